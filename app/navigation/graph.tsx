@@ -1,0 +1,202 @@
+import { Ionicons } from '@expo/vector-icons';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
+import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+
+import { placeholderScreen } from '@/containers/Placeholder';
+import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
+
+import type {
+  AuthStackParams,
+  DiscoverStackParams,
+  HomeStackParams,
+  IntroStackParams,
+  RadioStackParams,
+  RootRoute,
+  RootStackParams,
+  SearchStackParams,
+  TabParams,
+  YouStackParams,
+} from './routes';
+
+const RootStack = createStackNavigator<RootStackParams>();
+const Tabs = createBottomTabNavigator<TabParams>();
+const HomeStack = createStackNavigator<HomeStackParams>();
+const DiscoverStack = createStackNavigator<DiscoverStackParams>();
+const SearchStack = createStackNavigator<SearchStackParams>();
+const RadioStack = createStackNavigator<RadioStackParams>();
+const YouStack = createStackNavigator<YouStackParams>();
+const AuthStack = createStackNavigator<AuthStackParams>();
+const IntroStack = createStackNavigator<IntroStackParams>();
+
+const innerStackDefaults: StackNavigationOptions = navStyle.TabsHeaderStyle;
+const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
+
+const HomeScreen = placeholderScreen('Home');
+const DiscoverScreen = placeholderScreen('Discover');
+const SearchScreen = placeholderScreen('Search');
+const RadioScreen = placeholderScreen('Nivora');
+const YouScreen = placeholderScreen('You');
+const ProfileScreen = placeholderScreen('Profile');
+const ChangeProfileScreen = placeholderScreen('ChangeProfile');
+const LibraryScreen = placeholderScreen('Library');
+const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
+const MusicsScreen = placeholderScreen('Musics');
+const AlbumsScreen = placeholderScreen('Albums');
+const PodcastsScreen = placeholderScreen('Podcasts');
+const VideosScreen = placeholderScreen('Videos');
+const VideoPlayerScreen = placeholderScreen('VideoPlayer');
+const MusicPlayerScreen = placeholderScreen('MusicPlayer');
+const CommentsScreen = placeholderScreen('CommentsContainer');
+const SettingsScreen = placeholderScreen('Settings');
+const ArtistScreen = placeholderScreen('ArtistContainer');
+const IntroScreen = placeholderScreen('Intro');
+const LoginScreen = placeholderScreen('Login');
+const ResetScreen = placeholderScreen('Reset');
+const SignUpScreen = placeholderScreen('SignUp');
+
+function HomeTab() {
+  return (
+    <HomeStack.Navigator screenOptions={innerStackDefaults}>
+      <HomeStack.Screen name="Home" component={HomeScreen} />
+    </HomeStack.Navigator>
+  );
+}
+
+function DiscoverTab() {
+  return (
+    <DiscoverStack.Navigator screenOptions={innerStackDefaults}>
+      <DiscoverStack.Screen name="Discover" component={DiscoverScreen} />
+    </DiscoverStack.Navigator>
+  );
+}
+
+function SearchTab() {
+  return (
+    <SearchStack.Navigator screenOptions={innerStackDefaults}>
+      <SearchStack.Screen name="Search" component={SearchScreen} />
+    </SearchStack.Navigator>
+  );
+}
+
+function RadioTab() {
+  return (
+    <RadioStack.Navigator screenOptions={innerStackDefaults}>
+      <RadioStack.Screen name="Nivora" component={RadioScreen} />
+    </RadioStack.Navigator>
+  );
+}
+
+const centredTitle: StackNavigationOptions = { headerTitleAlign: 'center', headerBackTitle: ' ' };
+
+function YouTab() {
+  return (
+    <YouStack.Navigator screenOptions={innerStackDefaults}>
+      <YouStack.Screen name="You" component={YouScreen} />
+      <YouStack.Screen name="Profile" component={ProfileScreen} options={centredTitle} />
+      <YouStack.Screen
+        name="ChangeProfile"
+        component={ChangeProfileScreen}
+        options={{ ...centredTitle, title: 'Select Profile', headerTitleStyle: { fontSize: 16 } }}
+      />
+      <YouStack.Screen
+        name="Library"
+        component={LibraryScreen}
+        options={{ ...centredTitle, headerTitleStyle: { fontSize: 16 } }}
+      />
+      <YouStack.Screen name="PlaylistDetail" component={PlaylistDetailScreen} options={{ headerShown: false }} />
+    </YouStack.Navigator>
+  );
+}
+
+const authHeader: StackNavigationOptions = {
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontFamily: Fonts.Regular, fontSize: 18, color: 'white' },
+  headerStyle: { backgroundColor: COLORS.bgBlack, shadowOpacity: 0, elevation: 0, borderBottomWidth: 0 },
+  headerTintColor: 'white',
+};
+
+function AuthNavigator() {
+  return (
+    <AuthStack.Navigator screenOptions={{ ...innerStackDefaults, ...authHeader }}>
+      <AuthStack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
+      <AuthStack.Screen name="Reset" component={ResetScreen} options={{ title: 'Reset Password' }} />
+      <AuthStack.Screen name="SignUp" component={SignUpScreen} options={{ title: 'SignUp' }} />
+    </AuthStack.Navigator>
+  );
+}
+
+function IntroNavigator() {
+  return (
+    <IntroStack.Navigator screenOptions={innerStackDefaults}>
+      <IntroStack.Screen name="IntroScreen" component={IntroScreen} options={{ headerShown: false }} />
+    </IntroStack.Navigator>
+  );
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+const tabIcon =
+  (name: IconName) =>
+  ({ color, size }: { color: string; size: number }) => <Ionicons name={name} color={color} size={size} />;
+
+type RootNavigation = StackNavigationProp<RootStackParams>;
+
+/** The slot above the tab bar where the mini player is drawn once it exists; it gets the root stack's navigation. */
+function MiniPlayerSlot(_props: { navigation: RootNavigation; theme: AppTheme }) {
+  return <View testID="mini-player-slot" />;
+}
+
+function TabBar({ rootNavigation, ...props }: BottomTabBarProps & { rootNavigation: RootNavigation }) {
+  return (
+    <View>
+      <MiniPlayerSlot navigation={rootNavigation} theme={MyTheme} />
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+function TabScreen({ navigation }: { navigation: RootNavigation }) {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      tabBar={(props) => <TabBar {...props} rootNavigation={navigation} />}
+      screenOptions={{ headerShown: false, tabBarStyle: { borderTopColor: 'transparent' } }}
+    >
+      <Tabs.Screen name="Home" component={HomeTab} options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }} />
+      <Tabs.Screen
+        name="Discover"
+        component={DiscoverTab}
+        options={{ title: 'Discover', tabBarIcon: tabIcon('bar-chart-outline') }}
+      />
+      <Tabs.Screen name="Search" component={SearchTab} options={{ title: 'Search', tabBarIcon: tabIcon('search-outline') }} />
+      <Tabs.Screen name="Radio" component={RadioTab} options={{ title: 'Nivora', tabBarIcon: tabIcon('radio-outline') }} />
+      <Tabs.Screen name="You" component={YouTab} options={{ title: 'You', tabBarIcon: tabIcon('person-outline') }} />
+    </Tabs.Navigator>
+  );
+}
+
+/** The root stack: the tabs, the full-screen pages, and the Intro and Auth flows. */
+export function RootNavigator({ initialRoute }: { initialRoute: RootRoute }) {
+  return (
+    <RootStack.Navigator initialRouteName={initialRoute}>
+      <RootStack.Screen name="Nivora" component={TabScreen} options={{ headerShown: false }} />
+      <RootStack.Screen name="Musics" component={MusicsScreen} />
+      <RootStack.Screen name="Albums" component={AlbumsScreen} />
+      <RootStack.Screen name="Podcasts" component={PodcastsScreen} />
+      <RootStack.Screen name="Videos" component={VideosScreen} />
+      <RootStack.Screen name="VideoPlayer" component={VideoPlayerScreen} />
+      <RootStack.Screen name="MusicPlayer" component={MusicPlayerScreen} options={{ ...vertical, headerShown: false }} />
+      <RootStack.Screen name="CommentsContainer" component={CommentsScreen} options={{ ...vertical, headerShown: true }} />
+      <RootStack.Screen name="Settings" component={SettingsScreen} options={vertical} />
+      <RootStack.Screen name="ArtistContainer" component={ArtistScreen} options={{ headerShown: false }} />
+      <RootStack.Screen name="Intro" component={IntroNavigator} options={{ headerShown: false }} />
+      <RootStack.Screen name="Auth" component={AuthNavigator} options={{ headerShown: false }} />
+    </RootStack.Navigator>
+  );
+}

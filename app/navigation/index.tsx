@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { device } from '@/platform/device';
+import { store } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { buildStyles, themeFor } from '@/theme';
+
+import { RootNavigator } from './graph';
+import { initialRouteName, REBUILD_ALERT, shouldRebuild, type WatchedValues } from './rules';
+
+function watchedValues(): WatchedValues {
+  const state = store.getState();
+  return { OPT_ThemeLight: state.OPT_ThemeLight, USR_loggedIn: state.USR_loggedIn };
+}
+
+function buildThemeStyles(): void {
+  buildStyles(themeFor(store.getState().OPT_ThemeLight !== false)._All);
+}
+
+/**
+ * Draws the navigation graph in the stored theme. When the theme or the login flag changes, the whole
+ * graph is dropped, the style variables are rebuilt, and a fresh graph starts at the initial route.
+ */
+export function NavigationRoot() {
+  const themeLight = useAppSelector((state) => state.OPT_ThemeLight);
+  const loggedIn = useAppSelector((state) => state.USR_loggedIn);
+  // The variables are built before the first draw, from the restored theme.
+  const [render, setRender] = useState(() => {
+    buildThemeStyles();
+    return true;
+  });
+  const seen = useRef<WatchedValues>(watchedValues());
+
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        const next = watchedValues();
+        const previous = seen.current;
+        seen.current = next;
+        if (!shouldRebuild(previous, next)) return;
+        setRender(false);
+        showAlert(REBUILD_ALERT.title, REBUILD_ALERT.message, [{ text: REBUILD_ALERT.button }], { cancelable: false });
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    if (render) return;
+    // Once the empty frame is on screen: rebuild the variables, then draw the new graph.
+    const frame = requestAnimationFrame(() => {
+      buildThemeStyles();
+      setRender(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [render]);
+
+  const theme = themeFor(themeLight !== false);
+  return (
+    <>
+      <StatusBar barStyle={theme.extra.statusbarColor} backgroundColor={theme.extra.MiniPlayerbg} />
+      {render ? (
+        <NavigationContainer theme={theme}>
+          <RootNavigator initialRoute={initialRouteName(device.platformName, loggedIn)} />
+        </NavigationContainer>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Parameters a screen may receive; each screen reads only the ones it is given. */
+export type ItemParams = {
+  item?: unknown;
+  extra?: unknown;
+  type?: string;
+  loadState?: boolean;
+} | undefined;
+
+export type HomeStackParams = { Home: ItemParams };
+export type DiscoverStackParams = { Discover: ItemParams };
+export type SearchStackParams = { Search: ItemParams };
+export type RadioStackParams = { Nivora: ItemParams };
+export type YouStackParams = {
+  You: ItemParams;
+  Profile: ItemParams;
+  ChangeProfile: ItemParams;
+  Library: ItemParams;
+  PlaylistDetail: ItemParams;
+};
+export type AuthStackParams = { Login: ItemParams; Reset: ItemParams; SignUp: ItemParams };
+export type IntroStackParams = { IntroScreen: undefined };
+
+export type TabParams = {
+  Home: NavigatorScreenParams<HomeStackParams> | undefined;
+  Discover: NavigatorScreenParams<DiscoverStackParams> | undefined;
+  Search: NavigatorScreenParams<SearchStackParams> | undefined;
+  Radio: NavigatorScreenParams<RadioStackParams> | undefined;
+  You: NavigatorScreenParams<YouStackParams> | undefined;
+};
+
+export type RootStackParams = {
+  Nivora: NavigatorScreenParams<TabParams> | undefined;
+  Musics: ItemParams;
+  Albums: ItemParams;
+  Podcasts: ItemParams;
+  Videos: ItemParams;
+  VideoPlayer: ItemParams;
+  MusicPlayer: ItemParams;
+  CommentsContainer: ItemParams;
+  Settings: ItemParams;
+  ArtistContainer: ItemParams;
+  Intro: NavigatorScreenParams<IntroStackParams> | undefined;
+  Auth: NavigatorScreenParams<AuthStackParams> | undefined;
+};
+
+export type RootRoute = keyof RootStackParams;

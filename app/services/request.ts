@@ -1,0 +1,102 @@
+import { store } from '@/store';
+
+import type { PageName } from './clientTag';
+import { createAnalyze } from './clientTag';
+import { log } from './logger';
+
+/** The content server's base address, read at the moment a request is built. */
+export function getLink(): string {
+  return store.getState().gateway;
+}
+
+/**
+ * One piece of a request path: a literal of the app's own ("user/PlayList"), one segment taken from user
+ * input or server data ({ segment: "a/b c" } → "a%2Fb%20c"), or a server path such as a slug whose
+ * slashes separate segments ({ path: "album/x y" } → "album/x%20y").
+ */
+export type PathPart = string | { segment: string | number } | { path: string };
+
+/** Stands in a parameter list where the session token goes. */
+export const SESSION_TOKEN = Symbol('session token');
+
+export type QueryValue = string | number | boolean;
+export type QueryParam = readonly [key: string, value: QueryValue] | typeof SESSION_TOKEN;
+
+export type RequestOptions = {
+  method: 'GET' | 'POST';
+  path: PathPart[];
+  /** In the order the server expects them. */
+  params?: QueryParam[];
+  /** Catalogue pages carry the client tag of this page name, as the last parameter. */
+  tag?: PageName;
+};
+
+export type RequestFailure = { kind: 'network' | 'status' | 'parse'; message: string; status?: number };
+
+/** A request that did not give a usable answer; nothing in the store has changed. */
+export class RequestError extends Error {
+  readonly failure: RequestFailure;
+  constructor(failure: RequestFailure) {
+    super(failure.message);
+    this.name = 'RequestError';
+    this.failure = failure;
+  }
+}
+
+function encodePathPart(part: PathPart): string {
+  if (typeof part === 'string') return part;
+  if ('segment' in part) return encodeURIComponent(String(part.segment));
+  return part.path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** The full address of a request: gateway, path, then the parameters in order, every value encoded. */
+export function buildUrl(options: Pick<RequestOptions, 'path' | 'params' | 'tag'>, gateway = getLink()): string {
+  const path = options.path.map(encodePathPart).join('');
+  const pairs: string[] = [];
+  for (const param of options.params ?? []) {
+    const [key, value] = param === SESSION_TOKEN ? ['token', store.getState().USR_token] : param;
+    pairs.push(`${key}=${encodeURIComponent(String(value))}`);
+  }
+  if (options.tag) pairs.push(`SA=${encodeURIComponent(createAnalyze(options.tag))}`);
+  return gateway + path + (pairs.length ? `?${pairs.join('&')}` : '');
+}
+
+/** Sends a request and parses its JSON answer; every failure is thrown as a RequestError. */
+export async function request(options: RequestOptions): Promise<unknown> {
+  const url = buildUrl(options);
+  let response: Response;
+  try {
+    // Parameters travel in the query; POST bodies stay empty.
+    response = await fetch(url, { method: options.method });
+  } catch (error) {
+    log.warn(`${options.method} ${url} failed`, error);
+    throw new RequestError({ kind: 'network', message: error instanceof Error ? error.message : String(error) });
+  }
+  if (!response.ok) {
+    log.warn(`${options.method} ${url} answered ${response.status}`);
+    throw new RequestError({ kind: 'status', status: response.status, message: `HTTP ${response.status}` });
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    log.warn(`${options.method} ${url} broke off`, error);
+    throw new RequestError({ kind: 'network', message: error instanceof Error ? error.message : String(error) });
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    log.warn(`${options.method} ${url} answered something that is not JSON`);
+    throw new RequestError({ kind: 'parse', status: response.status, message: 'The answer is not JSON' });
+  }
+}
+
+/** A catalogue page: GET with the client tag of the page. */
+export function getCatalogue(path: PathPart[], tag: PageName, params: QueryParam[] = []): Promise<unknown> {
+  return request({ method: 'GET', path, params, tag });
+}
+
+/** A personal or account request: POST with an empty body; `SESSION_TOKEN` in `params` places the token. */
+export function post(path: PathPart[], params: QueryParam[] = []): Promise<unknown> {
+  return request({ method: 'POST', path, params });
+}

@@ -1,0 +1,20 @@
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+import { I18nManager } from 'react-native';
+
+import { appConfig } from '@/config';
+import { playback } from '@/platform/playback';
+import { push } from '@/platform/push';
+import { PlaybackService } from '@/services/playbackHandler';
+
+/** The start-up steps, in order; a push service that fails leaves the rest working. */
+export function startApp(root: ComponentType): void {
+  // The layout never mirrors, whatever the device language.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+  registerRootComponent(root);
+  playback.registerPlaybackService(() => PlaybackService);
+  push.start();
+  void push.registerForRemoteNotifications();
+  void push.setCustomUserId(appConfig.pushUserId);
+}

@@ -1,0 +1,5 @@
+// The build settings come from app.config.ts through expo-constants; Jest has no bundler to put them there.
+jest.mock('expo-constants', () => {
+  const config = jest.requireActual('../../app.config').default;
+  return { __esModule: true, default: { expoConfig: config } };
+});

@@ -1,0 +1,36 @@
+/** Interface texts by key. There is one locale; every device language reads the English texts. */
+const table = {
+  'en-US': {
+    hot_release: 'Hot Releases',
+    new_release: 'New Releases',
+    mp3s: 'Mp3s',
+    new_albums: 'New Albums',
+    new_videos: 'New Music Videos',
+    new_podcasts: 'New Podcasts',
+    artists: 'Top Artists',
+    see_all: 'SEE ALL',
+    featured_stations: 'Featured Stations',
+    popular_playlists: 'Popular Playlists',
+    ongoingstitle: 'Syncs',
+  },
+} as const;
+
+export type TextKey = keyof (typeof table)['en-US'];
+export type TextTable = Record<TextKey, string>;
+
+type Locale = keyof typeof table;
+
+/** The table for a device language: the exact locale if the table has it, else "en-US". */
+export function stringsFor(language: string): TextTable {
+  return (table as Record<string, TextTable>)[language] ?? table['en-US' satisfies Locale];
+}
+
+function deviceLanguage(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    return 'en-US';
+  }
+}
+
+export const strings: TextTable = stringsFor(deviceLanguage());

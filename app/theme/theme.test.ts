@@ -1,0 +1,91 @@
+import { ac_updateSetting, store } from '@/store';
+
+import {
+  boxWidth,
+  buildStyles,
+  createStyles,
+  fontFamily,
+  LightTheme,
+  MyTheme,
+  STYLES,
+  styleValue,
+  Theme_Dark,
+} from './index';
+import { stringsFor, strings } from './strings';
+
+describe('theme follows the store', () => {
+  afterEach(() => {
+    store.dispatch(ac_updateSetting({ OPT_ThemeLight: true }));
+  });
+
+  it.each([
+    [true, LightTheme, '#000000', 'dark-content'],
+    [false, Theme_Dark, '#ffffff', 'light-content'],
+  ])('OPT_ThemeLight=%s gives its theme record', (light, theme, title, statusbar) => {
+    store.dispatch(ac_updateSetting({ OPT_ThemeLight: light }));
+    const current = MyTheme;
+    expect(current).toBe(theme);
+    expect(current.extra.titleColor).toBe(title);
+    expect(current.extra.statusbarColor).toBe(statusbar);
+  });
+
+  it('is the light theme under the store defaults', () => {
+    expect(MyTheme).toBe(LightTheme);
+  });
+});
+
+describe('style variables', () => {
+  it.each([
+    [LightTheme, '#D8D8D8', 'rgb(242, 242, 242)'],
+    [Theme_Dark, '#222222', '#1c1c1c'],
+  ])('resolve from the built set (%#)', (theme, secondary, background) => {
+    buildStyles(theme._All);
+    expect(styleValue('$secondaryBackground')).toBe(secondary);
+    expect(styleValue('$background')).toBe(background);
+    expect(STYLES.ongoing_container.backgroundColor).toBe(secondary);
+  });
+
+  it('rebuilds a sheet in place, so held references see the new values', () => {
+    buildStyles(LightTheme._All);
+    const sheet = createStyles({ title: { color: '$titleColor', fontSize: 12 } });
+    const held = sheet.title;
+    expect(held.color).toBe('#000000');
+    buildStyles(Theme_Dark._All);
+    expect(held.color).toBe('#ffffff');
+    expect(held.fontSize).toBe(12);
+  });
+
+  it('keeps the dark theme stock colours it does not override', () => {
+    expect(Theme_Dark.dark).toBe(true);
+    expect(Theme_Dark.colors.primary).toBe('#B71C1C');
+    expect(Theme_Dark.colors.card).toBe('rgb(18, 18, 18)');
+    expect(LightTheme.dark).toBe(false);
+    expect(LightTheme.extra.secondaryBackground).toBe('#1c1c1c');
+  });
+});
+
+describe('sizes and fonts', () => {
+  it('gives 180-wide cards and 160-square box images on a 414-wide window', () => {
+    expect(boxWidth).toBe(180);
+    expect(STYLES.boxImage).toMatchObject({ width: 160, height: 160 });
+    expect(STYLES.artistBoxImage).toMatchObject({ width: 160, height: 160, borderRadius: 80 });
+  });
+
+  it('names no family for a key missing from the font table', () => {
+    expect(fontFamily('GMedium')).toBe('Gotham-Medium');
+    expect(fontFamily('Medium')).toBeUndefined();
+  });
+});
+
+describe('interface texts', () => {
+  it.each(['en-US', 'de-DE', 'fa-IR', ''])('are English for device language "%s"', (language) => {
+    const table = stringsFor(language);
+    expect(table.artists).toBe('Top Artists');
+    expect(table.see_all).toBe('SEE ALL');
+    expect(table.new_videos).toBe('New Music Videos');
+  });
+
+  it('is the English table in the running app', () => {
+    expect(strings.ongoingstitle).toBe('Syncs');
+  });
+});

@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+
+import { alertDialog, closeAlert, dispatch, openApp, storeState } from './support/app';
+
+const LIGHT_BACKGROUND = 'rgb(242, 242, 242)';
+const DARK_BACKGROUND = 'rgb(28, 28, 28)';
+
+test('a first start shows the intro in the light theme', async ({ page }) => {
+  await openApp(page);
+  const intro = page.getByTestId('placeholder-Intro');
+  await expect(intro).toBeVisible();
+  await expect(intro).toHaveCSS('background-color', LIGHT_BACKGROUND);
+  await expect(alertDialog(page)).toHaveCount(0);
+});
+
+test('changing the theme rebuilds the app and shows the restart alert', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('placeholder-Intro')).toBeVisible();
+
+  await dispatch(page, { type: 'UPDATE_SETTING', value: { OPT_ThemeLight: false } });
+  const dialog = alertDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Attention');
+  await expect(dialog).toContainText('Please restart Nivora to have better experience.');
+  await expect(dialog.getByRole('button')).toHaveText(['OK']);
+
+  // A click beside the dialog does not dismiss it.
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+  await closeAlert(page);
+
+  await expect(page.getByTestId('placeholder-Intro')).toHaveCSS('background-color', DARK_BACKGROUND);
+});
+
+test('logging in lands on the Home tab, and other changes do not rebuild', async ({ page }) => {
+  await openApp(page);
+  await dispatch(page, { type: 'LOGIN', value: { USR_loggedIn: true, USR_token: 'e2e-token', USR_name: 'Ana' } });
+  await closeAlert(page);
+  await expect(page.getByTestId('placeholder-Home')).toBeVisible();
+  for (const tab of ['Home', 'Discover', 'Search', 'Nivora', 'You']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+
+  await page.getByRole('tab', { name: 'You' }).click();
+  await expect(page.getByTestId('placeholder-You')).toBeVisible();
+  await dispatch(page, { type: 'UPDATE_SETTING', value: { playRepState: 2, OPT_autoPlay: true } });
+  await dispatch(page, { type: 'UPDATE_LATESTTRACK', value: { latestPlayerQueue: [] } });
+  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('placeholder-You')).toBeVisible();
+});
+
+test('settings and the session survive a reload, the token outside the stored state', async ({ page }) => {
+  await openApp(page);
+  await dispatch(page, { type: 'UPDATE_SETTING', value: { OPT_ThemeLight: false, OPT_streamHigh: true } });
+  await closeAlert(page);
+  await dispatch(page, { type: 'LOGIN', value: { USR_loggedIn: true, USR_token: 'e2e-token' } });
+  await closeAlert(page);
+  await expect(page.getByTestId('placeholder-Home')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('placeholder-Home')).toHaveCSS('background-color', DARK_BACKGROUND);
+  await expect(alertDialog(page)).toHaveCount(0);
+  const state = await storeState(page);
+  expect(state).toMatchObject({ OPT_ThemeLight: false, OPT_streamHigh: true, USR_loggedIn: true, USR_token: 'e2e-token' });
+  const stored = await page.evaluate(() => localStorage.getItem('zm011zb'));
+  expect(stored).not.toBeNull();
+  expect(stored).not.toContain('e2e-token');
+  expect(JSON.parse(stored ?? '{}')).toMatchObject({ OPT_ThemeLight: false, OPT_streamHigh: true });
+});

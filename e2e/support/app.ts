@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through playwright.config.ts');
+  return url;
+}
+
+/** Opens the app on a clean origin (no stored state) unless `keepStorage` is set. */
+export async function openApp(page: Page, { keepStorage = false } = {}): Promise<void> {
+  await page.goto(baseUrl());
+  if (!keepStorage) {
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+  }
+  await page.waitForFunction(() => '__nivora' in window);
+}
+
+type Action = { type: string; value: Record<string, unknown> };
+type StoreHook = { dispatch(action: Action): void; getState(): Record<string, unknown> };
+
+/** Dispatches through the test build's store hook. */
+export async function dispatch(page: Page, action: Action): Promise<void> {
+  await page.evaluate((a) => (window as unknown as { __nivora: StoreHook }).__nivora.dispatch(a), action);
+}
+
+export async function storeState(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => (window as unknown as { __nivora: StoreHook }).__nivora.getState());
+}
+
+/** The app's own dialog (alerts are drawn in the page on the web). */
+export function alertDialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
+  await alertDialog(page).getByRole('button', { name: button }).click();
+  await expect(alertDialog(page)).toHaveCount(0);
+}

@@ -1,0 +1,71 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { freePort } from './ports';
+import { serveStatic } from './staticServer';
+
+const root = resolve(__dirname, '../..');
+
+async function waitFor(url: string, child: ChildProcess, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The reference server exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+/**
+ * Starts a fresh reference server and serves a web export built against it, on free ports.
+ * The addresses are baked into the export, so the export is made after the ports are chosen.
+ */
+export default async function globalSetup() {
+  const serverPort = await freePort();
+  const webPort = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'nivora-e2e-'));
+  const origin = `http://127.0.0.1:${serverPort}`;
+
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', String(serverPort), '--host', '127.0.0.1', '--data', dataDir, '--fresh'],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  await waitFor(`${origin}/api`, server);
+
+  const outDir = join(root, 'dist-e2e');
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_DISCOVERY_URL: `${origin}/api`,
+      EXPO_PUBLIC_GATEWAY: `${origin}/A/`,
+      EXPO_PUBLIC_WEBSITE: `127.0.0.1:${webPort}`,
+      EXPO_PUBLIC_DEV_HOOKS: '1',
+    },
+  });
+  if (exported.status !== 0) {
+    server.kill();
+    throw new Error('The web export failed');
+  }
+  const web = await serveStatic(outDir, webPort);
+
+  process.env.E2E_BASE_URL = `http://127.0.0.1:${webPort}`;
+  process.env.E2E_SERVER_URL = origin;
+
+  return async () => {
+    web.close();
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,13 @@
+/** Unit and component tests of the app; the server and the browser tests have runners of their own. */
+module.exports = {
+  preset: 'jest-expo/ios',
+  roots: ['<rootDir>/app'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/test/jest.setup.ts', '<rootDir>/app/platform/jest.setup.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/app/$1',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|redux-persist|react-content-loader|react-native-svg))',
+  ],
+};
