@@ -10,7 +10,11 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'app.nivora.client', supportsTablet: false },
-  android: { package: 'app.nivora.client' },
+  android: {
+    package: 'app.nivora.client',
+    // The Home screen asks to leave battery optimisation, so playback is not cut off in the background.
+    permissions: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-font', 'expo-secure-store', 'expo-video', 'expo-notifications'],
   extra: {

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
 
@@ -9,7 +9,11 @@ import { useAppSelector } from '@/store/hooks';
 import { buildStyles, themeFor } from '@/theme';
 
 import { RootNavigator } from './graph';
+import type { RootStackParams } from './routes';
 import { initialRouteName, REBUILD_ALERT, shouldRebuild, type WatchedValues } from './rules';
+
+/** The navigation of the graph drawn now; a rebuild attaches it to the new graph. */
+export const navigationRef = createNavigationContainerRef<RootStackParams>();
 
 function watchedValues(): WatchedValues {
   const state = store.getState();
@@ -62,7 +66,7 @@ export function NavigationRoot() {
     <>
       <StatusBar barStyle={theme.extra.statusbarColor} backgroundColor={theme.extra.MiniPlayerbg} />
       {render ? (
-        <NavigationContainer theme={theme}>
+        <NavigationContainer ref={navigationRef} theme={theme}>
           <RootNavigator initialRoute={initialRouteName(device.platformName, loggedIn)} />
         </NavigationContainer>
       ) : null}

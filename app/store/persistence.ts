@@ -9,6 +9,29 @@ export const STATE_KEY = 'zm011zb';
 /** Where the session token lives instead, in the platform's credential storage. */
 export const TOKEN_KEY = 'USR_token';
 
+// A read that never settles must not hold the app at a blank screen.
+const READ_TIME_LIMIT_MS = 10_000;
+
+function withinTimeLimit<T>(read: Promise<T>, what: string): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      log.warn(`${what} took too long; going on without it`);
+      resolve(null);
+    }, READ_TIME_LIMIT_MS);
+    read.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        log.warn(`${what} could not be read`, error);
+        resolve(null);
+      },
+    );
+  });
+}
+
 // Fields that may be absent or hold a record; every other field must keep its default's type.
 const RECORD_FIELDS = new Set<string>(['latestPlayerItem', 'latestPlayerQueue']);
 
@@ -41,12 +64,7 @@ export function sanitizeStoredState(stored: unknown): Partial<AppState> | undefi
  */
 export const splitTokenStorage = {
   async getItem(key: string): Promise<Partial<AppState> | undefined> {
-    let text: string | null = null;
-    try {
-      text = await storage.getItem(key);
-    } catch (error) {
-      log.warn('Stored state could not be read; starting from the defaults', error);
-    }
+    const text = await withinTimeLimit(storage.getItem(key), 'Stored state');
     let stored: Partial<AppState> | undefined;
     if (text !== null) {
       try {
@@ -56,12 +74,7 @@ export const splitTokenStorage = {
       }
       if (stored === undefined) log.warn('Stored state has the wrong shape; starting from the defaults');
     }
-    let token: string | null = null;
-    try {
-      token = await credentials.get(TOKEN_KEY);
-    } catch (error) {
-      log.warn('Session token could not be read', error);
-    }
+    const token = await withinTimeLimit(credentials.get(TOKEN_KEY), 'Session token');
     if (!token) return stored;
     return { ...(stored ?? {}), USR_token: token };
   },

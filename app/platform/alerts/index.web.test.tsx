@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AlertHost, showAlert } from './index.web';
+import { clearAlerts, frontAlert } from './queue';
+
+function dialog(title: string) {
+  return screen.queryByRole('alertdialog', { name: title });
+}
+
+function show(...args: Parameters<typeof showAlert>) {
+  act(() => showAlert(...args));
+}
+
+afterEach(() => {
+  act(() => clearAlerts());
+});
+
+describe('web alert dialog', () => {
+  it('shows one dialog at a time, the next one after the first closes', () => {
+    render(<AlertHost />);
+    show('First', 'one');
+    show('Second', 'two');
+
+    expect(dialog('First')).toBeOnTheScreen();
+    expect(dialog('Second')).toBeNull();
+    expect(screen.queryByText('two')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(dialog('First')).toBeNull();
+    expect(dialog('Second')).toBeOnTheScreen();
+    expect(screen.getByText('two')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('closes on a button press before running that button alone', () => {
+    const onKeep = jest.fn();
+    let openWhenPressed: string | null = 'not pressed';
+    const onDelete = jest.fn(() => {
+      openWhenPressed = frontAlert()?.title ?? null;
+      // A handler may raise the next alert; it must show, not be swallowed by the closing one.
+      showAlert('Deleted');
+    });
+    render(<AlertHost />);
+    show('Delete playlist?', 'This cannot be undone.', [
+      { text: 'Keep', style: 'cancel', onPress: onKeep },
+      { text: 'Delete', style: 'destructive', onPress: onDelete },
+    ]);
+
+    const shown = screen.getByRole('alertdialog', { name: 'Delete playlist?' });
+    expect(shown.props['aria-modal']).toBe(true);
+    expect(screen.getByText('This cannot be undone.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onKeep).not.toHaveBeenCalled();
+    expect(openWhenPressed).toBeNull();
+    expect(dialog('Delete playlist?')).toBeNull();
+    expect(dialog('Deleted')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { options: undefined, closes: false },
+    { options: { cancelable: false }, closes: false },
+    { options: { cancelable: true }, closes: true },
+  ])('backdrop press with options $options closes it: $closes', ({ options, closes }) => {
+    const onPress = jest.fn();
+    render(<AlertHost />);
+    show('Attention', 'Please restart Nivora to have better experience.', [{ text: 'OK', onPress }], options);
+
+    // The modal card hides its sibling backdrop from assistive technology, hence the option.
+    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+
+    if (closes) expect(dialog('Attention')).toBeNull();
+    else expect(dialog('Attention')).toBeOnTheScreen();
+    // Dismissing is not choosing a button.
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([{ buttons: undefined }, { buttons: [] }])('offers a single "OK" when given buttons $buttons', ({ buttons }) => {
+    render(<AlertHost />);
+    show('Saved', undefined, buttons);
+
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(dialog('Saved')).toBeNull();
+  });
+});

@@ -1,0 +1,116 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dismissAlert, enqueueAlert, frontAlert, subscribeAlerts, type QueuedAlert } from './queue';
+import type { AlertButton, AlertService, ShowAlert } from './types';
+
+export type { AlertButton, AlertOptions, AlertService, ShowAlert } from './types';
+
+// React Native's Alert does nothing in a browser, so the web draws its own dialog, one at a time.
+
+function Dialog({ alert }: { alert: QueuedAlert }) {
+  const firstButton = useRef<View>(null);
+  const { id, cancelable } = alert;
+
+  // Keyboard users land in the dialog instead of on whatever was behind it.
+  useEffect(() => {
+    firstButton.current?.focus?.();
+  }, [id]);
+
+  useEffect(() => {
+    if (!cancelable || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismissAlert(id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [id, cancelable]);
+
+  const press = (button: AlertButton) => {
+    // Closed first, so a handler that shows another alert queues it behind nothing.
+    dismissAlert(id);
+    button.onPress?.();
+  };
+
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        testID="alert-backdrop"
+        accessible={false}
+        focusable={false}
+        style={styles.backdrop}
+        onPress={() => {
+          if (cancelable) dismissAlert(id);
+        }}
+      />
+      {/* `accessible` only matters to native-style role queries; react-native-web drops it. */}
+      <View accessible role="alertdialog" aria-modal aria-label={alert.title} style={styles.card}>
+        <Text style={styles.title}>{alert.title}</Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}:${button.text}`}
+              ref={index === 0 ? firstButton : undefined}
+              role="button"
+              aria-label={button.text}
+              onPress={() => press(button)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonActive]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function AlertHost() {
+  const alert = useSyncExternalStore(subscribeAlerts, frontAlert, frontAlert);
+  return alert ? <Dialog key={alert.id} alert={alert} /> : null;
+}
+
+const showAlert: ShowAlert = enqueueAlert;
+
+export const alerts = { showAlert, AlertHost } satisfies AlertService;
+export { AlertHost, showAlert };
+
+// Neutral colours of their own: the dialog must read the same over either theme, and before one is built.
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    width: '85%',
+    maxWidth: 400,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#111111', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#333333', marginBottom: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 6, marginLeft: 4 },
+  buttonActive: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8' },
+  cancelText: { fontWeight: '400' },
+  destructiveText: { color: '#d93025' },
+});

@@ -1,0 +1,9 @@
+import type { BatteryService } from './types';
+
+export type { BatteryService } from './types';
+
+// iOS has no per-app battery optimisation to opt out of.
+export const battery = {
+  isOptimizationEnabled: async () => false,
+  requestIgnoreOptimization: async () => {},
+} satisfies BatteryService;

@@ -1,0 +1,20 @@
+import { resetAlerts } from './alerts/memory';
+import { resetBattery } from './battery/memory';
+import { resetMemoryCredentials } from './credentials/memory';
+import { resetMemoryDevice } from './device/memory';
+import { resetLinks } from './links/memory';
+import { resetPlayback } from './playback/memory';
+import { resetPush } from './push/memory';
+import { resetMemoryStorage } from './storage/memory';
+
+/** Empties every platform double, for a test's beforeEach. */
+export function resetPlatformDoubles(): void {
+  resetMemoryStorage();
+  resetMemoryCredentials();
+  resetAlerts();
+  resetPush();
+  resetMemoryDevice();
+  resetBattery();
+  resetLinks();
+  resetPlayback();
+}

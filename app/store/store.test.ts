@@ -1,0 +1,148 @@
+import { credentials } from '@/platform/credentials';
+import { storage } from '@/platform/storage';
+import { resetPlatformDoubles } from '@/platform/testing';
+import { setLogSink } from '@/services/logger';
+
+import { ac_Login, ac_Logout, ac_updateLatestTrack, ac_updateSetting } from './actions';
+import { createAppStore, type AppPersistor } from './createStore';
+import { STATE_KEY, TOKEN_KEY } from './persistence';
+import { reducer } from './reducer';
+import { defaultState, type AppState } from './state';
+
+const track = {
+  id: '7',
+  title: 'Night Drive',
+  artist: 'Mira',
+  artwork: 'http://h/c.png',
+  url: 'http://h/a.mp3',
+  kind: 'single',
+  originalOBJ: { id: 7 },
+  isOffline: false,
+};
+
+describe('reducer', () => {
+  const loggedIn: AppState = { ...defaultState, USR_loggedIn: true, USR_name: 'Ana', USR_token: 't1', USR_profile: 'p.png' };
+
+  it('starts from the defaults: logged out, light theme, repeat 1, no track', () => {
+    const state = reducer(undefined, { type: '@@INIT' });
+    expect(state).toEqual(defaultState);
+    expect(state).toMatchObject({ USR_loggedIn: false, OPT_ThemeLight: true, playRepState: 1, USR_token: '' });
+    expect(state.latestPlayerItem).toBeUndefined();
+  });
+
+  it.each([
+    ['UPDATE_SETTING changes only its field', ac_updateSetting({ OPT_ThemeLight: false }), { OPT_ThemeLight: false }],
+    ['UPDATE_LATESTTRACK stores the track', ac_updateLatestTrack({ latestPlayerItem: track }), { latestPlayerItem: track }],
+    [
+      'LOGIN replaces the user fields it carries and keeps the rest',
+      ac_Login({ USR_loggedIn: true, USR_name: 'Bo', USR_token: 't2', USR_id: 9 }),
+      { USR_loggedIn: true, USR_name: 'Bo', USR_token: 't2', USR_id: 9 },
+    ],
+    ['LOGOUT clears only the flag and the token', ac_Logout(), { USR_loggedIn: false, USR_token: '' }],
+  ])('%s', (_what, action, changed) => {
+    const next = reducer(loggedIn, action);
+    expect(next).toEqual({ ...loggedIn, ...changed });
+    expect(loggedIn.USR_token).toBe('t1');
+  });
+
+  it('keeps the name, user name and picture on logout', () => {
+    expect(reducer(loggedIn, ac_Logout())).toMatchObject({ USR_name: 'Ana', USR_username: 'guest', USR_profile: 'p.png' });
+  });
+
+  it.each([{ type: 'SOMETHING_ELSE', value: { OPT_ThemeLight: false } }, { type: 'UPDATE_SETTING', value: null }])(
+    'leaves the state alone for %j',
+    (action) => {
+      expect(reducer(loggedIn, action)).toBe(loggedIn);
+    },
+  );
+});
+
+describe('persistence', () => {
+  const started: AppPersistor[] = [];
+
+  beforeEach(() => resetPlatformDoubles());
+  afterEach(() => {
+    for (const persistor of started.splice(0)) persistor.pause();
+    setLogSink(null);
+  });
+
+  async function restored() {
+    const { store, persistor } = createAppStore();
+    started.push(persistor);
+    await new Promise<void>((resolve) => {
+      const check = () => persistor.getState().bootstrapped && resolve();
+      persistor.subscribe(check);
+      check();
+    });
+    return { store, persistor };
+  }
+
+  async function storedRecord(): Promise<Record<string, unknown>> {
+    return JSON.parse((await storage.getItem(STATE_KEY)) ?? 'null');
+  }
+
+  it('writes the state under one key and the token in credential storage', async () => {
+    const { store, persistor } = await restored();
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'secret-token', USR_name: 'Ana' }));
+    store.dispatch(ac_updateSetting({ OPT_streamHigh: true }));
+    await persistor.flush();
+
+    const record = await storedRecord();
+    expect(record).toMatchObject({ USR_loggedIn: true, USR_name: 'Ana', OPT_streamHigh: true });
+    expect(record).not.toHaveProperty('USR_token');
+    expect(await credentials.get(TOKEN_KEY)).toBe('secret-token');
+
+    const again = await restored();
+    expect(again.store.getState()).toMatchObject({ USR_token: 'secret-token', USR_name: 'Ana', OPT_streamHigh: true });
+  });
+
+  it('clears the stored token on logout', async () => {
+    const { store, persistor } = await restored();
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'secret-token' }));
+    await persistor.flush();
+    store.dispatch(ac_Logout());
+    await persistor.flush();
+    expect(await credentials.get(TOKEN_KEY)).toBeNull();
+    expect((await restored()).store.getState()).toMatchObject({ USR_loggedIn: false, USR_token: '' });
+  });
+
+  it('moves a token found in an older stored record to credential storage at the next write', async () => {
+    await storage.setItem(STATE_KEY, JSON.stringify({ USR_loggedIn: true, USR_token: 'old-token', USR_name: 'Ana' }));
+    const { store, persistor } = await restored();
+    expect(store.getState()).toMatchObject({ USR_loggedIn: true, USR_token: 'old-token', USR_name: 'Ana' });
+
+    store.dispatch(ac_updateSetting({ OPT_autoPlay: true }));
+    await persistor.flush();
+    expect(await storedRecord()).not.toHaveProperty('USR_token');
+    expect(await credentials.get(TOKEN_KEY)).toBe('old-token');
+  });
+
+  it.each([
+    ['a record without a field', JSON.stringify({ OPT_ThemeLight: false, USR_name: 'Ana' }), { OPT_ThemeLight: false, USR_name: 'Ana' }],
+    ['a field of the wrong type', JSON.stringify({ OPT_ThemeLight: 'no', playRepState: 2 }), { OPT_ThemeLight: true, playRepState: 2 }],
+    ['corrupted text', '{"OPT_ThemeLight": fal', { OPT_ThemeLight: true }],
+    ['a text that is not a record', '[1,2,3]', { OPT_ThemeLight: true }],
+  ])('restores %s, falling back to the defaults', async (_what, text, expected) => {
+    await storage.setItem(STATE_KEY, text);
+    const { store } = await restored();
+    const state = store.getState();
+    expect(state).toMatchObject(expected);
+    expect(state.OPT_seenNotice).toBe(false);
+    expect(state.gateway).toBe(defaultState.gateway);
+  });
+
+  it('logs every action with the state before and after, the token masked', async () => {
+    const lines: { line: string; data: unknown }[] = [];
+    setLogSink((_level, line, data) => lines.push({ line, data }));
+    const { store } = await restored();
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'secret-token' }));
+
+    const entry = lines.find((l) => l.line === 'action LOGIN');
+    expect(entry?.data).toMatchObject({
+      action: { value: { USR_token: '***' } },
+      before: { USR_loggedIn: false },
+      after: { USR_loggedIn: true, USR_token: '***' },
+    });
+    expect(JSON.stringify(lines)).not.toContain('secret-token');
+  });
+});
