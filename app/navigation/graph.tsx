@@ -141,9 +141,11 @@ function IntroNavigator() {
 }
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-const tabIcon =
-  (name: IconName) =>
-  ({ color, size }: { color: string; size: number }) => <Ionicons name={name} color={color} size={size} />;
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <Ionicons name={name} color={color} size={size} />;
+  };
+}
 
 type RootNavigation = StackNavigationProp<RootStackParams>;
 

@@ -1,0 +1,79 @@
+import { memoryStorageSnapshot } from '@/platform/storage/memory';
+import { storage } from '@/platform/storage';
+import { resetPlatformDoubles } from '@/platform/testing';
+
+import { loadCachedThenFresh } from './cachedPage';
+
+type Page = { items: string[] };
+const readPage = (answer: unknown): Page | null =>
+  typeof answer === 'object' && answer !== null && Array.isArray((answer as Page).items) ? (answer as Page) : null;
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => resetPlatformDoubles());
+
+describe('cached page loading', () => {
+  it('shows the cached copy, then the answer, and stores the answer', async () => {
+    await storage.setItem('home', JSON.stringify({ items: ['cached'] }));
+    const answer = deferred<unknown>();
+    const shown: [Page, string][] = [];
+    const load = loadCachedThenFresh({ cacheKey: 'home', request: () => answer.promise, read: readPage, show: (v, o) => shown.push([v, o]) });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual([[{ items: ['cached'] }, 'cache']]);
+
+    answer.resolve({ items: ['fresh'] });
+    await load.done;
+    expect(shown[1]).toEqual([{ items: ['fresh'] }, 'server']);
+    expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['fresh'] });
+  });
+
+  it('does not apply a cached copy that arrives after the answer', async () => {
+    await storage.setItem('home', JSON.stringify({ items: ['cached'] }));
+    const cacheRead = deferred<string | null>();
+    jest.spyOn(storage, 'getItem').mockReturnValueOnce(cacheRead.promise);
+    const shown: string[][] = [];
+    const load = loadCachedThenFresh({
+      cacheKey: 'home',
+      request: async () => ({ items: ['fresh'] }),
+      read: readPage,
+      show: (v) => shown.push(v.items),
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    cacheRead.resolve(JSON.stringify({ items: ['cached'] }));
+    await load.done;
+    expect(shown).toEqual([['fresh']]);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['a wrong-shaped answer', async () => ({ items: 'nope' })],
+    ['an answer of another kind', async () => [1, 2, 3]],
+  ])('keeps the cached copy and the store on %s', async (_what, request) => {
+    await storage.setItem('home', JSON.stringify({ items: ['cached'] }));
+    const shown: string[][] = [];
+    await loadCachedThenFresh({ cacheKey: 'home', request, read: readPage, show: (v) => shown.push(v.items) }).done;
+    expect(shown).toEqual([['cached']]);
+    expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['cached'] });
+  });
+
+  it('survives a corrupted cache and shows nothing after cancel', async () => {
+    await storage.setItem('home', '{"items": [');
+    const answer = deferred<unknown>();
+    const shown: string[][] = [];
+    const load = loadCachedThenFresh({ cacheKey: 'home', request: () => answer.promise, read: readPage, show: (v) => shown.push(v.items) });
+    load.cancel();
+    answer.resolve({ items: ['fresh'] });
+    await load.done;
+    expect(shown).toEqual([]);
+    // The good answer is still kept for next time.
+    expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['fresh'] });
+  });
+});

@@ -1,0 +1,74 @@
+/**
+ * The catalogue as the server sends it. Answers are untrusted: these guards keep what fits and drop the
+ * rest, so a missing or wrong-typed field leaves a screen as it was instead of crashing it.
+ */
+
+export type ImageRecord = { OPT?: string; link?: string; full?: string; color?: string[] };
+export type ImageSize = 'OPT' | 'link' | 'full';
+
+export type CatalogueItem = {
+  id: number | string;
+  title: string;
+  slug: string;
+  type: string;
+  artistTitle?: string;
+  cover?: ImageRecord;
+  poster?: ImageRecord;
+  albumList?: CatalogueItem[];
+  [field: string]: unknown;
+};
+
+export type ArtistRecord = {
+  name: string;
+  nickname?: string;
+  slug: string;
+  photo?: ImageRecord;
+  [field: string]: unknown;
+};
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function isCatalogueItem(value: unknown): value is CatalogueItem {
+  if (!isRecord(value)) return false;
+  const { id, title, slug, type } = value;
+  return (
+    (typeof id === 'number' || typeof id === 'string') &&
+    typeof title === 'string' &&
+    typeof slug === 'string' &&
+    typeof type === 'string'
+  );
+}
+
+export function isArtistRecord(value: unknown): value is ArtistRecord {
+  return isRecord(value) && typeof value.name === 'string' && typeof value.slug === 'string';
+}
+
+/** The items of a list that are catalogue items; anything else in it is dropped. Not a list: null. */
+export function catalogueItems(value: unknown): CatalogueItem[] | null {
+  return Array.isArray(value) ? value.filter(isCatalogueItem) : null;
+}
+
+export function artistRecords(value: unknown): ArtistRecord[] | null {
+  return Array.isArray(value) ? value.filter(isArtistRecord) : null;
+}
+
+/** One address of an image record, or undefined when the record or that size is missing. */
+export function imageUrl(record: unknown, size: ImageSize): string | undefined {
+  if (!isRecord(record)) return undefined;
+  const url = record[size];
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/** The dominant colour of an image record (the first of its colours), if any. */
+export function dominantColor(record: unknown): string | undefined {
+  if (!isRecord(record) || !Array.isArray(record.color)) return undefined;
+  const first = record.color[0];
+  return typeof first === 'string' ? first : undefined;
+}
+
+/** Ids compare by value: 7 and "7" are the same item. */
+export function sameId(a: number | string, b: number | string): boolean {
+  return String(a) === String(b);
+}
