@@ -18,7 +18,7 @@ function start(command, args, env = {}) {
 }
 
 start(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', port, '--host', host]);
-start('npx', ['expo', 'start', '--web', '--port', process.env.NIVORA_WEB_PORT || '8081'], {
+start('npx', ['expo', 'start', '--web', '--clear', '--port', process.env.NIVORA_WEB_PORT || '8081'], {
   EXPO_PUBLIC_DISCOVERY_URL: process.env.EXPO_PUBLIC_DISCOVERY_URL || `${origin}/api`,
   EXPO_PUBLIC_GATEWAY: process.env.EXPO_PUBLIC_GATEWAY || `${origin}/A/`,
   EXPO_PUBLIC_WEBSITE: process.env.EXPO_PUBLIC_WEBSITE || `${host}:${process.env.NIVORA_WEB_PORT || '8081'}`,

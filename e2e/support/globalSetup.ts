@@ -40,8 +40,10 @@ export default async function globalSetup() {
   );
   await waitFor(`${origin}/api`, server);
 
-  const outDir = join(root, 'dist-e2e');
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // A build of its own, with a cache of its own: the addresses differ from run to run.
+  const buildDir = mkdtempSync(join(tmpdir(), 'nivora-e2e-web-'));
+  const outDir = join(buildDir, 'dist');
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
     env: {
@@ -52,10 +54,12 @@ export default async function globalSetup() {
       EXPO_PUBLIC_GATEWAY: `${origin}/A/`,
       EXPO_PUBLIC_WEBSITE: `127.0.0.1:${webPort}`,
       EXPO_PUBLIC_DEV_HOOKS: '1',
+      NIVORA_METRO_CACHE_DIR: join(buildDir, 'metro-cache'),
     },
   });
   if (exported.status !== 0) {
     server.kill();
+    rmSync(buildDir, { recursive: true, force: true });
     throw new Error('The web export failed');
   }
   const web = await serveStatic(outDir, webPort);
@@ -67,5 +71,6 @@ export default async function globalSetup() {
     web.close();
     server.kill();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(buildDir, { recursive: true, force: true });
   };
 }

@@ -1,0 +1,12 @@
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+
+// The build settings are baked into transformed files, and Metro's cache key does not see them:
+// a build with other settings gets a cache of its own (the browser tests set one per run).
+if (process.env.NIVORA_METRO_CACHE_DIR) {
+  config.cacheStores = [new FileStore({ root: process.env.NIVORA_METRO_CACHE_DIR })];
+}
+
+module.exports = config;

@@ -1,0 +1,281 @@
+// Everything that changes lives here: users, sessions, personal playlists,
+// syncs and comments. Every statement is prepared with bound parameters.
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE users (
+  id            INTEGER PRIMARY KEY,
+  username      TEXT NOT NULL UNIQUE,
+  email         TEXT NOT NULL UNIQUE,
+  phone         TEXT NOT NULL DEFAULT '',
+  first_name    TEXT NOT NULL DEFAULT '',
+  last_name     TEXT NOT NULL DEFAULT '',
+  photo         TEXT NOT NULL DEFAULT '',
+  password_hash BLOB NOT NULL,
+  password_salt BLOB NOT NULL,
+  created_at    INTEGER NOT NULL
+);
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+CREATE TABLE playlists (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title      TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX playlists_user ON playlists(user_id);
+CREATE TABLE playlist_tracks (
+  playlist_id INTEGER NOT NULL REFERENCES playlists(id) ON DELETE CASCADE,
+  track_id    INTEGER NOT NULL,
+  position    INTEGER NOT NULL,
+  PRIMARY KEY (playlist_id, track_id)
+);
+CREATE TABLE user_syncs (
+  user_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  track_id  INTEGER NOT NULL,
+  synced_at INTEGER NOT NULL,
+  seq       INTEGER NOT NULL,
+  PRIMARY KEY (user_id, track_id)
+);
+CREATE TABLE comments (
+  id         INTEGER PRIMARY KEY,
+  post_id    INTEGER NOT NULL,
+  track_id   INTEGER NOT NULL DEFAULT 0,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  text       TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX comments_post ON comments(post_id, created_at);
+`;
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  photo: string;
+  password_hash: Buffer;
+  password_salt: Buffer;
+}
+
+export interface NewUser {
+  username: string;
+  email: string;
+  phone: string;
+  firstName: string;
+  lastName: string;
+  photo: string;
+  passwordHash: Buffer;
+  passwordSalt: Buffer;
+}
+
+export interface UserChanges {
+  firstName?: string;
+  lastName?: string;
+  phone?: string;
+  photo?: string;
+  passwordHash?: Buffer;
+  passwordSalt?: Buffer;
+}
+
+export interface PlaylistRow {
+  id: number;
+  user_id: number;
+  title: string;
+}
+
+export interface CommentRow {
+  id: number;
+  post_id: number;
+  track_id: number;
+  text: string;
+  created_at: number;
+  username: string;
+  photo: string;
+}
+
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(dataDir: string, opts: { fresh?: boolean } = {}) {
+    mkdirSync(dataDir, { recursive: true });
+    const file = path.join(dataDir, 'nivora.sqlite');
+    if (opts.fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    const version = this.db.pragma('user_version', { simple: true });
+    if (version === 0) {
+      this.db.exec(SCHEMA);
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    } else if (version !== SCHEMA_VERSION) {
+      throw new Error(`${file} has schema version ${String(version)}; start with --fresh to recreate it`);
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  // --- users -----------------------------------------------------------------
+
+  /** Creates a user; names the field that is already taken instead when there is one. */
+  createUser(u: NewUser): { id: number } | { taken: 'username' | 'email' } {
+    if (this.db.prepare('SELECT 1 FROM users WHERE username = ?').get(u.username)) return { taken: 'username' };
+    if (this.db.prepare('SELECT 1 FROM users WHERE email = ?').get(u.email)) return { taken: 'email' };
+    const info = this.db
+      .prepare(
+        `INSERT INTO users (username, email, phone, first_name, last_name, photo, password_hash, password_salt, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(u.username, u.email, u.phone, u.firstName, u.lastName, u.photo, u.passwordHash, u.passwordSalt, Date.now());
+    return { id: Number(info.lastInsertRowid) };
+  }
+
+  /** By user name or e-mail address; both are stored lower-cased. */
+  findUserByLogin(login: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE username = ? OR email = ?').get(login, login) as UserRow | undefined;
+  }
+
+  findUserByEmail(email: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  }
+
+  getUser(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  updateUser(id: number, c: UserChanges): void {
+    const sets: string[] = [];
+    const values: (string | Buffer)[] = [];
+    const add = (column: string, value: string | Buffer | undefined) => {
+      if (value === undefined) return;
+      sets.push(`${column} = ?`);
+      values.push(value);
+    };
+    // Column names come from this fixed list, never from the request.
+    add('first_name', c.firstName);
+    add('last_name', c.lastName);
+    add('phone', c.phone);
+    add('photo', c.photo);
+    add('password_hash', c.passwordHash);
+    add('password_salt', c.passwordSalt);
+    if (!sets.length) return;
+    this.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+  }
+
+  // --- sessions --------------------------------------------------------------
+
+  createSession(userId: number, tokenHash: string): void {
+    this.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, userId, Date.now());
+  }
+
+  userForToken(tokenHash: string): UserRow | undefined {
+    return this.db
+      .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
+      .get(tokenHash) as UserRow | undefined;
+  }
+
+  // --- playlists -------------------------------------------------------------
+
+  createPlaylist(userId: number, title: string): number {
+    const info = this.db.prepare('INSERT INTO playlists (user_id, title, created_at) VALUES (?, ?, ?)').run(userId, title, Date.now());
+    return Number(info.lastInsertRowid);
+  }
+
+  playlistsOf(userId: number): PlaylistRow[] {
+    return this.db.prepare('SELECT id, user_id, title FROM playlists WHERE user_id = ? ORDER BY id').all(userId) as PlaylistRow[];
+  }
+
+  /** The playlist only when it belongs to the user. */
+  ownPlaylist(userId: number, playlistId: number): PlaylistRow | undefined {
+    return this.db
+      .prepare('SELECT id, user_id, title FROM playlists WHERE id = ? AND user_id = ?')
+      .get(playlistId, userId) as PlaylistRow | undefined;
+  }
+
+  deletePlaylist(userId: number, playlistId: number): boolean {
+    return this.db.prepare('DELETE FROM playlists WHERE id = ? AND user_id = ?').run(playlistId, userId).changes > 0;
+  }
+
+  playlistTrackIds(playlistId: number): number[] {
+    const rows = this.db.prepare('SELECT track_id FROM playlist_tracks WHERE playlist_id = ? ORDER BY position').all(playlistId) as { track_id: number }[];
+    return rows.map((r) => r.track_id);
+  }
+
+  /** Appends a track; false when the playlist already holds it. */
+  addPlaylistTrack(playlistId: number, trackId: number): boolean {
+    const info = this.db
+      .prepare(
+        `INSERT OR IGNORE INTO playlist_tracks (playlist_id, track_id, position)
+         VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM playlist_tracks WHERE playlist_id = ?))`,
+      )
+      .run(playlistId, trackId, playlistId);
+    return info.changes > 0;
+  }
+
+  removePlaylistTrack(playlistId: number, trackId: number): boolean {
+    return this.db.prepare('DELETE FROM playlist_tracks WHERE playlist_id = ? AND track_id = ?').run(playlistId, trackId).changes > 0;
+  }
+
+  // --- syncs -----------------------------------------------------------------
+
+  /** Records a sync; a repeated one moves to the front. */
+  addSync(userId: number, trackId: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO user_syncs (user_id, track_id, synced_at, seq)
+         VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM user_syncs WHERE user_id = ?))
+         ON CONFLICT (user_id, track_id) DO UPDATE SET synced_at = excluded.synced_at, seq = excluded.seq`,
+      )
+      .run(userId, trackId, Date.now(), userId);
+  }
+
+  /** Track ids, newest first. */
+  syncsOf(userId: number): number[] {
+    const rows = this.db.prepare('SELECT track_id FROM user_syncs WHERE user_id = ? ORDER BY seq DESC').all(userId) as { track_id: number }[];
+    return rows.map((r) => r.track_id);
+  }
+
+  removeSyncs(userId: number, trackIds: readonly number[]): number {
+    const del = this.db.prepare('DELETE FROM user_syncs WHERE user_id = ? AND track_id = ?');
+    const run = this.db.transaction((ids: readonly number[]) => ids.reduce((n, id) => n + del.run(userId, id).changes, 0));
+    return run(trackIds);
+  }
+
+  // --- comments --------------------------------------------------------------
+
+  addComment(userId: number, postId: number, trackId: number, text: string): CommentRow {
+    const now = Date.now();
+    const info = this.db
+      .prepare('INSERT INTO comments (post_id, track_id, user_id, text, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(postId, trackId, userId, text, now);
+    return this.db
+      .prepare(
+        `SELECT comments.id, post_id, track_id, text, comments.created_at, users.username, users.photo
+         FROM comments JOIN users ON users.id = comments.user_id WHERE comments.id = ?`,
+      )
+      .get(Number(info.lastInsertRowid)) as CommentRow;
+  }
+
+  /** Newest first. */
+  commentsOf(postId: number): CommentRow[] {
+    return this.db
+      .prepare(
+        `SELECT comments.id, post_id, track_id, text, comments.created_at, users.username, users.photo
+         FROM comments JOIN users ON users.id = comments.user_id
+         WHERE post_id = ? ORDER BY comments.created_at DESC, comments.id DESC`,
+      )
+      .all(postId) as CommentRow[];
+  }
+}

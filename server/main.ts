@@ -1,0 +1,73 @@
+// Command line of the reference server: npm run server -- [flags]
+import path from 'node:path';
+import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_SEED, startServer, type ServerOptions } from './app';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD_ENV } from './demo';
+
+const USAGE = `Usage: npm run server -- [flags]
+  --port N           port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
+  --host H           address to listen on (default ${DEFAULT_HOST})
+  --data DIR         folder of the database (default server/data)
+  --fresh            start from an empty database
+  --seed N           catalogue seed (default ${DEFAULT_SEED})
+  --scale N          catalogue size multiplier (default 1)
+  --public-base URL  origin written into media addresses (default: the request's host)
+  --no-dev           switch the development endpoints (/dev/...) off
+  --quiet            no access log
+  --help             this text`;
+
+function parseArgs(argv: string[]): ServerOptions & { quiet: boolean } {
+  const opts: ServerOptions & { quiet: boolean } = { dataDir: path.join(__dirname, 'data'), quiet: false };
+  const value = (i: number, flag: string): string => {
+    const v = argv[i + 1];
+    if (v === undefined || v.startsWith('--')) throw new Error(`${flag} needs a value`);
+    return v;
+  };
+  const whole = (text: string, flag: string, min: number): number => {
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < min) throw new Error(`${flag} must be a whole number of at least ${min}`);
+    return n;
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i] as string;
+    switch (flag) {
+      case '--port': opts.port = whole(value(i++, flag), flag, 0); break;
+      case '--host': opts.host = value(i++, flag); break;
+      case '--data': opts.dataDir = path.resolve(value(i++, flag)); break;
+      case '--fresh': opts.fresh = true; break;
+      case '--seed': opts.seed = whole(value(i++, flag), flag, 0); break;
+      case '--scale': opts.scale = whole(value(i++, flag), flag, 1); break;
+      case '--public-base': opts.publicBase = value(i++, flag); break;
+      case '--no-dev': opts.dev = false; break;
+      case '--quiet': opts.quiet = true; break;
+      case '--help': console.log(USAGE); process.exit(0);
+      // falls through: exit does not return
+      default: throw new Error(`unknown flag ${flag}`);
+    }
+  }
+  return opts;
+}
+
+async function main(): Promise<void> {
+  let opts: ReturnType<typeof parseArgs>;
+  try {
+    opts = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    console.error(`${(err as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  const server = await startServer({ ...opts, logger: !opts.quiet });
+  console.log(`Nivora reference server on ${server.gateway}`);
+  console.log(
+    `Demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.username} (${a.email})`).join(', ')}; password from ${DEMO_PASSWORD_ENV} (see server/README.md)`,
+  );
+  const stop = () => {
+    server.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,302 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { DEMO_ACCOUNTS } from '../demo';
+import { TEST_PASSWORD, json, signUp, testServer, withQuery, type Account, type Rec, type TestServer } from '../testing';
+
+const USER_FIELDS = ['username', 'id', 'email', 'phone', 'photo', 'firstName', 'lastName', 'token'];
+
+describe('sign-up and login', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  const form = {
+    username: 'NewUser1', password: 'abcdefg1', email: 'New.User@Example.com', phone: '0912345678', firstName: 'Nora', lastName: 'Vale',
+  };
+
+  test('a sign-up answers the user fields at the top level and a working token', async () => {
+    const body = json(await s.post('/A/user/add', form));
+    assert.equal(body.error, undefined);
+    for (const f of USER_FIELDS) assert.ok(f in body, f);
+    assert.equal(body.password, undefined, 'the password is never sent back');
+    assert.equal(body.username, 'newuser1');
+    assert.equal(body.email, 'new.user@example.com');
+    assert.match(String(body.token), /^[A-Za-z0-9_-]{43}$/, '256 random bits');
+    const lists = await s.post('/A/user/userPlayLists', { token: String(body.token) });
+    assert.equal(lists.statusCode, 200);
+  });
+
+  test('a taken user name or e-mail is a duplicate key naming the taken value', async () => {
+    const cases = [
+      { change: { email: 'other@example.com' }, item: 'newuser1' },
+      { change: { username: 'brandnew', email: 'NEW.USER@example.com' }, item: 'new.user@example.com' },
+      { change: { username: 'demo', email: 'x@example.com' }, item: 'demo' },
+    ];
+    for (const c of cases) {
+      const body = json(await s.post('/A/user/add', { ...form, ...c.change }));
+      assert.deepEqual({ error: body.error, item: body.item }, { error: 'duplicate key', item: c.item });
+    }
+  });
+
+  test('the server refuses what the sign-up form refuses', async () => {
+    const bad: Partial<typeof form>[] = [
+      { password: 'short1' },
+      { password: 'with space1' },
+      { firstName: 'Ab' },
+      { lastName: 'L'.repeat(16) },
+      { username: 'ab' },
+      { username: 'under_score' },
+      { email: 'no-at-sign.com' },
+      { email: 'a@b.c' },
+      { phone: '123456789' },
+    ];
+    for (const change of bad) {
+      const body = json(await s.post('/A/user/add', { ...form, username: 'fresh9', email: 'fresh9@example.com', ...change }));
+      assert.ok(typeof body.error === 'string' && body.error !== 'duplicate key', JSON.stringify(change));
+      assert.equal(body.token, undefined);
+    }
+  });
+
+  test('login works by user name or by e-mail and refuses a wrong password', async () => {
+    for (const username of ['newuser1', 'new.user@example.com', 'NewUser1']) {
+      const body = json<{ ok: number; user: Rec }>(await s.post('/A/user/authenticate', { username, password: form.password }));
+      assert.equal(body.ok, 1, username);
+      assert.deepEqual(Object.keys(body.user).sort(), [...USER_FIELDS].sort());
+      assert.equal(body.user.username, 'newuser1');
+    }
+    for (const [username, password] of [['newuser1', 'abcdefg2'], ['nobody', form.password], ['newuser1', 'ABCDEFG1']]) {
+      const res = await s.post('/A/user/authenticate', { username: username!, password: password! });
+      assert.equal(res.statusCode, 200, 'the app reads the refusal from the body');
+      const body = json(res);
+      assert.ok(body.error, `${username}/${password}`);
+      assert.notEqual(body.ok, 1);
+    }
+  });
+
+  test('each login opens its own session', async () => {
+    const a = json<{ user: { token: string } }>(await s.post('/A/user/authenticate', { username: 'newuser1', password: form.password }));
+    const b = json<{ user: { token: string } }>(await s.post('/A/user/authenticate', { username: 'newuser1', password: form.password }));
+    assert.notEqual(a.user.token, b.user.token);
+    const row = s.ctx.store.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?').get(a.user.token) as { n: number };
+    assert.equal(row.n, 0, 'tokens are stored hashed');
+  });
+
+  test('the demo accounts exist with the configured password', async () => {
+    for (const account of DEMO_ACCOUNTS) {
+      const body = json(await s.post('/A/user/authenticate', { username: account.email, password: TEST_PASSWORD }));
+      assert.equal(body.ok, 1, account.username);
+    }
+  });
+
+  test('forget answers ok only for a known address', async () => {
+    assert.ok(json(await s.post('/A/user/forget', { email: 'new.user@example.com' })).ok);
+    assert.ok(!json(await s.post('/A/user/forget', { email: 'unknown@example.com' })).ok);
+    assert.ok(!json(await s.post('/A/user/forget', { email: '' })).ok);
+  });
+
+  test('passwords are stored as salted scrypt hashes', () => {
+    const rows = s.ctx.store.db.prepare('SELECT password_hash, password_salt FROM users').all() as { password_hash: Buffer; password_salt: Buffer }[];
+    assert.ok(rows.length >= 3);
+    assert.equal(new Set(rows.map((r) => r.password_salt.toString('hex'))).size, rows.length, 'one salt per user');
+    assert.ok(rows.every((r) => r.password_hash.length === 64 && !r.password_hash.toString('latin1').includes(TEST_PASSWORD)));
+  });
+});
+
+describe('profile changes', () => {
+  let s: TestServer;
+  let me: Account;
+  before(async () => {
+    s = await testServer();
+    me = await signUp(s);
+  });
+  after(() => s.close());
+
+  test('edit saves names and phone and answers the user', async () => {
+    const body = json<{ ok: number; user: Rec }>(
+      await s.post('/A/user/edit', { id: me.id, firstName: 'Mira', lastName: 'Sol', phone: '0987654321', token: me.token }),
+    );
+    assert.equal(body.ok, 1);
+    assert.deepEqual([body.user.firstName, body.user.lastName, body.user.phone], ['Mira', 'Sol', '0987654321']);
+  });
+
+  test('a new password replaces the old one', async () => {
+    assert.equal(json(await s.post('/A/user/edit', { id: me.id, password: 'newpass123', token: me.token })).ok, 1);
+    assert.equal(json(await s.post('/A/user/authenticate', { username: me.username, password: 'newpass123' })).ok, 1);
+    assert.ok(json(await s.post('/A/user/authenticate', { username: me.username, password: 'secret123' })).error);
+  });
+
+  test('the avatar becomes the photo and follows the host it is read from', async () => {
+    const avatars = json<{ avatars: { link: string }[] }>(await s.post('/A/user/avatars')).avatars;
+    assert.ok(avatars.length >= 6);
+    const body = json<{ ok: number; user: { photo: string } }>(await s.post('/A/user/edit', { id: me.id, photo: avatars[2]!.link, token: me.token }));
+    assert.equal(body.user.photo, avatars[2]!.link);
+    const elsewhere = await s.app.inject({
+      method: 'POST', url: withQuery('/A/user/authenticate', { username: me.username, password: 'newpass123' }), headers: { host: 'phone.lan:3004' },
+    });
+    assert.equal(json<{ user: { photo: string } }>(elsewhere).user.photo, avatars[2]!.link.replace('http://localhost:80', 'http://phone.lan:3004'));
+  });
+
+  test('edit refuses what the profile screen refuses, and changes nothing', async () => {
+    const refused: Record<string, string>[] = [{ phone: '123456789' }, { phone: '1234567890123' }, { firstName: 'F'.repeat(16) }, { password: 'short12' }, { password: 'not-alnum1' }, { photo: 'javascript:alert(1)' }];
+    for (const change of refused) {
+      const body = json(await s.post('/A/user/edit', { id: me.id, ...change, token: me.token }));
+      assert.ok(!body.ok && typeof body.error === 'string', JSON.stringify(change));
+    }
+    assert.equal(s.ctx.store.getUser(me.id)!.phone, '0987654321');
+  });
+});
+
+describe('authorisation', () => {
+  let s: TestServer;
+  let alice: Account;
+  let bob: Account;
+  let alicePlaylist: number;
+  const trackA = 2_000_003;
+  const trackB = 2_000_004;
+
+  before(async () => {
+    s = await testServer();
+    alice = await signUp(s, 'alice');
+    bob = await signUp(s, 'bob');
+    alicePlaylist = json<{ playList: { id: number } }>(await s.post('/A/user/makePlayList', { token: alice.token, title: 'Mine' })).playList.id;
+    await s.post('/A/user/addToPlayLists', { token: alice.token, PLId: alicePlaylist, TrackId: trackA });
+    await s.post('/A/user/addToUserSync', { token: alice.token, TrackId: trackA });
+  });
+  after(() => s.close());
+
+  test('calls without a valid token get a JSON 401', async () => {
+    const calls = ['userPlayLists', 'makePlayList', 'delPlayList', 'PlayList', 'addToPlayLists', 'delToPlayLists', 'getUserSync', 'addToUserSync', 'delToUserSync', 'addComment', 'edit'];
+    for (const call of calls) {
+      for (const token of [undefined, 'not-a-token']) {
+        const res = await s.post(`/A/user/${call}`, token === undefined ? {} : { token });
+        assert.equal(res.statusCode, 401, `${call} ${token}`);
+        assert.equal(typeof json(res).error, 'string');
+      }
+    }
+  });
+
+  test("another user's playlist cannot be read, changed or removed", async () => {
+    const attempts: [string, Record<string, string | number>][] = [
+      ['PlayList', { PLId: alicePlaylist }],
+      ['addToPlayLists', { PLId: alicePlaylist, TrackId: trackB }],
+      ['delToPlayLists', { PLId: alicePlaylist, TrackId: trackA }],
+      ['delPlayList', { PLId: alicePlaylist }],
+    ];
+    for (const [call, params] of attempts) {
+      const res = await s.post(`/A/user/${call}`, { token: bob.token, ...params });
+      assert.equal(res.statusCode, 404, call);
+      assert.ok(!res.body.includes('Mine'), `${call} leaks the title`);
+    }
+    assert.deepEqual(json<{ playLists: Rec[] }>(await s.post('/A/user/userPlayLists', { token: bob.token })).playLists, []);
+    const mine = json<{ playList: { title: string; listPosts: Rec[] } }>(await s.post('/A/user/PlayList', { token: alice.token, PLId: alicePlaylist }));
+    assert.equal(mine.playList.title, 'Mine');
+    assert.deepEqual(mine.playList.listPosts.map((t) => t.id), [trackA]);
+  });
+
+  test("another user's syncs are neither listed nor removed", async () => {
+    const res = await s.post('/A/user/delToUserSync', { token: bob.token, TrackId: trackA });
+    assert.equal(res.statusCode, 404);
+    assert.deepEqual(json<{ mp3s: Rec[] }>(await s.post('/A/user/getUserSync', { token: bob.token })).mp3s, []);
+    assert.deepEqual(json<{ mp3s: Rec[] }>(await s.post('/A/user/getUserSync', { token: alice.token })).mp3s.map((t) => t.id), [trackA]);
+  });
+
+  test('a token acts only as its own user in edit and addComment', async () => {
+    const edit = await s.post('/A/user/edit', { id: alice.id, firstName: 'Mallory', token: bob.token });
+    assert.equal(edit.statusCode, 403);
+    assert.equal(s.ctx.store.getUser(alice.id)!.first_name, 'Test');
+    const comment = await s.post('/A/user/addComment', {
+      token: bob.token, postID: trackA, userID: alice.id, commentText: 'not me', currentTime: 10, trackID: 0,
+    });
+    assert.equal(comment.statusCode, 403);
+    assert.deepEqual(s.ctx.store.commentsOf(trackA), []);
+  });
+});
+
+describe('playlists, syncs and comments', () => {
+  let s: TestServer;
+  let me: Account;
+  before(async () => {
+    s = await testServer();
+    me = await signUp(s);
+  });
+  after(() => s.close());
+
+  test('a playlist keeps its tracks in order and loses removed ones', async () => {
+    const made = json<{ playList: { id: number } }>(await s.post('/A/user/makePlayList', { token: me.token, title: '   ' }));
+    const PLId = made.playList.id;
+    const album = s.ctx.cat.albums[0]!;
+    const ids = [2_000_010, album.albumList[1]!.id, 5_000_001, 6_000_002];
+    for (const TrackId of ids) assert.equal(json(await s.post('/A/user/addToPlayLists', { token: me.token, PLId, TrackId })).ok, 1);
+    assert.equal(json(await s.post('/A/user/addToPlayLists', { token: me.token, PLId, TrackId: ids[0]! })).added, false);
+    assert.equal((await s.post('/A/user/addToPlayLists', { token: me.token, PLId, TrackId: 42 })).statusCode, 404);
+    await s.post('/A/user/delToPlayLists', { token: me.token, PLId, TrackId: ids[1]! });
+
+    const lists = json<{ playLists: { id: number; title: string; listPosts: Rec[] }[] }>(await s.post('/A/user/userPlayLists', { token: me.token }));
+    const pl = lists.playLists.find((p) => p.id === PLId)!;
+    assert.equal(pl.title, '   ');
+    assert.deepEqual(pl.listPosts.map((t) => t.id), [ids[0], ids[2], ids[3]]);
+
+    assert.equal(json(await s.post('/A/user/delPlayList', { token: me.token, PLId })).ok, 1);
+    assert.equal((await s.post('/A/user/PlayList', { token: me.token, PLId })).statusCode, 404);
+  });
+
+  test('syncs come back grouped by kind, newest first, an album once', async () => {
+    const album = s.ctx.cat.albums[2]!;
+    for (const TrackId of [2_000_001, album.albumList[0]!.id, album.albumList[1]!.id, 5_000_000, 6_000_000, 2_000_002]) {
+      assert.equal(json(await s.post('/A/user/addToUserSync', { token: me.token, TrackId })).ok, 1);
+    }
+    const sync = json<Record<string, Rec[]>>(await s.post('/A/user/getUserSync', { token: me.token }));
+    assert.deepEqual(sync.mp3s!.map((t) => t.id), [2_000_002, 2_000_001]);
+    assert.deepEqual(sync.albums!.map((a) => a.id), [album.id]);
+    assert.deepEqual(sync.podcasts!.map((t) => t.id), [5_000_000]);
+    assert.deepEqual(sync.videos!.map((t) => t.id), [6_000_000]);
+
+    // The library removes an album by the album's id.
+    await s.post('/A/user/delToUserSync', { token: me.token, TrackId: album.id });
+    await s.post('/A/user/delToUserSync', { token: me.token, TrackId: 2_000_001 });
+    const after = json<Record<string, Rec[]>>(await s.post('/A/user/getUserSync', { token: me.token }));
+    assert.deepEqual([after.albums!.length, after.mp3s!.map((t) => t.id)], [0, [2_000_002]]);
+  });
+
+  test('a comment joins the thread of its post, newest first', async () => {
+    const album = s.ctx.cat.albums[0]!;
+    const seeded = json<Rec[]>(await s.get(`/A/comments/${album.id}?postonpage=300&start=0`)).length;
+    const res = await s.post('/A/user/addComment', {
+      token: me.token, postID: album.id, userID: me.id, commentText: 'Great record & more', currentTime: 10, trackID: album.albumList[1]!.id,
+    });
+    assert.equal(json(res).ok, 1);
+    const thread = json<{ commentText: string; trackID: number; user: { username: string } }[]>(await s.get(`/A/comments/${album.id}?postonpage=300&start=0`));
+    assert.equal(thread.length, seeded + 1);
+    assert.deepEqual([thread[0]!.commentText, thread[0]!.trackID, thread[0]!.user.username], ['Great record & more', album.albumList[1]!.id, me.username]);
+
+    const refusals = [
+      { postID: 12345, trackID: 0, commentText: 'hello' },
+      { postID: album.id, trackID: 2_000_000, commentText: 'hello' },
+      { postID: album.id, trackID: 0, commentText: 'hi' },
+    ];
+    for (const r of refusals) {
+      const bad = await s.post('/A/user/addComment', { token: me.token, userID: me.id, currentTime: 10, ...r });
+      assert.ok(bad.statusCode >= 400, JSON.stringify(r));
+    }
+  });
+});
+
+describe('access log', () => {
+  test('masks password and token values', async () => {
+    const lines: string[] = [];
+    const s = await testServer({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      const login = json<{ user: { token: string } }>(await s.post('/A/user/authenticate', { username: 'demo', password: TEST_PASSWORD }));
+      await s.post('/A/user/userPlayLists', { token: login.user.token });
+      await s.post('/A/user/add', { username: 'logme', password: 'logged1234', email: 'l@example.com', phone: '0912345678', firstName: 'Log', lastName: '' });
+      const text = lines.join('');
+      assert.ok(text.includes('/A/user/authenticate'), 'the requests are logged');
+      for (const secret of [TEST_PASSWORD, login.user.token, 'logged1234']) assert.ok(!text.includes(secret), 'a secret reached the log');
+      assert.ok(text.includes('password=***'));
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,0 +1,261 @@
+// Account and personal requests: POST on the gateway, every parameter in the
+// query, the body empty. Calls with a token act only for the token's user.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  LIMITS, burnPasswordTime, hasControlChars, hashPassword, newToken, profileProblem, signUpProblem,
+  tokenHash, verifyPassword,
+} from '../accounts';
+import { BASE, type Album, type Track } from '../catalogue/types';
+import type { UserRow } from '../db';
+import { HttpError, idParam, queryOf, sendJson, type Context, type Query } from '../http';
+import { GATEWAY_PREFIX } from '../faults';
+
+/** The user fields the app copies into its store; never the password. */
+export function publicUser(u: UserRow) {
+  return { id: u.id, username: u.username, email: u.email, phone: u.phone, photo: u.photo, firstName: u.first_name, lastName: u.last_name };
+}
+
+function text(q: Query, name: string, max: number, required = true): string {
+  const v = q[name];
+  if (v === undefined) {
+    if (required) throw new HttpError(400, `${name} is required`);
+    return '';
+  }
+  if (v.length > max) throw new HttpError(400, `${name} is too long`);
+  if (hasControlChars(v)) throw new HttpError(400, `${name} holds control characters`);
+  return v;
+}
+
+function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  return at > 0 ? `${email[0] ?? ''}***${email.slice(at)}` : '***';
+}
+
+export function userRoutes(app: FastifyInstance, ctx: Context): void {
+  const post = (name: string, handler: (req: FastifyRequest, q: Query) => Promise<unknown> | unknown) => {
+    app.post(`${GATEWAY_PREFIX}user/${name}`, async (req, reply) => sendJson(req, reply, ctx, await handler(req, queryOf(req))));
+  };
+
+  const userOf = (q: Query): UserRow => {
+    const token = q.token;
+    if (!token) throw new HttpError(401, 'token is required');
+    const user = ctx.store.userForToken(tokenHash(token));
+    if (!user) throw new HttpError(401, 'unknown or expired token');
+    return user;
+  };
+
+  const openSession = (userId: number): string => {
+    const token = newToken();
+    ctx.store.createSession(userId, tokenHash(token));
+    return token;
+  };
+
+  /** Tracks in catalogue form; ids that the current catalogue lacks are left out. */
+  const tracks = (ids: readonly number[]): Track[] =>
+    ids.map((id) => ctx.cat.tracks.get(id)).filter((t): t is Track => t !== undefined);
+
+  const playlistRecord = (p: { id: number; title: string }) => ({
+    id: p.id,
+    title: p.title,
+    listPosts: tracks(ctx.store.playlistTrackIds(p.id)),
+  });
+
+  const ownPlaylist = (user: UserRow, q: Query) => {
+    const playlist = ctx.store.ownPlaylist(user.id, idParam(q, 'PLId'));
+    // Someone else's playlist is reported exactly like a missing one.
+    if (!playlist) throw new HttpError(404, 'no such playlist');
+    return playlist;
+  };
+
+  const trackParam = (q: Query): Track => {
+    const track = ctx.cat.tracks.get(idParam(q, 'TrackId'));
+    if (!track) throw new HttpError(404, 'no such track');
+    return track;
+  };
+
+  // --- accounts ------------------------------------------------------------------
+
+  // Refusals the app shows come back as 200 with `error`: it reads them from the body.
+  post('authenticate', async (_req, q) => {
+    const login = text(q, 'username', LIMITS.email).toLowerCase();
+    const password = text(q, 'password', LIMITS.password);
+    const user = login ? ctx.store.findUserByLogin(login) : undefined;
+    if (!user) {
+      await burnPasswordTime(password);
+      return { ok: 0, error: 'wrong username or password' };
+    }
+    if (!(await verifyPassword(password, user.password_hash, user.password_salt))) return { ok: 0, error: 'wrong username or password' };
+    return { ok: 1, user: { ...publicUser(user), token: openSession(user.id) } };
+  });
+
+  post('forget', (req, q) => {
+    const email = text(q, 'email', LIMITS.email, false).toLowerCase();
+    const user = email ? ctx.store.findUserByEmail(email) : undefined;
+    if (!user) return { ok: 0 };
+    // No mail goes out from the reference server; the log shows it would have.
+    req.log.info({ to: maskEmail(user.email) }, 'would mail a new password');
+    return { ok: 1 };
+  });
+
+  post('add', async (_req, q) => {
+    const form = {
+      username: text(q, 'username', LIMITS.username).toLowerCase(),
+      password: text(q, 'password', LIMITS.password),
+      email: text(q, 'email', LIMITS.email).toLowerCase(),
+      phone: text(q, 'phone', LIMITS.phone),
+      firstName: text(q, 'firstName', LIMITS.name * 4),
+      lastName: text(q, 'lastName', LIMITS.name * 4, false),
+    };
+    const problem = signUpProblem(form);
+    if (problem) return { ok: 0, error: problem };
+    const { hash, salt } = await hashPassword(form.password);
+    const made = ctx.store.createUser({ ...form, photo: '', passwordHash: hash, passwordSalt: salt });
+    if ('taken' in made) return { ok: 0, error: 'duplicate key', item: made.taken === 'username' ? form.username : form.email };
+    const user = ctx.store.getUser(made.id) as UserRow;
+    return { ok: 1, ...publicUser(user), token: openSession(user.id) };
+  });
+
+  post('edit', async (_req, q) => {
+    const user = userOf(q);
+    if (idParam(q, 'id') !== user.id) throw new HttpError(403, 'a token may change only its own user');
+    const change = {
+      firstName: q.firstName === undefined ? undefined : text(q, 'firstName', LIMITS.name * 4),
+      lastName: q.lastName === undefined ? undefined : text(q, 'lastName', LIMITS.name * 4),
+      phone: q.phone === undefined ? undefined : text(q, 'phone', LIMITS.phone),
+      password: q.password === undefined ? undefined : text(q, 'password', LIMITS.password),
+    };
+    const problem = profileProblem(change);
+    if (problem) return { ok: 0, error: problem };
+    let photo: string | undefined;
+    if (q.photo !== undefined) {
+      photo = text(q, 'photo', LIMITS.photo);
+      let url: URL;
+      try {
+        url = new URL(photo);
+      } catch {
+        return { ok: 0, error: 'photo is not an address' };
+      }
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: 0, error: 'photo is not an address' };
+      // Our own pictures are kept host-free, so they follow the server to a new address.
+      if (url.pathname.startsWith('/media/') && ctx.media.has(url.pathname.slice('/media/'.length))) photo = `${BASE}${url.pathname}`;
+    }
+    const secret = change.password === undefined ? undefined : await hashPassword(change.password);
+    ctx.store.updateUser(user.id, {
+      firstName: change.firstName,
+      lastName: change.lastName,
+      phone: change.phone,
+      photo,
+      passwordHash: secret?.hash,
+      passwordSalt: secret?.salt,
+    });
+    return { ok: 1, user: publicUser(ctx.store.getUser(user.id) as UserRow) };
+  });
+
+  post('avatars', () => JSON.parse(ctx.pages.avatars) as unknown);
+
+  // --- playlists -----------------------------------------------------------------
+
+  post('userPlayLists', (_req, q) => {
+    const user = userOf(q);
+    return { ok: 1, playLists: ctx.store.playlistsOf(user.id).map(playlistRecord) };
+  });
+
+  post('makePlayList', (_req, q) => {
+    const user = userOf(q);
+    const title = text(q, 'title', LIMITS.playlistTitle);
+    if (title === '') throw new HttpError(400, 'title is required');
+    const id = ctx.store.createPlaylist(user.id, title);
+    return { ok: 1, playList: { id, title, listPosts: [] } };
+  });
+
+  post('delPlayList', (_req, q) => {
+    const user = userOf(q);
+    const playlist = ownPlaylist(user, q);
+    ctx.store.deletePlaylist(user.id, playlist.id);
+    return { ok: 1 };
+  });
+
+  post('PlayList', (_req, q) => {
+    const user = userOf(q);
+    return { ok: 1, playList: playlistRecord(ownPlaylist(user, q)) };
+  });
+
+  post('addToPlayLists', (_req, q) => {
+    const user = userOf(q);
+    const playlist = ownPlaylist(user, q);
+    const track = trackParam(q);
+    const added = ctx.store.addPlaylistTrack(playlist.id, track.id);
+    return { ok: 1, added };
+  });
+
+  post('delToPlayLists', (_req, q) => {
+    const user = userOf(q);
+    const playlist = ownPlaylist(user, q);
+    if (!ctx.store.removePlaylistTrack(playlist.id, idParam(q, 'TrackId'))) throw new HttpError(404, 'the playlist does not hold this track');
+    return { ok: 1 };
+  });
+
+  // --- syncs ---------------------------------------------------------------------
+
+  post('getUserSync', (_req, q) => {
+    const user = userOf(q);
+    const mp3s: Track[] = [];
+    const podcasts: Track[] = [];
+    const videos: Track[] = [];
+    const albums: Album[] = [];
+    const seenAlbums = new Set<number>();
+    for (const track of tracks(ctx.store.syncsOf(user.id))) {
+      if (track.albumId !== undefined) {
+        // A synced album track stands for its album, once.
+        const album = ctx.pages.item(track.albumId);
+        if (album?.type === 'album' && !seenAlbums.has(album.id)) {
+          seenAlbums.add(album.id);
+          albums.push(album);
+        }
+      } else if (track.type === 'single') mp3s.push(track);
+      else if (track.type === 'podcast_track') podcasts.push(track);
+      else videos.push(track);
+    }
+    return { ok: 1, mp3s, albums, videos, podcasts };
+  });
+
+  post('addToUserSync', (_req, q) => {
+    const user = userOf(q);
+    ctx.store.addSync(user.id, trackParam(q).id);
+    return { ok: 1 };
+  });
+
+  post('delToUserSync', (_req, q) => {
+    const user = userOf(q);
+    const id = idParam(q, 'TrackId');
+    // The library removes an album as a whole, by the album's id.
+    const item = ctx.pages.item(id);
+    const ids = item?.type === 'album' ? [id, ...item.albumList.map((t) => t.id)] : [id];
+    if (ctx.store.removeSyncs(user.id, ids) === 0) throw new HttpError(404, 'not among your syncs');
+    return { ok: 1 };
+  });
+
+  // --- comments ------------------------------------------------------------------
+
+  post('addComment', (_req, q) => {
+    const user = userOf(q);
+    if (idParam(q, 'userID') !== user.id) throw new HttpError(403, 'a token may comment only as its own user');
+    const postId = idParam(q, 'postID');
+    const item = ctx.pages.item(postId);
+    if (!item) throw new HttpError(404, 'no such post');
+    const trackId = q.trackID === undefined || q.trackID === '' ? 0 : idParam(q, 'trackID');
+    if (trackId !== 0 && !(item.type === 'album' && item.albumList.some((t) => t.id === trackId))) {
+      throw new HttpError(400, 'trackID is not a track of this album');
+    }
+    const commentText = text(q, 'commentText', LIMITS.comment).trim();
+    if (commentText.length < 3) throw new HttpError(400, 'commentText must have at least 3 characters');
+    const c = ctx.store.addComment(user.id, postId, trackId, commentText);
+    return {
+      ok: 1,
+      comment: {
+        id: c.id, postID: c.post_id, trackID: c.track_id, commentText: c.text,
+        user: { photo: c.photo, username: c.username }, WpNickname: c.username, date: new Date(c.created_at).toISOString(),
+      },
+    };
+  });
+}
