@@ -11,7 +11,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   globalSetup: './e2e/support/globalSetup.ts',
-  reporter: [['list'], ['json']],
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.playwright-results.json' }]],
   use: {
     headless: true,
     viewport: { width: 414, height: 896 },
