@@ -9,7 +9,13 @@ import {
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
+import { AlbumsScreen } from '@/containers/Albums';
+import { DiscoverScreen } from '@/containers/Discover';
+import { HomeScreen } from '@/containers/Home';
+import { MusicsScreen } from '@/containers/Musics';
 import { placeholderScreen } from '@/containers/Placeholder';
+import { PodcastsScreen } from '@/containers/Podcasts';
+import { VideosScreen } from '@/containers/Videos';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
 
 import type {
@@ -38,8 +44,6 @@ const IntroStack = createStackNavigator<IntroStackParams>();
 const innerStackDefaults: StackNavigationOptions = navStyle.TabsHeaderStyle;
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 
-const HomeScreen = placeholderScreen('Home');
-const DiscoverScreen = placeholderScreen('Discover');
 const SearchScreen = placeholderScreen('Search');
 const RadioScreen = placeholderScreen('Nivora');
 const YouScreen = placeholderScreen('You');
@@ -47,10 +51,6 @@ const ProfileScreen = placeholderScreen('Profile');
 const ChangeProfileScreen = placeholderScreen('ChangeProfile');
 const LibraryScreen = placeholderScreen('Library');
 const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
-const MusicsScreen = placeholderScreen('Musics');
-const AlbumsScreen = placeholderScreen('Albums');
-const PodcastsScreen = placeholderScreen('Podcasts');
-const VideosScreen = placeholderScreen('Videos');
 const VideoPlayerScreen = placeholderScreen('VideoPlayer');
 const MusicPlayerScreen = placeholderScreen('MusicPlayer');
 const CommentsScreen = placeholderScreen('CommentsContainer');

@@ -37,3 +37,11 @@ export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
   await alertDialog(page).getByRole('button', { name: button }).click();
   await expect(alertDialog(page)).toHaveCount(0);
 }
+
+/** Opens the app on a clean origin and logs a listener in, which lands on the tab screen's Home tab. */
+export async function openTabs(page: Page): Promise<void> {
+  await openApp(page);
+  await dispatch(page, { type: 'LOGIN', value: { USR_loggedIn: true, USR_token: 'e2e-token', USR_name: 'E2E' } });
+  await closeAlert(page);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
