@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo/ios',
   roots: ['<rootDir>/app'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/test/jest.setup.ts', '<rootDir>/app/platform/jest.setup.ts'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/test/jest.setup.ts', '<rootDir>/app/test/iconFonts.ts', '<rootDir>/app/platform/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/app/$1',
   },

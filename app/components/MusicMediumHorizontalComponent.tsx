@@ -1,0 +1,82 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { TouchableOpacity, View } from 'react-native';
+
+import { imageUrl } from '@/services/catalogue';
+import { COLORS } from '@/theme';
+
+import { CachedImage } from './CachedImage';
+import { Line } from './Line';
+import { shared, themedStyles, textOf } from './styles';
+import type { DisplayItem, MusicMediumHorizontalProps } from './types';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const SHORT = 170;
+const TALL = 235;
+
+/** Side 1 starts short and side 2 starts tall, so two columns interlock. */
+export function staggeredHeight(side: number, index: number): number {
+  const even = index % 2 === 0;
+  if (side === 1) return even ? SHORT : TALL;
+  return even ? TALL : SHORT;
+}
+
+export function typeIcon(type: unknown): IconName {
+  switch (type) {
+    case 'single':
+      return 'music';
+    case 'album':
+      return 'music-box-multiple';
+    case 'video':
+      return 'video';
+    case 'podcast_track':
+      // The icon set has no outlined radio; the plain radio is the closest meaning.
+      return 'radio';
+    default:
+      return 'music-note';
+  }
+}
+
+function pictureUrl(item: DisplayItem): string | undefined {
+  if (typeof item.type !== 'string' || item.type === '') return undefined;
+  return item.type === 'video' ? imageUrl(item.poster, 'link') : imageUrl(item.cover, 'link');
+}
+
+/** Tall card of the two-column staggered grid; only the picture is tappable. */
+export function MusicMediumHorizontalComponent<T extends DisplayItem>({ item, index, side, onPress }: MusicMediumHorizontalProps<T>) {
+  const uri = pictureUrl(item);
+  return (
+    <View style={styles.card} testID="music-medium">
+      <TouchableOpacity
+        activeOpacity={0.8}
+        accessibilityRole="button"
+        accessibilityLabel={textOf(item.title)}
+        style={styles.pictureTouch}
+        onPress={() => onPress(item)}
+      >
+        <View style={[shared.dropShaddow, styles.pictureShadow]}>
+          <CachedImage
+            testID="music-medium-picture"
+            uri={uri}
+            style={[styles.picture, { height: staggeredHeight(side, index) }]}
+            contentFit="cover"
+          />
+        </View>
+      </TouchableOpacity>
+      <View style={styles.typeIcon}>
+        <MaterialCommunityIcons testID="music-medium-type-icon" name={typeIcon(item.type)} size={20} color={COLORS.text.white} />
+      </View>
+      <Line style={shared.boxTitle}>{textOf(item.title)}</Line>
+      <Line style={shared.boxSubtitle}>{textOf(item.artistTitle)}</Line>
+    </View>
+  );
+}
+
+const styles = themedStyles({
+  card: { marginTop: 15, width: '100%' },
+  pictureTouch: { width: '85%', alignSelf: 'center' },
+  pictureShadow: { elevation: 15, borderRadius: 10 },
+  picture: { width: '100%', borderRadius: 10, backgroundColor: COLORS.emptyColor },
+  typeIcon: { position: 'absolute', left: 30, top: 15, pointerEvents: 'none' },
+});

@@ -1,0 +1,16 @@
+export { ArtistHorizontalComponent } from './ArtistHorizontalComponent';
+export { CachedImage, type CachedImageProps } from './CachedImage';
+export { CategoryButton } from './CategoryButton';
+export { ErrorGuard } from './ErrorGuard';
+export { FlatListHeader } from './FlatListHeader';
+export { MusicHorizontalComponent } from './MusicHorizontalComponent';
+export { MusicList } from './MusicList';
+export { MusicMediumHorizontalComponent } from './MusicMediumHorizontalComponent';
+export { MusicVerticalComponent } from './MusicVerticalComponent';
+export { MusicVerticalOptionsComponent } from './MusicVerticalOptionsComponent';
+export { MusicWeeklyMostPlayed } from './MusicWeeklyMostPlayed';
+export { PopularStationsComponent } from './PopularStationsComponent';
+export { SearchVerticalComponent } from './SearchVerticalComponent';
+export { TrendingMusicHorizontalComponent } from './TrendingMusicHorizontalComponent';
+export { VideoHorizontalComponent } from './VideoHorizontalComponent';
+export type * from './types';
