@@ -36,7 +36,7 @@ test('logging in lands on the Home tab, and other changes do not rebuild', async
   await openApp(page);
   await dispatch(page, { type: 'LOGIN', value: { USR_loggedIn: true, USR_token: 'e2e-token', USR_name: 'Ana' } });
   await closeAlert(page);
-  await expect(page.getByTestId('placeholder-Home')).toBeVisible();
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
   for (const tab of ['Home', 'Discover', 'Search', 'Nivora', 'You']) {
     await expect(page.getByRole('tab', { name: tab })).toBeVisible();
   }
@@ -55,10 +55,10 @@ test('settings and the session survive a reload, the token outside the stored st
   await closeAlert(page);
   await dispatch(page, { type: 'LOGIN', value: { USR_loggedIn: true, USR_token: 'e2e-token' } });
   await closeAlert(page);
-  await expect(page.getByTestId('placeholder-Home')).toBeVisible();
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
 
   await page.reload();
-  await expect(page.getByTestId('placeholder-Home')).toHaveCSS('background-color', DARK_BACKGROUND);
+  await expect(page.getByTestId('screen-Home')).toHaveCSS('background-color', DARK_BACKGROUND);
   await expect(alertDialog(page)).toHaveCount(0);
   const state = await storeState(page);
   expect(state).toMatchObject({ OPT_ThemeLight: false, OPT_streamHigh: true, USR_loggedIn: true, USR_token: 'e2e-token' });

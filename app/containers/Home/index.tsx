@@ -1,4 +1,272 @@
-import { placeholderScreen } from '@/containers/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import ContentLoader, { Rect } from 'react-content-loader/native';
 
-// Replaced by the screen itself.
-export const HomeScreen = placeholderScreen('Home');
+import { CachedImage, CategoryButton, FlatListHeader, MusicMediumHorizontalComponent } from '@/components';
+import { openItem, TAP_RULES } from '@/containers/browse/taps';
+import type { HomeStackParams, RootStackParams, TabParams } from '@/navigation/routes';
+import { battery } from '@/platform/battery';
+import type { CatalogueItem } from '@/services/catalogue';
+import { updateURL } from '@/services/gateway';
+import { ac_updateSetting } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { currentTheme, Fonts, HomeBannerStyles, STYLES } from '@/theme';
+import { strings } from '@/theme/strings';
+
+import { BatteryDialog } from './BatteryDialog';
+import { initialOptions, withActive, type HomeCategory } from './categories';
+import { HomeHeader } from './HomeHeader';
+import type { HomeAnswer } from './homeAnswer';
+import { loadHome } from './loadHome';
+
+export const NOTICE_TEXT =
+  'Dear user, Nivora is vpn-free app which you will never need VPN to access content. disable VPN to avoid any future problems.';
+
+type Props = CompositeScreenProps<
+  StackScreenProps<HomeStackParams, 'Home'>,
+  CompositeScreenProps<BottomTabScreenProps<TabParams, 'Home'>, StackScreenProps<RootStackParams>>
+>;
+
+/** Answers "no" when the question itself fails: then there is nothing to offer. */
+async function optimisationApplies(): Promise<boolean> {
+  try {
+    return await battery.isOptimizationEnabled();
+  } catch {
+    return false;
+  }
+}
+
+/** Pairs of options, one pair per grid row. */
+function gridRows(options: readonly HomeCategory[]): HomeCategory[][] {
+  const rows: HomeCategory[][] = [];
+  for (let i = 0; i < options.length; i += 2) rows.push(options.slice(i, i + 2));
+  return rows;
+}
+
+/** The front page: banner, categories, hot and new releases, with social links and the theme switch above. */
+export function HomeScreen({ navigation }: Props) {
+  const [options, setOptions] = useState<HomeCategory[]>(initialOptions);
+  const [items, setItems] = useState<HomeAnswer>({});
+  const [enableBatt, setEnableBatt] = useState(false);
+  const themeLight = useAppSelector((state) => state.OPT_ThemeLight) !== false;
+  const seenNotice = useAppSelector((state) => state.OPT_seenNotice);
+  const dispatch = useAppDispatch();
+  const { width: windowWidth } = useWindowDimensions();
+  const theme = currentTheme();
+
+  // Steps run once per showing; a theme switch rebuilds the navigation, which shows the screen anew.
+  useEffect(() => {
+    let gone = false;
+    void updateURL('plain');
+    const load = loadHome((answer) => setItems(answer));
+    void optimisationApplies().then((applies) => {
+      if (applies && !gone) setEnableBatt(true);
+    });
+    return () => {
+      gone = true;
+      load.cancel();
+    };
+  }, []);
+
+  const switchTheme = useCallback(() => {
+    dispatch(ac_updateSetting({ OPT_ThemeLight: !themeLight }));
+  }, [dispatch, themeLight]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <HomeHeader light={themeLight} onSwitchTheme={switchTheme} /> });
+  }, [navigation, themeLight, switchTheme]);
+
+  const onPressItem = (item: CatalogueItem) => {
+    openItem(navigation, TAP_RULES.home, item);
+  };
+
+  const onPressCategory = (option: HomeCategory) => navigation.navigate(option.route);
+  const onShowUnderlay = (option: HomeCategory) => setOptions((current) => withActive(current, option.name, true));
+  const onHideUnderlay = (option: HomeCategory) => setOptions((current) => withActive(current, option.name, false));
+
+  const closeNotice = () => dispatch(ac_updateSetting({ OPT_seenNotice: true }));
+
+  const closeBattery = () => setEnableBatt(false);
+  const grantBattery = async () => {
+    setEnableBatt(false);
+    // The user may have exempted the app meanwhile; then there is nothing to ask for.
+    if (await optimisationApplies()) {
+      await battery.requestIgnoreOptimization().catch(() => undefined);
+    }
+  };
+
+  const banner = items.appSlider?.[0];
+  const hot = items.appHotRelease;
+  const loaderColors = { backgroundColor: theme.extra.loaderBackground, foregroundColor: theme.extra.loaderForeground };
+  const half = windowWidth / 2;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen-Home">
+      <ScrollView contentContainerStyle={styles.content}>
+        {!seenNotice && (
+          <View style={styles.notice} testID="home-notice">
+            <Text style={styles.noticeText}>{NOTICE_TEXT}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={5} onPress={closeNotice}>
+              <Ionicons name="close" size={25} color="white" />
+            </Pressable>
+          </View>
+        )}
+
+        {banner ? (
+          <View style={HomeBannerStyles.container as ViewStyle}>
+            <TouchableOpacity
+              testID="home-banner"
+              activeOpacity={0.8}
+              accessibilityRole="button"
+              onPress={() => onPressItem(banner)}
+            >
+              <View style={STYLES.dropShaddow as ViewStyle}>
+                <CachedImage image={banner.poster} size="link" style={styles.bannerPicture} contentFit="cover" />
+              </View>
+              <View style={styles.bannerText}>
+                <Text numberOfLines={1} style={[HomeBannerStyles.banner_title as TextStyle, styles.shrink]}>
+                  {banner.title}
+                </Text>
+                <Text numberOfLines={1} style={HomeBannerStyles.banner_subtitle as TextStyle}>
+                  {banner.artistTitle ?? ''}
+                </Text>
+              </View>
+            </TouchableOpacity>
+          </View>
+        ) : (
+          <ContentLoader testID="home-banner-loader" width={windowWidth} height={210} {...loaderColors}>
+            <Rect x={15} y={20} rx={5} ry={5} width={windowWidth - 30} height={170} />
+          </ContentLoader>
+        )}
+
+        <View style={styles.grid} testID="home-categories">
+          {gridRows(options).map((row, rowIndex) => (
+            <View style={styles.gridRow} key={row[0]?.name}>
+              {row.map((option, column) => (
+                <CategoryButton
+                  key={option.name}
+                  item={option}
+                  index={rowIndex * 2 + column}
+                  onPress={onPressCategory}
+                  onShowUnderlay={onShowUnderlay}
+                  onHideUnderlay={onHideUnderlay}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+
+        <View style={styles.section}>
+          <FlatListHeader title={strings.hot_release} />
+        </View>
+        {hot ? (
+          <View style={[styles.section, styles.halves]} testID="home-hot">
+            {[hot[0], hot[1]].map((item, position) => (
+              <View style={styles.half} key={position} testID={`home-hot-${position}`}>
+                {item && (
+                  <>
+                    <TouchableOpacity
+                      activeOpacity={0.8}
+                      accessibilityRole="button"
+                      accessibilityLabel={item.title}
+                      style={[STYLES.dropShaddow as ViewStyle, styles.hotTouch]}
+                      onPress={() => onPressItem(item)}
+                    >
+                      <CachedImage
+                        image={item.cover}
+                        size="OPT"
+                        style={HomeBannerStyles.picture_hots as ImageStyle}
+                        contentFit="fill"
+                      />
+                    </TouchableOpacity>
+                    <Text numberOfLines={1} style={STYLES.boxTitle as TextStyle}>
+                      {item.title}
+                    </Text>
+                    <Text numberOfLines={1} style={STYLES.boxSubtitle as TextStyle}>
+                      {item.artistTitle ?? ''}
+                    </Text>
+                  </>
+                )}
+              </View>
+            ))}
+          </View>
+        ) : (
+          <View style={styles.halves} testID="home-hot-loader">
+            {[0, 1].map((position) => (
+              <ContentLoader key={position} width={half} height={170} {...loaderColors}>
+                <Rect x={5} y={0} rx={10} ry={10} width={half - 10} height={170} />
+              </ContentLoader>
+            ))}
+          </View>
+        )}
+
+        {items.appNewRelease && (
+          <View style={styles.section} testID="home-new">
+            <FlatListHeader title={strings.new_release} customStyle={styles.newHeader} />
+            <View style={styles.halves}>
+              {(
+                [
+                  [1, items.appRelease1 ?? [], 'home-new-left'],
+                  [2, items.appRelease2 ?? [], 'home-new-right'],
+                ] as const
+              ).map(([side, column, testID]) => (
+                <View style={styles.half} key={side} testID={testID}>
+                  {column.map((item, index) => (
+                    <MusicMediumHorizontalComponent
+                      key={`${String(item.id)}:${index}`}
+                      item={item}
+                      index={index}
+                      side={side}
+                      onPress={onPressItem}
+                    />
+                  ))}
+                </View>
+              ))}
+            </View>
+          </View>
+        )}
+      </ScrollView>
+
+      <BatteryDialog visible={enableBatt} onGrant={() => void grantBattery()} onClose={closeBattery} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 20 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    paddingVertical: 10,
+    paddingHorizontal: 15,
+    backgroundColor: 'rgba(0,113,224,1)',
+  },
+  noticeText: { flex: 1, marginRight: 10, fontFamily: Fonts.SemiBold, fontSize: 13, color: 'white' },
+  bannerPicture: { width: '100%', height: 170, borderRadius: 5 },
+  bannerText: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  shrink: { flexShrink: 1 },
+  grid: { marginHorizontal: 15, marginTop: 20 },
+  gridRow: { flexDirection: 'row' },
+  section: { marginHorizontal: 15 },
+  halves: { flexDirection: 'row' },
+  half: { flex: 1 },
+  hotTouch: { alignItems: 'center' },
+  newHeader: { marginTop: 20 },
+});

@@ -1,0 +1,277 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { appConfig } from '@/config';
+import { battery } from '@/platform/battery';
+import { batteryRequestCount, setMemoryBatteryOptimization } from '@/platform/battery/memory';
+import { openedUrls } from '@/platform/links/memory';
+import { storage } from '@/platform/storage';
+import { memoryStorageSnapshot } from '@/platform/storage/memory';
+import { resetPlatformDoubles } from '@/platform/testing';
+import { ac_updateSetting, store } from '@/store';
+import { buildStyles, LightTheme } from '@/theme';
+
+import { BATTERY_MESSAGE } from './BatteryDialog';
+import { HomeScreen, NOTICE_TEXT } from './index';
+
+type Item = { id: number; title: string; slug: string; type: string; artistTitle: string };
+const item = (id: number, type = 'single'): Item => ({ id, title: `T${id}`, slug: `t-${id}`, type, artistTitle: `Artist ${id}` });
+const [A, B, C, D, E] = [1, 2, 3, 4, 5].map((id) => item(id));
+
+// The server's answer to "home": a record, or a failure.
+let homeAnswer: unknown = new Error('offline');
+const fetchMock = jest.fn(async (url: string) => {
+  if (!url.includes('home?') || homeAnswer instanceof Error) throw new TypeError('Network request failed');
+  return { ok: true, status: 200, text: async () => JSON.stringify(homeAnswer) } as Response;
+});
+
+const Stack = createStackNavigator();
+
+/** Stands in for every screen Home opens: shows its route and the title of the item it got. */
+function Opened({ route }: StackScreenProps<ParamListBase>) {
+  const params = route.params as { item?: { title?: string } } | undefined;
+  return <Text testID={`opened-${route.name}`}>{params?.item?.title ?? 'no item'}</Text>;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The screen a tap opened, once its card transition is over. */
+async function opened(route: string) {
+  const view = await screen.findByTestId(`opened-${route}`);
+  await settle();
+  return view;
+}
+
+async function renderHome() {
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Home" component={HomeScreen as ComponentType<object>} />
+          {['Musics', 'Albums', 'Videos', 'Podcasts', 'MusicPlayer', 'VideoPlayer'].map((name) => (
+            <Stack.Screen key={name} name={name} component={Opened} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByTestId('screen-Home');
+  await settle();
+}
+
+beforeAll(() => buildStyles(LightTheme._All));
+
+beforeEach(() => {
+  resetPlatformDoubles();
+  homeAnswer = new Error('offline');
+  fetchMock.mockClear();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  store.dispatch(ac_updateSetting({ OPT_seenNotice: false, OPT_ThemeLight: true }));
+});
+
+const columnTitles = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByTestId('music-medium')
+    .map((card) => within(card).getByText(/^T\d+$/).props.children);
+
+describe('what Home shows', () => {
+  it('shows the stored front page while the request fails, and keeps the stored copy', async () => {
+    const cached = JSON.stringify({
+      appSlider: [A],
+      appHotRelease: [B, C],
+      appNewRelease: [D, E],
+      appRelease1: [D],
+      appRelease2: [E],
+    });
+    await storage.setItem('home', cached);
+    await renderHome();
+
+    expect(within(screen.getByTestId('home-banner')).getByText('T1')).toBeTruthy();
+    expect(within(screen.getByTestId('home-hot-0')).getByText('T2')).toBeTruthy();
+    expect(within(screen.getByTestId('home-hot-1')).getByText('T3')).toBeTruthy();
+    expect(columnTitles('home-new-left')).toEqual(['T4']);
+    expect(columnTitles('home-new-right')).toEqual(['T5']);
+    expect(screen.queryByTestId('home-banner-loader')).toBeNull();
+    expect(memoryStorageSnapshot().home).toBe(cached);
+    expect(fetchMock.mock.calls.some(([url]) => url.includes('home?SA='))).toBe(true);
+  });
+
+  it('keeps the placeholders with nothing stored and no answer, and the categories still work', async () => {
+    await renderHome();
+    expect(screen.getByTestId('home-banner-loader')).toBeTruthy();
+    expect(screen.getByTestId('home-hot-loader')).toBeTruthy();
+    expect(screen.getByText('Hot Releases')).toBeTruthy();
+    expect(screen.queryByText('New Releases')).toBeNull();
+
+    fireEvent.press(screen.getByText('Songs'));
+    expect(await opened('Musics')).toHaveTextContent('no item');
+  });
+
+  it.each([
+    ['five new releases interlock', [A, B, C, D, E], ['T1', 'T3', 'T5'], ['T2', 'T4']],
+    ['an empty list still shows its header and both columns', [], [], []],
+  ])('%s', async (_what, appNewRelease, left, right) => {
+    homeAnswer = { appSlider: [A], appNewRelease };
+    await renderHome();
+    expect(screen.getByText('New Releases')).toBeTruthy();
+    expect(columnTitles('home-new-left')).toEqual(left);
+    expect(columnTitles('home-new-right')).toEqual(right);
+  });
+
+  it('leaves out the new releases when the answer has none, and leaves a half empty for a single hot release', async () => {
+    homeAnswer = { appSlider: [A], appHotRelease: [B] };
+    await renderHome();
+    expect(screen.queryByText('New Releases')).toBeNull();
+    expect(screen.queryByTestId('home-new-left')).toBeNull();
+    expect(within(screen.getByTestId('home-hot-0')).getByText('T2')).toBeTruthy();
+    expect(within(screen.getByTestId('home-hot-1')).queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('home-hot-loader')).toBeNull();
+  });
+});
+
+describe('taps', () => {
+  it.each([
+    ['the banner', 'single', 'MusicPlayer'],
+    ['a hot release', 'podcast_track', 'MusicPlayer'],
+    ['a new release', 'video', 'VideoPlayer'],
+  ])('%s of type %s opens %s with the item', async (where, type, route) => {
+    const tapped = { ...item(9, type), title: 'Tapped' };
+    homeAnswer = {
+      appSlider: where === 'the banner' ? [tapped] : [A],
+      appHotRelease: where === 'a hot release' ? [tapped, B] : [B, C],
+      appNewRelease: where === 'a new release' ? [D, tapped] : [D, E],
+    };
+    await renderHome();
+    const target =
+      where === 'the banner' ? screen.getByTestId('home-banner') : screen.getAllByRole('button', { name: 'Tapped' })[0];
+    fireEvent.press(target);
+    expect(await opened(route)).toHaveTextContent('Tapped');
+  });
+
+  it.each(['playlist', 'radio'])('a banner of type %s opens nothing', async (type) => {
+    homeAnswer = { appSlider: [item(9, type)] };
+    await renderHome();
+    fireEvent.press(screen.getByTestId('home-banner'));
+    await settle();
+    expect(screen.queryByTestId(/^opened-/)).toBeNull();
+  });
+
+  it.each([
+    ['Songs', 'Musics'],
+    ['Albums', 'Albums'],
+    ['Videos', 'Videos'],
+    ['Podcasts', 'Podcasts'],
+  ])('the %s button opens %s', async (name, route) => {
+    await renderHome();
+    fireEvent.press(screen.getByText(name));
+    expect(await opened(route)).toBeTruthy();
+  });
+
+  it('marks a category active only while its highlight shows', async () => {
+    await renderHome();
+    const labelColor = (name: string) => screen.getByText(name).props.style.flat(Infinity).filter(Boolean).at(-1).color;
+    const idle = LightTheme.extra.subtitleColor;
+    expect(labelColor('Albums')).toBe(idle);
+
+    const albums = screen.getAllByTestId('category-button')[1];
+    await act(async () => fireEvent(albums, 'showUnderlay'));
+    expect(labelColor('Albums')).toBe(LightTheme.extra.titleColor);
+    expect(labelColor('Songs')).toBe(idle);
+
+    await act(async () => fireEvent(albums, 'hideUnderlay'));
+    expect(labelColor('Albums')).toBe(idle);
+  });
+});
+
+describe('notice and header', () => {
+  it('shows the notice until it is closed, and the setting remembers that', async () => {
+    await renderHome();
+    expect(screen.getByText(NOTICE_TEXT)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('home-notice')).getByRole('button', { name: 'Close' }));
+    expect(store.getState().OPT_seenNotice).toBe(true);
+    expect(screen.queryByText(NOTICE_TEXT)).toBeNull();
+  });
+
+  it('shows no notice once it has been seen', async () => {
+    store.dispatch(ac_updateSetting({ OPT_seenNotice: true }));
+    await renderHome();
+    expect(screen.queryByTestId('home-notice')).toBeNull();
+  });
+
+  it.each([
+    [true, 'theme-icon-moon', 'theme-icon-sun'],
+    [false, 'theme-icon-sun', 'theme-icon-moon'],
+  ])('with OPT_ThemeLight %s the switch flips the setting and the icon', async (light, before, after) => {
+    store.dispatch(ac_updateSetting({ OPT_ThemeLight: light }));
+    await renderHome();
+    expect(screen.getByTestId(before)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Switch theme' }));
+    expect(store.getState().OPT_ThemeLight).toBe(!light);
+    expect(await screen.findByTestId(after)).toBeTruthy();
+    expect(screen.queryByTestId(before)).toBeNull();
+  });
+
+  it.each([
+    ['Instagram', appConfig.instagram],
+    ['Telegram', appConfig.telegram],
+  ])('the %s button opens its channel', async (name, url) => {
+    await renderHome();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(openedUrls).toEqual([url]);
+  });
+
+  it('draws the divider in the current secondary background variable, not the theme record', async () => {
+    await renderHome();
+    expect(screen.getByTestId('home-header-divider')).toHaveStyle({ backgroundColor: '#D8D8D8', width: 2 });
+  });
+});
+
+describe('battery dialog', () => {
+  const dialog = () => screen.queryByRole('alertdialog', { name: 'Attention' });
+
+  it('is not shown while optimisation does not apply, nor when the question fails', async () => {
+    await renderHome();
+    expect(dialog()).toBeNull();
+
+    screen.unmount();
+    jest.spyOn(battery, 'isOptimizationEnabled').mockRejectedValueOnce(new Error('no service'));
+    await renderHome();
+    expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['still applies', true, 1],
+    ['was lifted meanwhile', false, 0],
+  ])('Grant hides it and asks for the exemption only when optimisation %s', async (_what, stillApplies, requests) => {
+    setMemoryBatteryOptimization(true);
+    await renderHome();
+    expect(within(dialog()!).getByText(BATTERY_MESSAGE)).toBeTruthy();
+
+    setMemoryBatteryOptimization(stillApplies);
+    fireEvent.press(within(dialog()!).getByRole('button', { name: 'Grant' }));
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(batteryRequestCount()).toBe(requests);
+  });
+
+  it.each([
+    ['Close', () => within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Close' })],
+    // The dialog is modal, so the area around it is hidden from the accessibility tree.
+    ['a touch outside', () => screen.getByTestId('battery-backdrop', { includeHiddenElements: true })],
+  ])('%s hides it without asking for anything', async (_what, target) => {
+    setMemoryBatteryOptimization(true);
+    await renderHome();
+    fireEvent.press(target());
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(batteryRequestCount()).toBe(0);
+  });
+});
