@@ -35,7 +35,7 @@ export default async function globalSetup() {
 
   const server = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(serverPort), '--host', '127.0.0.1', '--data', dataDir, '--fresh'],
+    ['--import', 'tsx', 'server/main.ts', '--port', String(serverPort), '--host', '127.0.0.1', '--data', dataDir, '--fresh', '--quiet'],
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   await waitFor(`${origin}/api`, server);

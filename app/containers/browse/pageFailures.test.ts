@@ -1,0 +1,83 @@
+import { loadCatalogueList } from '@/containers/catalogueList/load';
+import { loadDiscover } from '@/containers/Discover/discoverAnswer';
+import { loadHome } from '@/containers/Home/loadHome';
+import { recordedAlerts } from '@/platform/alerts/memory';
+import { memoryStorageSnapshot } from '@/platform/storage/memory';
+import { resetPlatformDoubles } from '@/platform/testing';
+import type { CachedPageLoad } from '@/services/cachedPage';
+import { store } from '@/store';
+
+// Every catalogue page that shows its stored copy: how to load it, and a good answer for it.
+const item = (id: number, type = 'single') => ({ id, title: `Title ${id}`, slug: `t-${id}`, type, artistTitle: `Artist ${id}` });
+const list = (n: number) => Array.from({ length: n }, (_, i) => item(i + 1));
+
+type Page = { name: string; key: string; good: unknown; load: (show: (value: unknown) => void) => CachedPageLoad };
+const pages: Page[] = [
+  {
+    name: 'Home',
+    key: 'home',
+    good: { appSlider: list(1), appHotRelease: list(2), appNewRelease: list(5) },
+    load: (show) => loadHome(show),
+  },
+  {
+    name: 'Discover',
+    key: 'discover',
+    good: { lastSingle: list(7), MonthPopular: list(12), lastAlbum: list(2), lastVideo: [], artistsTops: [] },
+    load: (show) => loadDiscover(show),
+  },
+  ...(['Musics', 'Albums', 'Podcasts', 'Videos'] as const).map((route, i) => ({
+    name: route,
+    key: ['mp3list', 'albumlist', 'podlist', 'videolist'][i],
+    good: list(3),
+    load: (show: (value: unknown) => void) => loadCatalogueList(route, show),
+  })),
+];
+
+type Failure = { name: string; respond: () => Promise<Response> };
+const answer = (status: number, body: string) =>
+  Promise.resolve({ ok: status >= 200 && status < 300, status, text: async () => body } as Response);
+const failures: Failure[] = [
+  { name: 'no connection', respond: () => Promise.reject(new TypeError('Failed to fetch')) },
+  { name: 'HTTP 500', respond: () => answer(500, '{"error":"boom"}') },
+  { name: 'a body that is not JSON', respond: () => answer(200, '<html>gateway down</html>') },
+  { name: 'JSON of the wrong shape', respond: () => answer(200, JSON.stringify({ wrong: 'shape', items: 'not a list' })) },
+];
+
+const fetchMock = jest.fn<Promise<Response>, [string]>();
+beforeEach(() => {
+  resetPlatformDoubles();
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+async function run(page: Page): Promise<unknown[]> {
+  const shown: unknown[] = [];
+  await page.load((value) => shown.push(value)).done;
+  return shown;
+}
+
+describe.each(pages)('$name', (page) => {
+  it.each(failures)('after $name keeps the stored copy on screen and in storage', async ({ respond }) => {
+    // A first good load writes the stored copy the way the page itself writes it.
+    fetchMock.mockImplementationOnce(() => answer(200, JSON.stringify(page.good)));
+    const [fromFirstLoad] = await run(page);
+    const stored = memoryStorageSnapshot()[page.key];
+    expect(stored).toBeDefined();
+    const before = store.getState();
+
+    fetchMock.mockImplementation(respond);
+    const shown = await run(page);
+
+    expect(shown).toEqual([fromFirstLoad]);
+    expect(memoryStorageSnapshot()[page.key]).toBe(stored);
+    expect(store.getState()).toBe(before);
+    expect(recordedAlerts).toEqual([]);
+  });
+
+  it.each(failures)('after $name without a stored copy shows nothing and stores nothing', async ({ respond }) => {
+    fetchMock.mockImplementation(respond);
+    expect(await run(page)).toEqual([]);
+    expect(memoryStorageSnapshot()[page.key]).toBeUndefined();
+    expect(recordedAlerts).toEqual([]);
+  });
+});
