@@ -186,7 +186,8 @@ function TabScreen({ navigation }: { navigation: RootNavigation }) {
 /** The root stack: the tabs, the full-screen pages, and the Intro and Auth flows. */
 export function RootNavigator({ initialRoute }: { initialRoute: RootRoute }) {
   return (
-    <RootStack.Navigator initialRouteName={initialRoute}>
+    // On the web a card grows to its content unless it is told to fill the window; then nothing scrolls.
+    <RootStack.Navigator initialRouteName={initialRoute} screenOptions={{ cardStyle: { flex: 1 } }}>
       <RootStack.Screen name="Nivora" component={TabScreen} options={{ headerShown: false }} />
       <RootStack.Screen name="Musics" component={MusicsScreen} />
       <RootStack.Screen name="Albums" component={AlbumsScreen} />

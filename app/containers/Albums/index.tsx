@@ -1,4 +1,3 @@
-import { placeholderScreen } from '@/containers/Placeholder';
+import { CATALOGUE_LISTS, catalogueListScreen } from '@/containers/catalogueList';
 
-// Replaced by the screen itself.
-export const AlbumsScreen = placeholderScreen('Albums');
+export const AlbumsScreen = catalogueListScreen(CATALOGUE_LISTS.Albums);

@@ -1,4 +1,3 @@
-import { placeholderScreen } from '@/containers/Placeholder';
+import { CATALOGUE_LISTS, catalogueListScreen } from '@/containers/catalogueList';
 
-// Replaced by the screen itself.
-export const PodcastsScreen = placeholderScreen('Podcasts');
+export const PodcastsScreen = catalogueListScreen(CATALOGUE_LISTS.Podcasts);

@@ -1,4 +1,3 @@
-import { placeholderScreen } from '@/containers/Placeholder';
+import { CATALOGUE_LISTS, catalogueListScreen } from '@/containers/catalogueList';
 
-// Replaced by the screen itself.
-export const VideosScreen = placeholderScreen('Videos');
+export const VideosScreen = catalogueListScreen(CATALOGUE_LISTS.Videos);

@@ -1,0 +1,90 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { openItem, TAP_RULES, type Navigator } from '@/containers/browse/taps';
+import type { CatalogueItem } from '@/services/catalogue';
+import { currentTheme } from '@/theme';
+
+import { filterItems } from './filter';
+import { SearchField } from './SearchField';
+import type { CatalogueListMember } from './lists';
+import { loadCatalogueList } from './load';
+
+type State = {
+  /** The filter text as typed. */
+  search: string;
+  /** The whole list, from the cache or the server. */
+  items: readonly CatalogueItem[];
+  /** What is shown: `items` filtered by `search`. */
+  itemsSearch: readonly CatalogueItem[];
+};
+
+const START: State = { search: '', items: [], itemsSearch: [] };
+const PINNED = [0];
+
+// Ids may be numbers or texts and compare by value, so 7 and "7" are one key.
+const keyExtractor = (item: CatalogueItem) => String(item.id);
+
+export type CatalogueListProps = { navigation: Navigator };
+
+/** One of the four whole-catalogue screens: the list of one kind with a filter field on top. */
+export function catalogueListScreen(member: CatalogueListMember) {
+  const { Row } = member;
+  const rule = TAP_RULES[member.tapRule];
+
+  function CatalogueListScreen({ navigation }: CatalogueListProps) {
+    const [state, setState] = useState<State>(START);
+
+    // A fresh list shows whole even with text in the field; the filter applies again at the next keystroke.
+    const showList = useCallback((list: CatalogueItem[]) => {
+      setState((s) => ({ ...s, items: list, itemsSearch: list }));
+    }, []);
+
+    // Reads the stored list and sends `config_Data` at once; the loader stores a good answer itself.
+    const loadData = useCallback(() => loadCatalogueList(member, showList), [showList]);
+
+    useEffect(() => loadData().cancel, [loadData]);
+
+    const updateSearch = useCallback((search: string) => {
+      setState((s) => ({ ...s, search, itemsSearch: filterItems(s.items, search) }));
+    }, []);
+
+    const onPress = useCallback((item: CatalogueItem) => openItem(navigation, rule, item), [navigation]);
+
+    const lastIndex = state.items.length - 1;
+    const renderItem = useCallback<ListRenderItem<CatalogueItem>>(
+      ({ item, index }) => (
+        <View testID={`catalogue-row-${String(item.id)}`}>
+          <Row item={item} index={index} lastIndex={lastIndex} onPress={onPress} />
+        </View>
+      ),
+      [lastIndex, onPress],
+    );
+
+    return (
+      <View style={[styles.screen, { backgroundColor: currentTheme().colors.background }]} testID={`screen-${member.route}`}>
+        <FlatList
+          testID="catalogue-list"
+          data={state.itemsSearch}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          ListHeaderComponent={<SearchField value={state.search} onChangeText={updateSearch} />}
+          stickyHeaderIndices={member.pinnedFilter ? PINNED : undefined}
+          keyboardShouldPersistTaps="handled"
+          // Draw the first screenful (nine track rows under the field on a 896-high phone), keep two
+          // screens above and below the visible part mounted, and detach rows that scroll out of view.
+          removeClippedSubviews
+          initialNumToRender={9}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+        />
+      </View>
+    );
+  }
+  CatalogueListScreen.displayName = `${member.route}Screen`;
+  return CatalogueListScreen;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,0 +1,31 @@
+import { loadCachedThenFresh, type CachedPageLoad } from '@/services/cachedPage';
+import { catalogueItems, type CatalogueItem } from '@/services/catalogue';
+import { log } from '@/services/logger';
+import { getCatalogue } from '@/services/request';
+
+import { CATALOGUE_LISTS, type CatalogueListMember, type CatalogueRoute } from './lists';
+
+function memberOf(member: CatalogueListMember | CatalogueRoute): CatalogueListMember {
+  return typeof member === 'string' ? CATALOGUE_LISTS[member] : member;
+}
+
+/** Sends the list's one request. A failure is logged here and passed on, so the list keeps what it shows. */
+export function config_Data(member: CatalogueListMember | CatalogueRoute): Promise<unknown> {
+  const { path, pageName, params } = memberOf(member);
+  return getCatalogue([path], pageName, [...params]).catch((error: unknown) => {
+    log.error('Error!', error);
+    throw error;
+  });
+}
+
+/**
+ * Shows the stored list at once and the server's list when it comes; the store is written only after a
+ * good answer. The answer is a JSON list: anything else changes nothing.
+ */
+export function loadCatalogueList(
+  member: CatalogueListMember | CatalogueRoute,
+  show: (items: CatalogueItem[], origin: 'cache' | 'server') => void,
+): CachedPageLoad {
+  const list = memberOf(member);
+  return loadCachedThenFresh({ cacheKey: list.cacheKey, request: () => config_Data(list), read: catalogueItems, show });
+}
