@@ -29,7 +29,7 @@ jest.mock('@/platform/storage', () => {
 });
 const { releaseStorageGate: releaseStorage } = jest.requireMock<{ releaseStorageGate: () => void }>('@/platform/storage');
 
-const placeholders = () => screen.queryAllByTestId(/^placeholder-/);
+const drawnScreens = () => screen.queryAllByTestId(/^(placeholder|screen)-/);
 const attentionAlerts = () => recordedAlerts.filter((alert) => alert.title === 'Attention');
 
 
@@ -38,7 +38,7 @@ it('draws nothing of the navigation until the stored state is restored', async (
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));
   });
-  expect(placeholders()).toHaveLength(0);
+  expect(drawnScreens()).toHaveLength(0);
 
   await act(async () => releaseStorage());
   expect(await screen.findByTestId('placeholder-Intro')).toBeTruthy();
@@ -67,14 +67,14 @@ it('lands on the Home tab after a login, without the login screen navigating', a
   await act(async () => {
     store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 't', USR_name: 'Ana' }));
   });
-  expect(await screen.findByTestId('placeholder-Home')).toBeTruthy();
+  expect(await screen.findByTestId('screen-Home')).toBeTruthy();
   expect(screen.queryByTestId('placeholder-Intro')).toBeNull();
   expect(attentionAlerts()).toHaveLength(2);
 });
 
 it('keeps the navigation for changes outside the watched pair, and drops it on a theme toggle', async () => {
   render(<App />);
-  expect(await screen.findByTestId('placeholder-Home')).toBeTruthy();
+  expect(await screen.findByTestId('screen-Home')).toBeTruthy();
   await act(async () => navigationRef.navigate('Nivora', { screen: 'You', params: { screen: 'Library' } }));
   expect(await screen.findByTestId('placeholder-Library')).toBeTruthy();
 
@@ -88,7 +88,7 @@ it('keeps the navigation for changes outside the watched pair, and drops it on a
   await act(async () => {
     store.dispatch(ac_updateSetting({ OPT_ThemeLight: true }));
   });
-  expect(await screen.findByTestId('placeholder-Home')).toBeTruthy();
+  expect(await screen.findByTestId('screen-Home')).toBeTruthy();
   expect(attentionAlerts()).toHaveLength(3);
   expect(styleValue('$secondaryBackground')).toBe('#D8D8D8');
 

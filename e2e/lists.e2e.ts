@@ -85,3 +85,23 @@ test('the videos list shows poster cards, and its stored copy without the server
   await expectRows(page, videos, 2);
   expect(refused).toBeGreaterThan(0);
 });
+
+for (const [button, route, pinned] of [
+  ['Songs', 'Musics', true],
+  ['Podcasts', 'Podcasts', false],
+] as const) {
+  test(`the filter field of ${route} ${pinned ? 'stays at the top' : 'scrolls away'} as the list scrolls`, async ({ page }) => {
+    await openTabs(page);
+    await openList(page, button, route);
+    const field = page.getByPlaceholder('Search');
+    const first = rows(page).first();
+    await expect(first).toBeInViewport();
+    await expect(field).toBeInViewport();
+
+    await page.getByTestId('catalogue-list').hover();
+    await page.mouse.wheel(0, 2000);
+    await expect(first).not.toBeInViewport();
+    if (pinned) await expect(field).toBeInViewport();
+    else await expect(field).not.toBeInViewport();
+  });
+}

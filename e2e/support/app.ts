@@ -13,7 +13,11 @@ export async function openApp(page: Page, { keepStorage = false } = {}): Promise
     await page.evaluate(() => localStorage.clear());
     await page.reload();
   }
-  await page.waitForFunction(() => '__nivora' in window);
+  // Actions dispatched before the stored state is restored would be overwritten by it.
+  await page.waitForFunction(() => {
+    const hook = (window as unknown as { __nivora?: { getState(): { _persist?: { rehydrated?: boolean } } } }).__nivora;
+    return hook?.getState()._persist?.rehydrated === true;
+  });
 }
 
 type Action = { type: string; value: Record<string, unknown> };
