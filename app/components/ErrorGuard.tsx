@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { log } from '@/services/logger';
 import { Fonts } from '@/theme';
 
 import { themedStyles } from './styles';
@@ -17,6 +18,10 @@ export class ErrorGuard extends Component<Props, State> {
 
   static getDerivedStateFromError(): State {
     return { hasError: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    log.error('A row failed to draw', error);
   }
 
   override render() {

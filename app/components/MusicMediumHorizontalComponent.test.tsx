@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
@@ -9,6 +10,7 @@ const cover = { OPT: 'http://h/cover-opt.jpg', link: 'http://h/cover-link.jpg' }
 const poster = { OPT: 'http://h/poster-opt.jpg', link: 'http://h/poster-link.jpg' };
 const item = (fields: DisplayItem): DisplayItem => ({ title: 'Night Drive', artistTitle: 'Aria', cover, poster, ...fields });
 const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) => String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+const radioOutline = String.fromCodePoint(Number(Ionicons.glyphMap['radio-outline']));
 
 describe('MusicMediumHorizontalComponent', () => {
   it.each([
@@ -24,15 +26,15 @@ describe('MusicMediumHorizontalComponent', () => {
   });
 
   it.each([
-    ['video', 'http://h/poster-link.jpg', 'video'],
-    ['album', 'http://h/cover-link.jpg', 'music-box-multiple'],
-    ['single', 'http://h/cover-link.jpg', 'music'],
-    ['podcast_track', 'http://h/cover-link.jpg', 'radio'],
-    ['playlist', 'http://h/cover-link.jpg', 'music-note'],
-  ] as const)('for type %s shows %s with the %s icon', (type, uri, icon) => {
+    ['video', 'http://h/poster-link.jpg', 'video camera', glyph('video')],
+    ['album', 'http://h/cover-link.jpg', 'album stack', glyph('music-box-multiple')],
+    ['single', 'http://h/cover-link.jpg', 'pair of notes', glyph('music')],
+    ['podcast_track', 'http://h/cover-link.jpg', 'outlined radio', radioOutline],
+    ['playlist', 'http://h/cover-link.jpg', 'single note', glyph('music-note')],
+  ] as const)('for type %s shows %s with the %s icon', (type, uri, _meaning, icon) => {
     render(<MusicMediumHorizontalComponent item={item({ type })} index={0} side={1} onPress={jest.fn()} />);
     expect(pictureUri(screen.getByTestId('music-medium-picture'))).toBe(uri);
-    expect(glyphOf(screen.getByTestId('music-medium-type-icon'))).toBe(glyph(icon));
+    expect(glyphOf(screen.getByTestId('music-medium-type-icon'))).toBe(icon);
   });
 
   it('shows an empty picture for an item without a type, and still reports taps', () => {

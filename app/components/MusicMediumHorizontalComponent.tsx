@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { TouchableOpacity, View } from 'react-native';
@@ -10,7 +11,9 @@ import { Line } from './Line';
 import { shared, themedStyles, textOf } from './styles';
 import type { DisplayItem, MusicMediumHorizontalProps } from './types';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type TypeIcon =
+  | { set: 'material'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
+  | { set: 'ionicons'; name: ComponentProps<typeof Ionicons>['name'] };
 
 const SHORT = 170;
 const TALL = 235;
@@ -22,20 +25,26 @@ export function staggeredHeight(side: number, index: number): number {
   return even ? TALL : SHORT;
 }
 
-export function typeIcon(type: unknown): IconName {
+export function typeIcon(type: unknown): TypeIcon {
   switch (type) {
     case 'single':
-      return 'music';
+      return { set: 'material', name: 'music' };
     case 'album':
-      return 'music-box-multiple';
+      return { set: 'material', name: 'music-box-multiple' };
     case 'video':
-      return 'video';
+      return { set: 'material', name: 'video' };
     case 'podcast_track':
-      // The icon set has no outlined radio; the plain radio is the closest meaning.
-      return 'radio';
+      // The only radio in outline is in the Ionicons set.
+      return { set: 'ionicons', name: 'radio-outline' };
     default:
-      return 'music-note';
+      return { set: 'material', name: 'music-note' };
   }
+}
+
+function TypeIconView({ type }: { type: unknown }) {
+  const icon = typeIcon(type);
+  const props = { testID: 'music-medium-type-icon', size: 20, color: COLORS.text.white };
+  return icon.set === 'ionicons' ? <Ionicons {...props} name={icon.name} /> : <MaterialCommunityIcons {...props} name={icon.name} />;
 }
 
 function pictureUrl(item: DisplayItem): string | undefined {
@@ -51,7 +60,7 @@ export function MusicMediumHorizontalComponent<T extends DisplayItem>({ item, in
       <TouchableOpacity
         activeOpacity={0.8}
         accessibilityRole="button"
-        accessibilityLabel={textOf(item.title)}
+        accessibilityLabel={textOf(item.title) || 'Open'}
         style={styles.pictureTouch}
         onPress={() => onPress(item)}
       >
@@ -65,7 +74,7 @@ export function MusicMediumHorizontalComponent<T extends DisplayItem>({ item, in
         </View>
       </TouchableOpacity>
       <View style={styles.typeIcon}>
-        <MaterialCommunityIcons testID="music-medium-type-icon" name={typeIcon(item.type)} size={20} color={COLORS.text.white} />
+        <TypeIconView type={item.type} />
       </View>
       <Line style={shared.boxTitle}>{textOf(item.title)}</Line>
       <Line style={shared.boxSubtitle}>{textOf(item.artistTitle)}</Line>

@@ -13,7 +13,7 @@ export function videoCardWidth(width: string | undefined): number {
 }
 
 /** Wide poster card with the title and artist over the picture. */
-export function VideoHorizontalComponent<T extends DisplayItem>({ item, onPress, align, width }: VideoCardProps<T>) {
+export function VideoHorizontalComponent<T extends DisplayItem>({ item, onPress, align, width, horizontalGap = true }: VideoCardProps<T>) {
   const uri = imageUrl(item.poster, 'link') ?? imageUrl(item.cover, 'link');
   return (
     <TouchableOpacity
@@ -23,7 +23,7 @@ export function VideoHorizontalComponent<T extends DisplayItem>({ item, onPress,
       style={[
         styles.card,
         { width: videoCardWidth(width), alignSelf: align ?? 'baseline' },
-        item.isOffline === true ? styles.offline : styles.inList,
+        item.isOffline === true ? styles.offline : horizontalGap && styles.inList,
       ]}
       onPress={() => onPress(item)}
     >

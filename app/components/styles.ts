@@ -25,9 +25,5 @@ export const shared = {
   liteShadow: STYLES.liteShadow as ViewStyle,
 };
 
-/** Server records are untrusted: only text and numbers are drawn, anything else as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+// Server records are untrusted: only text and numbers are drawn.
+export { textOf } from '@/services/catalogue';

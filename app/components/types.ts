@@ -47,6 +47,8 @@ export type VideoCardProps<T extends DisplayItem = DisplayItem> = CardProps<T> &
   align?: 'center' | 'baseline';
   /** "full" makes the card 1.95 × boxWidth wide; anything else 1.7 × boxWidth. */
   width?: string;
+  /** The gap to the next card of a horizontal list (default); a vertical list turns it off. */
+  horizontalGap?: boolean;
 };
 
 export type ArtistCardProps<T extends DisplayArtist = DisplayArtist> = Position & {

@@ -2,7 +2,7 @@ import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
 
-import { loadCachedThenFresh } from './cachedPage';
+import { loadCachedThenFresh, storedPage } from './cachedPage';
 
 type Page = { items: string[] };
 const readPage = (answer: unknown): Page | null =>
@@ -25,7 +25,7 @@ describe('cached page loading', () => {
     await storage.setItem('home', JSON.stringify({ items: ['cached'] }));
     const answer = deferred<unknown>();
     const shown: [Page, string][] = [];
-    const load = loadCachedThenFresh({ cacheKey: 'home', request: () => answer.promise, read: readPage, show: (v, o) => shown.push([v, o]) });
+    const load = loadCachedThenFresh({ ...storedPage<Page>('home'), request: () => answer.promise, read: readPage, show: (v, o) => shown.push([v, o]) });
     await new Promise((r) => setTimeout(r, 0));
     expect(shown).toEqual([[{ items: ['cached'] }, 'cache']]);
 
@@ -41,7 +41,7 @@ describe('cached page loading', () => {
     jest.spyOn(storage, 'getItem').mockReturnValueOnce(cacheRead.promise);
     const shown: string[][] = [];
     const load = loadCachedThenFresh({
-      cacheKey: 'home',
+      ...storedPage<Page>('home'),
       request: async () => ({ items: ['fresh'] }),
       read: readPage,
       show: (v) => shown.push(v.items),
@@ -59,21 +59,34 @@ describe('cached page loading', () => {
   ])('keeps the cached copy and the store on %s', async (_what, request) => {
     await storage.setItem('home', JSON.stringify({ items: ['cached'] }));
     const shown: string[][] = [];
-    await loadCachedThenFresh({ cacheKey: 'home', request, read: readPage, show: (v) => shown.push(v.items) }).done;
+    await loadCachedThenFresh({ ...storedPage<Page>('home'), request, read: readPage, show: (v) => shown.push(v.items) }).done;
     expect(shown).toEqual([['cached']]);
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['cached'] });
   });
 
-  it('survives a corrupted cache and shows nothing after cancel', async () => {
+  it('ignores a corrupted stored copy and still shows and stores the answer', async () => {
     await storage.setItem('home', '{"items": [');
     const answer = deferred<unknown>();
+    const shown: [string[], string][] = [];
+    const load = loadCachedThenFresh({ ...storedPage<Page>('home'), request: () => answer.promise, read: readPage, show: (v, o) => shown.push([v.items, o]) });
+    // The broken copy has been read (and dropped) before the answer comes.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual([]);
+    answer.resolve({ items: ['fresh'] });
+    await load.done;
+    expect(shown).toEqual([[['fresh'], 'server']]);
+    expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['fresh'] });
+  });
+
+  it('shows nothing after cancel, yet keeps a good answer for next time', async () => {
+    await storage.setItem('home', JSON.stringify({ items: ['cached'] }));
+    const answer = deferred<unknown>();
     const shown: string[][] = [];
-    const load = loadCachedThenFresh({ cacheKey: 'home', request: () => answer.promise, read: readPage, show: (v) => shown.push(v.items) });
+    const load = loadCachedThenFresh({ ...storedPage<Page>('home'), request: () => answer.promise, read: readPage, show: (v) => shown.push(v.items) });
     load.cancel();
     answer.resolve({ items: ['fresh'] });
     await load.done;
     expect(shown).toEqual([]);
-    // The good answer is still kept for next time.
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['fresh'] });
   });
 });

@@ -3,15 +3,25 @@ import { storage } from '@/platform/storage';
 import { log } from './logger';
 
 export type CachedPageOptions<T> = {
-  /** Storage key of the page's last good answer. */
-  cacheKey: string;
+  /** Reads the stored copy of the page as text; null when there is none. */
+  loadData: () => Promise<string | null>;
   /** Sends the page's request; a rejection leaves the page as it was. */
   request: () => Promise<unknown>;
-  /** Reads an answer (or a cached copy) into what the page shows; null when it does not fit. */
+  /** Stores what a good answer showed, for the next visit. */
+  saveData: (value: T) => Promise<void>;
+  /** Reads an answer (or a stored copy) into what the page shows; null when it does not fit. */
   read: (answer: unknown) => T | null;
-  /** Shows a value: the cached copy first, if it comes in time, then the server's answer. */
+  /** Shows a value: the stored copy first, if it comes in time, then the server's answer. */
   show: (value: T, origin: 'cache' | 'server') => void;
 };
+
+/** The stored copy of a page under one storage key, as JSON text. */
+export function storedPage<T>(cacheKey: string): Pick<CachedPageOptions<T>, 'loadData' | 'saveData'> {
+  return {
+    loadData: () => storage.getItem(cacheKey),
+    saveData: (value) => storage.setItem(cacheKey, JSON.stringify(value)),
+  };
+}
 
 export type CachedPageLoad = {
   /** Settles when both the cache and the request are done, whatever their outcome. */
@@ -25,37 +35,36 @@ export type CachedPageLoad = {
  * applied only while no answer has been shown; the store is written only after a good answer; a failed,
  * unreadable or wrong-shaped answer changes nothing.
  */
-export function loadCachedThenFresh<T>({ cacheKey, request, read, show }: CachedPageOptions<T>): CachedPageLoad {
+export function loadCachedThenFresh<T>({ loadData, request, saveData, read, show }: CachedPageOptions<T>): CachedPageLoad {
   let cancelled = false;
   let answerShown = false;
 
-  const fromCache = storage
-    .getItem(cacheKey)
+  const fromCache = loadData()
     .then((text) => {
       if (text === null || cancelled || answerShown) return;
       const value = read(JSON.parse(text));
       if (value === null) {
-        log.warn(`Cached "${cacheKey}" does not fit the page; ignoring it`);
+        log.warn('The stored copy does not fit the page; ignoring it');
         return;
       }
       if (!cancelled && !answerShown) show(value, 'cache');
     })
-    .catch((error: unknown) => log.warn(`Cached "${cacheKey}" could not be read`, error));
+    .catch((error: unknown) => log.warn('The stored copy could not be read', error));
 
   const fromServer = request()
     .then(async (answer) => {
       const value = read(answer);
       if (value === null) {
-        log.warn(`The answer for "${cacheKey}" does not fit the page; keeping what is shown`);
+        log.warn('The answer does not fit the page; keeping what is shown');
         return;
       }
       if (!cancelled) {
         answerShown = true;
         show(value, 'server');
       }
-      await storage.setItem(cacheKey, JSON.stringify(value));
+      await saveData(value);
     })
-    .catch((error: unknown) => log.warn(`Loading "${cacheKey}" failed; keeping what is shown`, error));
+    .catch((error: unknown) => log.warn('Loading the page failed; keeping what is shown', error));
 
   return {
     done: Promise.all([fromCache, fromServer]).then(() => undefined),

@@ -45,13 +45,31 @@ export function isArtistRecord(value: unknown): value is ArtistRecord {
   return isRecord(value) && typeof value.name === 'string' && typeof value.slug === 'string';
 }
 
-/** The items of a list that are catalogue items; anything else in it is dropped. Not a list: null. */
+/**
+ * The entries of a list that pass `guard`; anything else in it is dropped. Null when it is not a list, or
+ * when it had entries and none of them passed: that is a wrong-shaped answer, not an empty one, and must
+ * not replace what a screen shows.
+ */
+function guardedList<T>(value: unknown, guard: (entry: unknown) => entry is T): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const kept = value.filter(guard);
+  return kept.length === 0 && value.length > 0 ? null : kept;
+}
+
+/** The catalogue items of a list (see `guardedList`). */
 export function catalogueItems(value: unknown): CatalogueItem[] | null {
-  return Array.isArray(value) ? value.filter(isCatalogueItem) : null;
+  return guardedList(value, isCatalogueItem);
 }
 
 export function artistRecords(value: unknown): ArtistRecord[] | null {
-  return Array.isArray(value) ? value.filter(isArtistRecord) : null;
+  return guardedList(value, isArtistRecord);
+}
+
+/** A field as text to draw: text and finite numbers as they are, anything else (objects, null) as nothing. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
 /** One address of an image record, or undefined when the record or that size is missing. */

@@ -1,4 +1,4 @@
-import { loadCachedThenFresh, type CachedPageLoad } from '@/services/cachedPage';
+import { loadCachedThenFresh, storedPage, type CachedPageLoad } from '@/services/cachedPage';
 import { artistRecords, catalogueItems, isRecord, type ArtistRecord, type CatalogueItem } from '@/services/catalogue';
 import { getCatalogue } from '@/services/request';
 
@@ -60,6 +60,12 @@ export function readDiscoverAnswer(answer: unknown): DiscoverState | null {
   return state;
 }
 
+const stored = storedPage<DiscoverState>(DISCOVER_CACHE_KEY);
+/** Reads the stored state of the screen. */
+export const loadData = stored.loadData;
+/** Stores the whole state after a good answer. */
+export const saveData = stored.saveData;
+
 /**
  * Loads the screen: the stored state at once, the server's answer when it comes. `show` gets the state
  * to draw: `base()` (what the screen holds now) merged field by field with what was read; after a good
@@ -69,13 +75,16 @@ export function loadDiscover(
   show: (state: DiscoverState) => void,
   base: () => DiscoverState = () => ({}),
 ): CachedPageLoad {
+  // An answer (or the stored state) processed into sections and merged into what the screen holds.
+  const updateView = (answer: unknown): DiscoverState | null => {
+    const read = readDiscoverAnswer(answer);
+    return read && { ...base(), ...read };
+  };
   return loadCachedThenFresh<DiscoverState>({
-    cacheKey: DISCOVER_CACHE_KEY,
+    loadData,
     request: () => getCatalogue(['discover'], 'Discover'),
-    read: (answer) => {
-      const read = readDiscoverAnswer(answer);
-      return read && { ...base(), ...read };
-    },
+    saveData,
+    read: updateView,
     show,
   });
 }

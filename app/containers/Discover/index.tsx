@@ -53,8 +53,8 @@ export function DiscoverScreen({ navigation }: Props) {
   // Reads the stored copy ("discover", loadData) and sends the request once (updateView); a good answer
   // is stored as the whole state (saveData). Nothing is sent again while the screen lives.
   useEffect(() => {
-    const updateView = loadDiscover(show, () => current.current);
-    return updateView.cancel;
+    const load = loadDiscover(show, () => current.current);
+    return load.cancel;
   }, [show]);
 
   const onHandleSeeAll = (key: SeeAllKey) => navigation.navigate(SEE_ALL_ROUTES[key]);

@@ -135,6 +135,15 @@ describe('what Home shows', () => {
     expect(within(screen.getByTestId('home-hot-1')).queryByRole('button')).toBeNull();
     expect(screen.queryByTestId('home-hot-loader')).toBeNull();
   });
+
+  it('draws items whose artist is not text, instead of failing on every start', async () => {
+    // Stored answers come back on the next start, so a field that broke drawing would break it for good.
+    const odd = { ...item(9), artistTitle: { name: 'not text' } };
+    homeAnswer = { appSlider: [odd], appHotRelease: [odd, { ...item(8), artistTitle: null }], appNewRelease: [odd] };
+    await renderHome();
+    expect(within(screen.getByTestId('home-banner')).getByText('T9')).toBeTruthy();
+    expect(within(screen.getByTestId('home-hot-1')).getByText('T8')).toBeTruthy();
+  });
 });
 
 describe('taps', () => {

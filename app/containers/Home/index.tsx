@@ -21,7 +21,7 @@ import { CachedImage, CategoryButton, FlatListHeader, MusicMediumHorizontalCompo
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { HomeStackParams, RootStackParams, TabParams } from '@/navigation/routes';
 import { battery } from '@/platform/battery';
-import type { CatalogueItem } from '@/services/catalogue';
+import { textOf, type CatalogueItem } from '@/services/catalogue';
 import { updateURL } from '@/services/gateway';
 import { ac_updateSetting } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -143,7 +143,7 @@ export function HomeScreen({ navigation }: Props) {
                   {banner.title}
                 </Text>
                 <Text numberOfLines={1} style={HomeBannerStyles.banner_subtitle as TextStyle}>
-                  {banner.artistTitle ?? ''}
+                  {textOf(banner.artistTitle)}
                 </Text>
               </View>
             </TouchableOpacity>
@@ -198,7 +198,7 @@ export function HomeScreen({ navigation }: Props) {
                       {item.title}
                     </Text>
                     <Text numberOfLines={1} style={STYLES.boxSubtitle as TextStyle}>
-                      {item.artistTitle ?? ''}
+                      {textOf(item.artistTitle)}
                     </Text>
                   </>
                 )}

@@ -1,4 +1,4 @@
-import { loadCachedThenFresh, type CachedPageLoad } from '@/services/cachedPage';
+import { loadCachedThenFresh, storedPage, type CachedPageLoad } from '@/services/cachedPage';
 import { getCatalogue } from '@/services/request';
 
 import { readHomeAnswer, type HomeAnswer } from './homeAnswer';
@@ -8,7 +8,7 @@ export const HOME_CACHE_KEY = 'home';
 /** Shows the stored front page at once and the server's when it arrives; the stored copy keeps the columns. */
 export function loadHome(show: (items: HomeAnswer) => void): CachedPageLoad {
   return loadCachedThenFresh({
-    cacheKey: HOME_CACHE_KEY,
+    ...storedPage<HomeAnswer>(HOME_CACHE_KEY),
     request: () => getCatalogue(['home'], 'Home'),
     read: readHomeAnswer,
     show,

@@ -22,8 +22,8 @@ type State = {
 const START: State = { search: '', items: [], itemsSearch: [] };
 const PINNED = [0];
 
-// Ids may be numbers or texts and compare by value, so 7 and "7" are one key.
-const keyExtractor = (item: CatalogueItem) => String(item.id);
+// Ids compare by value (7 and "7" are one item) and a page may repeat one; the position keeps keys apart.
+const keyExtractor = (item: CatalogueItem, index: number) => `${String(item.id)}-${index}`;
 
 export type CatalogueListProps = { navigation: Navigator };
 
@@ -40,10 +40,9 @@ export function catalogueListScreen(member: CatalogueListMember) {
       setState((s) => ({ ...s, items: list, itemsSearch: list }));
     }, []);
 
-    // Reads the stored list and sends `config_Data` at once; the loader stores a good answer itself.
-    const loadData = useCallback(() => loadCatalogueList(member, showList), [showList]);
-
-    useEffect(() => loadData().cancel, [loadData]);
+    // On opening: the stored list (`loadData`) and the request (`config_Data`) at once; a good answer is
+    // stored (`saveData`) after it is shown.
+    useEffect(() => loadCatalogueList(member, showList).cancel, [showList]);
 
     const updateSearch = useCallback((search: string) => {
       setState((s) => ({ ...s, search, itemsSearch: filterItems(s.items, search) }));

@@ -1,4 +1,4 @@
-import { loadCachedThenFresh, type CachedPageLoad } from '@/services/cachedPage';
+import { loadCachedThenFresh, storedPage, type CachedPageLoad } from '@/services/cachedPage';
 import { catalogueItems, type CatalogueItem } from '@/services/catalogue';
 import { log } from '@/services/logger';
 import { getCatalogue } from '@/services/request';
@@ -18,6 +18,16 @@ export function config_Data(member: CatalogueListMember | CatalogueRoute): Promi
   });
 }
 
+/** Reads the list stored under the member's key. */
+export function loadData(member: CatalogueListMember | CatalogueRoute): Promise<string | null> {
+  return storedPage(memberOf(member).cacheKey).loadData();
+}
+
+/** Stores a good answer under the member's key. */
+export function saveData(member: CatalogueListMember | CatalogueRoute, items: readonly CatalogueItem[]): Promise<void> {
+  return storedPage<readonly CatalogueItem[]>(memberOf(member).cacheKey).saveData(items);
+}
+
 /**
  * Shows the stored list at once and the server's list when it comes; the store is written only after a
  * good answer. The answer is a JSON list: anything else changes nothing.
@@ -27,5 +37,11 @@ export function loadCatalogueList(
   show: (items: CatalogueItem[], origin: 'cache' | 'server') => void,
 ): CachedPageLoad {
   const list = memberOf(member);
-  return loadCachedThenFresh({ cacheKey: list.cacheKey, request: () => config_Data(list), read: catalogueItems, show });
+  return loadCachedThenFresh({
+    loadData: () => loadData(list),
+    request: () => config_Data(list),
+    saveData: (items) => saveData(list, items),
+    read: catalogueItems,
+    show,
+  });
 }

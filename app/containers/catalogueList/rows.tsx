@@ -19,10 +19,10 @@ export function MusicRow({ item, index, lastIndex, onPress }: ListRowProps) {
 export function VideoRow({ item, index, lastIndex, onPress }: ListRowProps) {
   return (
     <View style={styles.videoRow}>
-      <VideoHorizontalComponent item={item} index={index} lastIndex={lastIndex} onPress={onPress} align="center" width="full" />
+      <VideoHorizontalComponent item={item} index={index} lastIndex={lastIndex} onPress={onPress} align="center" width="full" horizontalGap={false} />
     </View>
   );
 }
 
-// The card's own spacing is for horizontal lists; stacked cards need room between them.
+// Stacked cards: no gap to the right (that is for horizontal lists), room below instead.
 const styles = StyleSheet.create({ videoRow: { marginBottom: 15 } });
