@@ -13,11 +13,10 @@ export async function openApp(page: Page, { keepStorage = false } = {}): Promise
     await page.evaluate(() => localStorage.clear());
     await page.reload();
   }
-  // Actions dispatched before the stored state is restored would be overwritten by it.
-  await page.waitForFunction(() => {
-    const hook = (window as unknown as { __nivora?: { getState(): { _persist?: { rehydrated?: boolean } } } }).__nivora;
-    return hook?.getState()._persist?.rehydrated === true;
-  });
+  // Act only once a screen of the graph is drawn: before that, the stored state may still overwrite a
+  // dispatched action, and the navigation root is not yet watching the store for a rebuild.
+  await page.waitForFunction(() => '__nivora' in window);
+  await page.locator('[data-testid^="placeholder-"], [data-testid^="screen-"]').first().waitFor();
 }
 
 type Action = { type: string; value: Record<string, unknown> };
