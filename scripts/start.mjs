@@ -22,6 +22,8 @@ start('npx', ['expo', 'start', '--web', '--clear', '--port', process.env.NIVORA_
   EXPO_PUBLIC_DISCOVERY_URL: process.env.EXPO_PUBLIC_DISCOVERY_URL || `${origin}/api`,
   EXPO_PUBLIC_GATEWAY: process.env.EXPO_PUBLIC_GATEWAY || `${origin}/A/`,
   EXPO_PUBLIC_WEBSITE: process.env.EXPO_PUBLIC_WEBSITE || `${host}:${process.env.NIVORA_WEB_PORT || '8081'}`,
+  // A development server: the store is reachable from the browser console (see README).
+  EXPO_PUBLIC_DEV_HOOKS: process.env.EXPO_PUBLIC_DEV_HOOKS ?? '1',
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
