@@ -40,3 +40,16 @@ test('a demo password that breaks the account rules stops the start', async () =
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('an address the router cannot read is refused as JSON, without echoing it', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-badurl-test-'));
+  try {
+    const { app } = await buildApp({ dataDir, fresh: true, demoPassword: TEST_PASSWORD });
+    const res = await app.inject({ method: 'GET', url: '/A/search/%E0%A4%A?postonpage=25&token=secret-token-value' });
+    assert.equal(res.statusCode, 400);
+    assert.deepEqual(JSON.parse(res.body), { ok: 0, error: 'bad address' });
+    await app.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -1,6 +1,6 @@
 // Wires the reference content server: catalogue, database, media, the gateway
 // routes, CORS, faults and the access log.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { generateCatalogue } from './catalogue/generate';
 import { Pages } from './catalogue/pages';
@@ -46,11 +46,36 @@ export const DEFAULT_HOST = 'localhost';
 export const DEFAULT_SEED = 1;
 
 const BODY_LIMIT = 16 * 1024;
-const SECRET_PARAMS = /([?&](?:password|token)=)[^&#]*/gi;
+const SECRET_KEYS = new Set(['password', 'token']);
 
-/** The request address with password and token values hidden. */
+function decodedKey(key: string): string | null {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The request address with password and token values hidden. Keys are compared as the query parser
+ * reads them (decoded, any case), so "pass%77ord=" is masked too; a key that cannot be decoded is
+ * masked as well, to be safe.
+ */
 export function maskUrl(url: string): string {
-  return url.replace(SECRET_PARAMS, '$1***');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
+  const masked = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const key = decodedKey(pair.slice(0, eq));
+      return key === null || SECRET_KEYS.has(key) ? `${pair.slice(0, eq)}=***` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q + 1)}${masked}${hash < 0 ? '' : url.slice(hash)}`;
 }
 
 function loggerOption(opt: ServerOptions['logger']): FastifyServerOptions['logger'] {
@@ -96,6 +121,9 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     logger: loggerOption(opts.logger),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 500 },
+    // An address the router cannot read gets the usual JSON refusal, never an echo of the address
+    // (which may carry a password or a token).
+    frameworkErrors: (_error, _req, reply) => void (reply as FastifyReply).code(400).send({ ok: 0, error: 'bad address' }),
   });
   app.addHook('onClose', async () => store.close());
 

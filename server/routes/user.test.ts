@@ -51,9 +51,14 @@ describe('sign-up and login', () => {
       { email: 'no-at-sign.com' },
       { email: 'a@b.c' },
       { phone: '123456789' },
+      // Over the account limits: a refusal the app can show, not a transport error.
+      { username: 'u'.repeat(65) },
+      { phone: '1'.repeat(33) },
     ];
     for (const change of bad) {
-      const body = json(await s.post('/A/user/add', { ...form, username: 'fresh9', email: 'fresh9@example.com', ...change }));
+      const res = await s.post('/A/user/add', { ...form, username: 'fresh9', email: 'fresh9@example.com', ...change });
+      assert.equal(res.statusCode, 200, JSON.stringify(change));
+      const body = json(res);
       assert.ok(typeof body.error === 'string' && body.error !== 'duplicate key', JSON.stringify(change));
       assert.equal(body.token, undefined);
     }
@@ -295,6 +300,21 @@ describe('access log', () => {
       assert.ok(text.includes('/A/user/authenticate'), 'the requests are logged');
       for (const secret of [TEST_PASSWORD, login.user.token, 'logged1234']) assert.ok(!text.includes(secret), 'a secret reached the log');
       assert.ok(text.includes('password=***'));
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('masks them also under an encoded or upper-case key, which the query parser accepts', async () => {
+    const lines: string[] = [];
+    const s = await testServer({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      const res = await s.app.inject({ method: 'POST', url: `/A/user/authenticate?username=demo&pass%77ord=${TEST_PASSWORD}` });
+      assert.equal(json<{ ok: number }>(res).ok, 1, 'the encoded key is read as the password');
+      await s.app.inject({ method: 'POST', url: '/A/user/userPlayLists?TOKEN=secret-token-value' });
+      const text = lines.join('');
+      assert.ok(text.includes('/A/user/authenticate'), 'the requests are logged');
+      for (const secret of [TEST_PASSWORD, 'secret-token-value']) assert.ok(!text.includes(secret), 'a secret reached the log');
     } finally {
       await s.close();
     }

@@ -26,6 +26,8 @@ function text(q: Query, name: string, max: number, required = true): string {
   return v;
 }
 
+const SIGN_UP_READ_LIMIT = 4096;
+
 function maskEmail(email: string): string {
   const at = email.lastIndexOf('@');
   return at > 0 ? `${email[0] ?? ''}***${email.slice(at)}` : '***';
@@ -98,11 +100,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   post('add', async (_req, q) => {
+    // Read with a generous bound, so that a field over the account limits gets the sign-up refusal
+    // ("field too long") that the app shows, not a transport error.
     const form = {
-      username: text(q, 'username', LIMITS.username).toLowerCase(),
-      password: text(q, 'password', LIMITS.password),
-      email: text(q, 'email', LIMITS.email).toLowerCase(),
-      phone: text(q, 'phone', LIMITS.phone),
+      username: text(q, 'username', SIGN_UP_READ_LIMIT).toLowerCase(),
+      password: text(q, 'password', SIGN_UP_READ_LIMIT),
+      email: text(q, 'email', SIGN_UP_READ_LIMIT).toLowerCase(),
+      phone: text(q, 'phone', SIGN_UP_READ_LIMIT),
       firstName: text(q, 'firstName', LIMITS.name * 4),
       lastName: text(q, 'lastName', LIMITS.name * 4, false),
     };
