@@ -41,7 +41,9 @@ const YouStack = createStackNavigator<YouStackParams>();
 const AuthStack = createStackNavigator<AuthStackParams>();
 const IntroStack = createStackNavigator<IntroStackParams>();
 
-const innerStackDefaults: StackNavigationOptions = navStyle.TabsHeaderStyle;
+// Every back button is named for screen readers (and tests) whatever its visible label.
+const backButton: StackNavigationOptions = { headerBackAccessibilityLabel: 'Back' };
+const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle, ...backButton };
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 
 const SearchScreen = placeholderScreen('Search');
@@ -168,7 +170,8 @@ function TabScreen({ navigation }: { navigation: RootNavigation }) {
     <Tabs.Navigator
       initialRouteName="Home"
       tabBar={(props) => <TabBar {...props} rootNavigation={navigation} />}
-      screenOptions={{ headerShown: false, tabBarStyle: { borderTopColor: 'transparent' } }}
+      // The title stays below its icon also on wide windows (the library puts it beside them there).
+      screenOptions={{ headerShown: false, tabBarLabelPosition: 'below-icon', tabBarStyle: { borderTopColor: 'transparent' } }}
     >
       <Tabs.Screen name="Home" component={HomeTab} options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }} />
       <Tabs.Screen
@@ -187,7 +190,7 @@ function TabScreen({ navigation }: { navigation: RootNavigation }) {
 export function RootNavigator({ initialRoute }: { initialRoute: RootRoute }) {
   return (
     // On the web a card grows to its content unless it is told to fill the window; then nothing scrolls.
-    <RootStack.Navigator initialRouteName={initialRoute} screenOptions={{ cardStyle: { flex: 1 } }}>
+    <RootStack.Navigator initialRouteName={initialRoute} screenOptions={{ ...backButton, cardStyle: { flex: 1 } }}>
       <RootStack.Screen name="Nivora" component={TabScreen} options={{ headerShown: false }} />
       <RootStack.Screen name="Musics" component={MusicsScreen} />
       <RootStack.Screen name="Albums" component={AlbumsScreen} />

@@ -38,18 +38,20 @@ export function NavigationRoot() {
   });
   const seen = useRef<WatchedValues>(watchedValues());
 
-  useEffect(
-    () =>
-      store.subscribe(() => {
-        const next = watchedValues();
-        const previous = seen.current;
-        seen.current = next;
-        if (!shouldRebuild(previous, next)) return;
-        setRender(false);
-        showAlert(REBUILD_ALERT.title, REBUILD_ALERT.message, [{ text: REBUILD_ALERT.button }], { cancelable: false });
-      }),
-    [],
-  );
+  useEffect(() => {
+    const check = () => {
+      const next = watchedValues();
+      const previous = seen.current;
+      seen.current = next;
+      if (!shouldRebuild(previous, next)) return;
+      setRender(false);
+      showAlert(REBUILD_ALERT.title, REBUILD_ALERT.message, [{ text: REBUILD_ALERT.button }], { cancelable: false });
+    };
+    const unsubscribe = store.subscribe(check);
+    // A change made while the first graph was mounting, before this subscription, counts too.
+    check();
+    return unsubscribe;
+  }, []);
 
   useEffect(() => {
     if (render) return;

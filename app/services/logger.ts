@@ -1,18 +1,21 @@
 /* eslint-disable no-console -- this module is the one place that writes to the console */
 
-// Field names whose values never reach the console.
-const SECRET_KEY = /^(usr_token|token|password|pass|pwd|newpassword|oldpassword|password2|repassword|confirmpassword)$/i;
+// Field names whose values never reach the console: any name with a token or a password in it
+// (USR_token, sessionToken, password2, USR_pswd...).
+const SECRET_KEY = /token|pass|pwd|pswd/i;
 const MASK = '***';
 
 /** Masks `token=` and `password=`-style query values inside a text such as a logged address. */
 export function maskText(text: string): string {
-  return text.replace(/([?&;]|^)((?:token|[a-z]*password[a-z0-9]*|pass|pwd)=)([^&#\s"]*)/gi, (_m, lead: string, key: string) => `${lead}${key}${MASK}`);
+  return text.replace(/([?&;]|^)([a-z0-9_%]*(?:token|pass|pwd|pswd)[a-z0-9_%]*=)([^&#\s"]*)/gi, (_m, lead: string, key: string) => `${lead}${key}${MASK}`);
 }
 
 /** A copy of a value with secret fields masked, for logging; texts are masked as addresses. */
 export function maskValue(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return maskText(value);
-  if (value === null || typeof value !== 'object' || depth > 6) return value;
+  if (value === null || typeof value !== 'object') return value;
+  // Too deep to look through: left out rather than logged unmasked.
+  if (depth > 6) return '[…]';
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value as Record<string, unknown>)) {

@@ -30,6 +30,20 @@ describe('request addresses', () => {
     },
   );
 
+  it.each([
+    ['search/', { segment: '..' }],
+    ['search/', { segment: '.' }],
+    ['search/', { segment: '' }],
+    ['', { path: '../../user/delPlayList' }],
+    ['', { path: 'album//x' }],
+  ] as const)('refuses %s%j, which would leave its endpoint, and sends nothing', async (fixed, part) => {
+    const fetchMock = jest.fn();
+    global.fetch = fetchMock as unknown as typeof fetch;
+    expect(() => buildUrl({ path: [fixed, part] })).toThrow(RequestError);
+    await expect(getCatalogue([fixed, part], 'Search')).rejects.toMatchObject({ failure: { kind: 'address' } });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('puts parameters in the given order, the token where the caller places it', () => {
     expect(buildUrl({ path: ['user/addToPlayLists'], params: [SESSION_TOKEN, ['PLId', 7], ['TrackId', 'a&b=c']] })).toBe(
       `${GATEWAY}user/addToPlayLists?token=tok%2F%2B%3Den&PLId=7&TrackId=a%26b%3Dc`,

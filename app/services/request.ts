@@ -31,7 +31,7 @@ export type RequestOptions = {
   tag?: PageName;
 };
 
-export type RequestFailure = { kind: 'network' | 'status' | 'parse'; message: string; status?: number };
+export type RequestFailure = { kind: 'address' | 'network' | 'status' | 'parse'; message: string; status?: number };
 
 /** A request that did not give a usable answer; nothing in the store has changed. */
 export class RequestError extends Error {
@@ -43,10 +43,19 @@ export class RequestError extends Error {
   }
 }
 
+// Percent-encoding leaves "." and ".." as they are, and an address resolves them (also as "%2E"), so
+// such a segment from outside would climb out of its endpoint; nor can an empty one stand for anything.
+function encodeSegment(segment: string): string {
+  if (segment === '' || segment === '.' || segment === '..') {
+    throw new RequestError({ kind: 'address', message: `Not a usable path segment: ${JSON.stringify(segment)}` });
+  }
+  return encodeURIComponent(segment);
+}
+
 function encodePathPart(part: PathPart): string {
   if (typeof part === 'string') return part;
-  if ('segment' in part) return encodeURIComponent(String(part.segment));
-  return part.path.split('/').map(encodeURIComponent).join('/');
+  if ('segment' in part) return encodeSegment(String(part.segment));
+  return part.path.split('/').map(encodeSegment).join('/');
 }
 
 /** The full address of a request: gateway, path, then the parameters in order, every value encoded. */

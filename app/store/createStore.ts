@@ -3,19 +3,19 @@ import { persistReducer, persistStore, type PersistConfig } from 'redux-persist'
 
 import { log } from '@/services/logger';
 
-import { STATE_KEY, splitTokenStorage } from './persistence';
+import { createSplitTokenStorage, STATE_KEY } from './persistence';
 import { reducer } from './reducer';
 import type { AppState } from './state';
 
-const persistConfig = {
+const persistConfig = () => ({
   key: STATE_KEY,
   keyPrefix: '',
-  storage: splitTokenStorage,
+  storage: createSplitTokenStorage(),
   serialize: false,
   deserialize: false,
   // The storage engine bounds its own reads (and clears its timer), so no global timeout is needed.
   timeout: 0,
-} as unknown as PersistConfig<AppState>;
+}) as unknown as PersistConfig<AppState>;
 
 /** Writes every action with the state before and after it; the logger masks the token and passwords. */
 const actionLog: Middleware<object, AppState> = (api) => (next) => (action) => {
@@ -28,7 +28,7 @@ const actionLog: Middleware<object, AppState> = (api) => (next) => (action) => {
 /** Builds a store that starts restoring from storage at once; the app makes one, tests make their own. */
 export function createAppStore() {
   const store = configureStore({
-    reducer: persistReducer(persistConfig, reducer),
+    reducer: persistReducer(persistConfig(), reducer),
     middleware: (getDefault) =>
       getDefault({
         // redux-persist's own actions carry functions; our state stays plain JSON.

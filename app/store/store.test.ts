@@ -131,6 +131,54 @@ describe('persistence', () => {
     expect(state.gateway).toBe(defaultState.gateway);
   });
 
+  it('writes nothing over a stored state that could not be read, and finds it again next time', async () => {
+    const saved = JSON.stringify({ USR_loggedIn: true, USR_name: 'Ana', OPT_ThemeLight: false });
+    await storage.setItem(STATE_KEY, saved);
+    await credentials.set(TOKEN_KEY, 'kept-token');
+    jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('disk busy'));
+
+    const { store, persistor } = await restored();
+    expect(store.getState()).toMatchObject({ USR_loggedIn: false, OPT_ThemeLight: true });
+    store.dispatch(ac_updateSetting({ OPT_streamHigh: true }));
+    await persistor.flush();
+    expect(await storage.getItem(STATE_KEY)).toBe(saved);
+    expect(await credentials.get(TOKEN_KEY)).toBe('kept-token');
+
+    expect((await restored()).store.getState()).toMatchObject({ USR_loggedIn: true, USR_name: 'Ana', USR_token: 'kept-token' });
+  });
+
+  it('keeps a stored token that could not be read while the user stays logged in', async () => {
+    await storage.setItem(STATE_KEY, JSON.stringify({ USR_loggedIn: true, USR_name: 'Ana' }));
+    await credentials.set(TOKEN_KEY, 'kept-token');
+    jest.spyOn(credentials, 'get').mockRejectedValueOnce(new Error('keychain locked'));
+
+    const { store, persistor } = await restored();
+    expect(store.getState()).toMatchObject({ USR_loggedIn: true, USR_token: '' });
+    store.dispatch(ac_updateSetting({ OPT_autoPlay: true }));
+    await persistor.flush();
+    expect(await credentials.get(TOKEN_KEY)).toBe('kept-token');
+    expect((await restored()).store.getState()).toMatchObject({ USR_token: 'kept-token', OPT_autoPlay: true });
+  });
+
+  it('drops a stored token that belongs to no logged-in record', async () => {
+    await storage.setItem(STATE_KEY, JSON.stringify({ USR_loggedIn: false, USR_name: 'Guest' }));
+    await credentials.set(TOKEN_KEY, 'stale-token');
+    const { store } = await restored();
+    expect(store.getState()).toMatchObject({ USR_loggedIn: false, USR_token: '' });
+    expect(await credentials.get(TOKEN_KEY)).toBeNull();
+  });
+
+  it('restores only the player entries and the gateway that can be used', async () => {
+    await storage.setItem(
+      STATE_KEY,
+      JSON.stringify({ latestPlayerItem: [track], latestPlayerQueue: [null, 5, track, 'x'], gateway: '' }),
+    );
+    const state = (await restored()).store.getState();
+    expect(state.latestPlayerItem).toBeUndefined();
+    expect(state.latestPlayerQueue).toEqual([track]);
+    expect(state.gateway).toBe(defaultState.gateway);
+  });
+
   it('logs every action with the state before and after, the token masked', async () => {
     const lines: { line: string; data: unknown }[] = [];
     setLogSink((_level, line, data) => lines.push({ line, data }));
