@@ -8,8 +8,8 @@ type Style = ViewStyle | TextStyle | ImageStyle;
  * A sheet whose values may name theme variables ("$titleColor"). The style layer resolves them in place
  * on every theme rebuild; this only gives the entries React Native's style types.
  */
-export function themedStyles<T extends Record<string, Style>>(spec: T): T {
-  return createStyles(spec as unknown as Record<string, Record<string, unknown>>) as unknown as T;
+export function themedStyles<T extends Record<string, Style>>(sheet: T): T {
+  return createStyles(sheet as unknown as Record<string, Record<string, unknown>>) as unknown as T;
 }
 
 /** The shared entries the item components draw with, typed for React Native. */

@@ -4,13 +4,13 @@
  * so a screen that holds the sheet sees the new values on its next draw.
  */
 type StyleRecord = Record<string, unknown>;
-type SheetSpec = Record<string, StyleRecord>;
-type Resolved<T extends SheetSpec> = { [K in keyof T]: { [P in keyof T[K]]: T[K][P] extends `$${string}` ? string : T[K][P] } };
+type SheetDefinition = Record<string, StyleRecord>;
+type Resolved<T extends SheetDefinition> = { [K in keyof T]: { [P in keyof T[K]]: T[K][P] extends `$${string}` ? string : T[K][P] } };
 
 export type StyleVariables = Record<`$${string}`, string | number>;
 
 let variables: StyleVariables = {};
-const sheets: { spec: SheetSpec; target: Record<string, StyleRecord> }[] = [];
+const sheets: { definition: SheetDefinition; target: Record<string, StyleRecord> }[] = [];
 
 function resolveValue(value: unknown): unknown {
   if (typeof value === 'string' && value.startsWith('$')) return variables[value as `$${string}`];
@@ -25,8 +25,8 @@ function resolveRecord(record: StyleRecord): StyleRecord {
   return out;
 }
 
-function resolveSheet(spec: SheetSpec, target: Record<string, StyleRecord>): void {
-  for (const [name, record] of Object.entries(spec)) {
+function resolveSheet(definition: SheetDefinition, target: Record<string, StyleRecord>): void {
+  for (const [name, record] of Object.entries(definition)) {
     const resolved = resolveRecord(record);
     // Same object each time, so references taken by screens stay valid across rebuilds.
     const entry = (target[name] ??= {});
@@ -36,17 +36,17 @@ function resolveSheet(spec: SheetSpec, target: Record<string, StyleRecord>): voi
 }
 
 /** Creates a sheet that follows the variable set. */
-export function createStyles<T extends SheetSpec>(spec: T): Resolved<T> {
+export function createStyles<T extends SheetDefinition>(definition: T): Resolved<T> {
   const target: Record<string, StyleRecord> = {};
-  resolveSheet(spec, target);
-  sheets.push({ spec, target });
+  resolveSheet(definition, target);
+  sheets.push({ definition, target });
   return target as Resolved<T>;
 }
 
 /** Installs a variable set and resolves every sheet from it. */
 export function buildStyles(next: StyleVariables): void {
   variables = { ...next };
-  for (const { spec, target } of sheets) resolveSheet(spec, target);
+  for (const { definition, target } of sheets) resolveSheet(definition, target);
 }
 
 /** The current value of one variable, e.g. styleValue('$secondaryBackground'). */
