@@ -1,15 +1,9 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import type { DeviceInfo, WindowSize } from './types';
+import type { DeviceInfo } from './types';
+import { readWindow, windowAtStart } from './window';
 
 export type { DeviceInfo, PlatformName, WindowSize } from './types';
-
-function readWindow(): WindowSize {
-  const { width, height } = Dimensions.get('window');
-  return { width, height };
-}
-
-const windowAtStart = Object.freeze(readWindow());
 
 export const device = {
   platformName: Platform.OS === 'android' ? 'android' : 'ios',

@@ -1,16 +1,8 @@
-import { Dimensions } from 'react-native';
-
-import type { DeviceInfo, WindowSize } from './types';
+import type { DeviceInfo } from './types';
+import { readWindow, windowAtStart } from './window';
 import { browserMajorVersion } from './userAgent';
 
 export type { DeviceInfo, PlatformName, WindowSize } from './types';
-
-function readWindow(): WindowSize {
-  const { width, height } = Dimensions.get('window');
-  return { width, height };
-}
-
-const windowAtStart = Object.freeze(readWindow());
 
 export const device = {
   platformName: 'web',
