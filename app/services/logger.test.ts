@@ -1,4 +1,4 @@
-import { maskText, maskValue } from './logger';
+import { log, maskText, maskValue, setLogSink } from './logger';
 
 describe('log masking', () => {
   it.each([
@@ -29,5 +29,50 @@ describe('log masking', () => {
   it('leaves out what lies too deep to look through instead of logging it unmasked', () => {
     const deep = { a: { b: { c: { d: { e: { f: { g: { USR_token: 'abc' } } } } } } } };
     expect(JSON.stringify(maskValue(deep))).not.toContain('abc');
+  });
+});
+
+describe('logged errors', () => {
+  afterEach(() => setLogSink(null));
+
+  function logged(data: unknown) {
+    const lines: unknown[] = [];
+    setLogSink((_level, _line, entry) => lines.push(entry));
+    log.warn('GET failed', data);
+    return lines[0];
+  }
+
+  const failure = () => {
+    const error = new Error('GET http://h/A/user/PlayList?token=abc failed') as Error & { status?: number; password?: string };
+    error.name = 'RequestError';
+    error.status = 502;
+    error.password = 'pw';
+    return error;
+  };
+
+  it.each([
+    ['alone', (error: Error) => error, (entry: unknown) => entry],
+    ['inside a record', (error: Error) => ({ url: 'http://h/A/x?token=abc', error }), (entry: unknown) => (entry as { error: unknown }).error],
+    ['as the cause of another', (error: Error) => new Error('loading failed', { cause: error }), (entry: unknown) => (entry as { cause: unknown }).cause],
+  ])('keep their name, message and own fields %s, secrets masked', (_where, wrap, pick) => {
+    const entry = logged(wrap(failure()));
+    expect(pick(entry)).toMatchObject({
+      name: 'RequestError',
+      message: 'GET http://h/A/user/PlayList?token=*** failed',
+      status: 502,
+      password: '***',
+    });
+    expect(JSON.stringify(entry)).not.toMatch(/abc|"pw"/);
+  });
+
+  it('keep their stack, masked, only while developing', () => {
+    const error = failure();
+    error.stack = `RequestError: GET http://h/A/user/PlayList?token=abc failed\n    at load (home.ts:1:1)`;
+    expect(maskValue({ error }, { stacks: true })).toMatchObject({
+      error: { stack: 'RequestError: GET http://h/A/user/PlayList?token=*** failed\n    at load (home.ts:1:1)' },
+    });
+    expect((maskValue({ error }, { stacks: false }) as { error: object }).error).not.toHaveProperty('stack');
+    // Jest runs as a development build.
+    expect((logged(error) as { stack?: string }).stack).toContain('at load (home.ts:1:1)');
   });
 });

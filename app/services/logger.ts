@@ -10,18 +10,38 @@ export function maskText(text: string): string {
   return text.replace(/([?&;]|^)([a-z0-9_%]*(?:token|pass|pwd|pswd)[a-z0-9_%]*=)([^&#\s"]*)/gi, (_m, lead: string, key: string) => `${lead}${key}${MASK}`);
 }
 
-/** A copy of a value with secret fields masked, for logging; texts are masked as addresses. */
-export function maskValue(value: unknown, depth = 0): unknown {
+// Stacks help while developing; a release build logs only what failed.
+const developing = typeof __DEV__ === 'boolean' ? __DEV__ : process.env.NODE_ENV !== 'production';
+
+export type MaskOptions = {
+  /** Whether errors keep their stack (masked like any text); on in development builds. */
+  stacks?: boolean;
+};
+
+const maskField = (key: string, value: unknown, depth: number, options: Required<MaskOptions>): unknown =>
+  SECRET_KEY.test(key) && value !== '' && value !== undefined && value !== null ? MASK : mask(value, depth + 1, options);
+
+function mask(value: unknown, depth: number, options: Required<MaskOptions>): unknown {
   if (typeof value === 'string') return maskText(value);
   if (value === null || typeof value !== 'object') return value;
   // Too deep to look through: left out rather than logged unmasked.
   if (depth > 6) return '[…]';
-  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => mask(v, depth + 1, options));
   const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = SECRET_KEY.test(key) && v !== '' && v !== undefined && v !== null ? MASK : maskValue(v, depth + 1);
+  if (value instanceof Error) {
+    // An error's name, message and stack are not own enumerable fields: copied as a plain record it is {}.
+    out.name = value.name;
+    out.message = maskText(value.message);
+    if (options.stacks && value.stack) out.stack = maskText(value.stack);
+    if (value.cause !== undefined) out.cause = mask(value.cause, depth + 1, options);
   }
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) out[key] = maskField(key, v, depth, options);
   return out;
+}
+
+/** A copy of a value with secret fields masked, for logging; texts are masked as addresses, errors described. */
+export function maskValue(value: unknown, options: MaskOptions = {}): unknown {
+  return mask(value, 0, { stacks: options.stacks ?? developing });
 }
 
 export type LogLevel = 'info' | 'warn' | 'error';
@@ -44,8 +64,7 @@ export function setLogSink(next: LogSink | null): void {
 
 function write(level: LogLevel, message: string, data?: unknown): void {
   if (!sink) return;
-  const masked = data instanceof Error ? { name: data.name, message: maskText(data.message) } : maskValue(data);
-  sink(level, maskText(message), data === undefined ? undefined : masked);
+  sink(level, maskText(message), data === undefined ? undefined : maskValue(data));
 }
 
 export const log = {
