@@ -1,8 +1,11 @@
+import { loadCatalogueList } from '@/containers/catalogueList/load';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
+import { ac_updateSetting, store } from '@/store';
 
 import { loadCachedThenFresh, storedPage } from './cachedPage';
+import { setLogSink, type LogLevel } from './logger';
 
 type Page = { items: string[] };
 const readPage = (answer: unknown): Page | null =>
@@ -88,5 +91,42 @@ describe('cached page loading', () => {
     await load.done;
     expect(shown).toEqual([]);
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['fresh'] });
+  });
+});
+
+describe('a failed page request', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    setLogSink(null);
+  });
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'network'],
+    ['an error status', async () => new Response('{"error":"boom"}', { status: 503 }), 'status'],
+    ['an answer that is not JSON', async () => new Response('<html>down</html>', { status: 200 }), 'parse'],
+  ])('after %s is logged once, by the loader, naming the request', async (_what, respond, kind) => {
+    store.dispatch(ac_updateSetting({ gateway: 'http://h:3004/A/' }));
+    global.fetch = jest.fn(respond) as unknown as typeof fetch;
+    const lines: { level: LogLevel; line: string; data?: unknown }[] = [];
+    setLogSink((level, line, data) => {
+      if (level !== 'info') lines.push({ level, line, data });
+    });
+
+    // The whole chain of a catalogue list: its own request, the request builder, the cached-page loader.
+    await loadCatalogueList('Musics', () => {}).done;
+
+    expect(lines).toEqual([
+      {
+        level: 'error',
+        line: 'Error!',
+        data: expect.objectContaining({
+          name: 'RequestError',
+          method: 'GET',
+          url: expect.stringMatching(/^http:\/\/h:3004\/A\/mp3\?postonpage=100&SA=/),
+          failure: expect.objectContaining({ kind }),
+        }),
+      },
+    ]);
   });
 });

@@ -51,20 +51,24 @@ export function loadCachedThenFresh<T>({ loadData, request, saveData, read, show
     })
     .catch((error: unknown) => log.warn('The stored copy could not be read', error));
 
+  // A failed request is logged here, where it is handled, and nowhere before.
   const fromServer = request()
-    .then(async (answer) => {
-      const value = read(answer);
-      if (value === null) {
-        log.warn('The answer does not fit the page; keeping what is shown');
-        return;
-      }
-      if (!cancelled) {
-        answerShown = true;
-        show(value, 'server');
-      }
-      await saveData(value);
-    })
-    .catch((error: unknown) => log.warn('Loading the page failed; keeping what is shown', error));
+    .then(
+      async (answer) => {
+        const value = read(answer);
+        if (value === null) {
+          log.warn('The answer does not fit the page; keeping what is shown');
+          return;
+        }
+        if (!cancelled) {
+          answerShown = true;
+          show(value, 'server');
+        }
+        await saveData(value);
+      },
+      (error: unknown) => log.error('Error!', error),
+    )
+    .catch((error: unknown) => log.warn('The answer could not be shown or stored', error));
 
   return {
     done: Promise.all([fromCache, fromServer]).then(() => undefined),

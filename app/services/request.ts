@@ -2,7 +2,6 @@ import { store } from '@/store';
 
 import type { PageName } from './clientTag';
 import { createAnalyze } from './clientTag';
-import { log } from './logger';
 
 /** The content server's base address, read at the moment a request is built. */
 export function getLink(): string {
@@ -33,13 +32,22 @@ export type RequestOptions = {
 
 export type RequestFailure = { kind: 'address' | 'network' | 'status' | 'parse'; message: string; status?: number };
 
-/** A request that did not give a usable answer; nothing in the store has changed. */
+/**
+ * A request that did not give a usable answer; nothing in the store has changed. It is logged by whoever
+ * handles it (the logger masks the token inside `url`), so it carries which request it was.
+ */
 export class RequestError extends Error {
   readonly failure: RequestFailure;
-  constructor(failure: RequestFailure) {
+  readonly method?: RequestOptions['method'];
+  readonly url?: string;
+  constructor(failure: RequestFailure, sent?: { method: RequestOptions['method']; url: string }) {
     super(failure.message);
     this.name = 'RequestError';
     this.failure = failure;
+    if (sent) {
+      this.method = sent.method;
+      this.url = sent.url;
+    }
   }
 }
 
@@ -70,33 +78,33 @@ export function buildUrl(options: Pick<RequestOptions, 'path' | 'params' | 'tag'
   return gateway + path + (pairs.length ? `?${pairs.join('&')}` : '');
 }
 
-/** Sends a request and parses its JSON answer; every failure is thrown as a RequestError. */
+/**
+ * Sends a request and parses its JSON answer; every failure is thrown as a RequestError and logged by
+ * the caller that handles it, not here.
+ */
 export async function request(options: RequestOptions): Promise<unknown> {
   const url = buildUrl(options);
+  const sent = { method: options.method, url };
+  const fail = (failure: RequestFailure) => new RequestError(failure, sent);
+  const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
   let response: Response;
   try {
     // Parameters travel in the query; POST bodies stay empty.
     response = await fetch(url, { method: options.method });
   } catch (error) {
-    log.warn(`${options.method} ${url} failed`, error);
-    throw new RequestError({ kind: 'network', message: error instanceof Error ? error.message : String(error) });
+    throw fail({ kind: 'network', message: describe(error) });
   }
-  if (!response.ok) {
-    log.warn(`${options.method} ${url} answered ${response.status}`);
-    throw new RequestError({ kind: 'status', status: response.status, message: `HTTP ${response.status}` });
-  }
+  if (!response.ok) throw fail({ kind: 'status', status: response.status, message: `HTTP ${response.status}` });
   let text: string;
   try {
     text = await response.text();
   } catch (error) {
-    log.warn(`${options.method} ${url} broke off`, error);
-    throw new RequestError({ kind: 'network', message: error instanceof Error ? error.message : String(error) });
+    throw fail({ kind: 'network', message: describe(error) });
   }
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    log.warn(`${options.method} ${url} answered something that is not JSON`);
-    throw new RequestError({ kind: 'parse', status: response.status, message: 'The answer is not JSON' });
+    throw fail({ kind: 'parse', status: response.status, message: 'The answer is not JSON' });
   }
 }
 

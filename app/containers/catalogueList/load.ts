@@ -1,6 +1,5 @@
 import { loadCachedThenFresh, storedPage, type CachedPageLoad } from '@/services/cachedPage';
 import { catalogueItems, type CatalogueItem } from '@/services/catalogue';
-import { log } from '@/services/logger';
 import { getCatalogue } from '@/services/request';
 
 import { CATALOGUE_LISTS, type CatalogueListMember, type CatalogueRoute } from './lists';
@@ -9,13 +8,10 @@ function memberOf(member: CatalogueListMember | CatalogueRoute): CatalogueListMe
   return typeof member === 'string' ? CATALOGUE_LISTS[member] : member;
 }
 
-/** Sends the list's one request. A failure is logged here and passed on, so the list keeps what it shows. */
+/** Sends the list's one request. A failure is passed on to the loader, which logs it and keeps what is shown. */
 export function config_Data(member: CatalogueListMember | CatalogueRoute): Promise<unknown> {
   const { path, pageName, params } = memberOf(member);
-  return getCatalogue([path], pageName, [...params]).catch((error: unknown) => {
-    log.error('Error!', error);
-    throw error;
-  });
+  return getCatalogue([path], pageName, [...params]);
 }
 
 /** Reads the list stored under the member's key. */
