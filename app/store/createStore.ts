@@ -3,14 +3,15 @@ import { persistReducer, persistStore, type PersistConfig } from 'redux-persist'
 
 import { log } from '@/services/logger';
 
-import { createSplitTokenStorage, STATE_KEY } from './persistence';
+import { Login, Logout } from './actions';
+import { createSplitTokenStorage, STATE_KEY, type SplitTokenStorage } from './persistence';
 import { reducer } from './reducer';
 import type { AppState } from './state';
 
-const persistConfig = () => ({
+const persistConfig = (storage: SplitTokenStorage) => ({
   key: STATE_KEY,
   keyPrefix: '',
-  storage: createSplitTokenStorage(),
+  storage,
   serialize: false,
   deserialize: false,
   // The storage engine bounds its own reads (and clears its timer), so no global timeout is needed.
@@ -25,16 +26,31 @@ const actionLog: Middleware<object, AppState> = (api) => (next) => (action) => {
   return result;
 };
 
+/**
+ * A login or logout settles the session, also after a restore that could not read what was stored: the
+ * storage engine hears of it before the new state reaches it, so that state is written in full.
+ */
+const sessionWatch =
+  (engine: SplitTokenStorage): Middleware<object, AppState> =>
+  () =>
+  (next) =>
+  (action) => {
+    const type = (action as { type?: unknown }).type;
+    if (type === Login || type === Logout) engine.sessionDecided();
+    return next(action);
+  };
+
 /** Builds a store that starts restoring from storage at once; the app makes one, tests make their own. */
 export function createAppStore() {
+  const engine = createSplitTokenStorage();
   const store = configureStore({
-    reducer: persistReducer(persistConfig(), reducer),
+    reducer: persistReducer(persistConfig(engine), reducer),
     middleware: (getDefault) =>
       getDefault({
         // redux-persist's own actions carry functions; our state stays plain JSON.
         serializableCheck: false,
         immutableCheck: false,
-      }).concat(actionLog),
+      }).concat(sessionWatch(engine), actionLog),
   });
   const persistor = persistStore(store);
   return { store, persistor };

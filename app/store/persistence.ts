@@ -9,29 +9,36 @@ export const STATE_KEY = 'zm011zb';
 /** Where the session token lives instead, in the platform's credential storage. */
 export const TOKEN_KEY = 'USR_token';
 
-// A read that never settles must not hold the app at a blank screen.
-const READ_TIME_LIMIT_MS = 10_000;
+// A read that never settles must not hold the app at a blank screen. The state and the token are read
+// at the same time, so this is the longest the app waits for both.
+export const READ_TIME_LIMIT_MS = 10_000;
 
 type Read<T> = { ok: true; value: T } | { ok: false };
 
-function withinTimeLimit<T>(read: Promise<T>, what: string): Promise<Read<T>> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      log.warn(`${what} took too long; going on without it`);
-      resolve({ ok: false });
-    }, READ_TIME_LIMIT_MS);
-    read.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve({ ok: true, value });
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        log.warn(`${what} could not be read`, error);
-        resolve({ ok: false });
-      },
-    );
+/** Reads both at once under one time limit; a read that fails or has not settled by then counts as unread. */
+function readTogether<A, B>(
+  first: { read: () => Promise<A>; what: string },
+  second: { read: () => Promise<B>; what: string },
+): Promise<[Read<A>, Read<B>]> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<'time up'>((resolve) => {
+    timer = setTimeout(() => resolve('time up'), READ_TIME_LIMIT_MS);
   });
+  const bounded = <T>({ read, what }: { read: () => Promise<T>; what: string }): Promise<Read<T>> =>
+    Promise.race([
+      read().then(
+        (value): Read<T> => ({ ok: true, value }),
+        (error: unknown): Read<T> => {
+          log.warn(`${what} could not be read`, error);
+          return { ok: false };
+        },
+      ),
+      timeUp.then((): Read<T> => {
+        log.warn(`${what} took too long; going on without it`);
+        return { ok: false };
+      }),
+    ]);
+  return Promise.all([bounded(first), bounded(second)]).finally(() => clearTimeout(timer));
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -69,8 +76,10 @@ export function sanitizeStoredState(stored: unknown): Partial<AppState> | undefi
  * a token is read as it is; the next write moves the token out of it.
  *
  * A read that fails or times out is not the same as nothing stored: the stored copy is still there, so
- * this engine then writes nothing for the rest of the session rather than replace the user's state
- * (or token) with the defaults. Only a record that was read and found damaged starts over.
+ * this engine then leaves it alone rather than replace the user's state (or token) with the defaults.
+ * Only a record that was read and found damaged starts over. A login or logout ends that caution: it
+ * decides the session whatever was stored, so from then on the state in memory is written as it is,
+ * and a logout always takes the stored token away.
  */
 export function createSplitTokenStorage() {
   let stateUnread = false;
@@ -78,7 +87,10 @@ export function createSplitTokenStorage() {
 
   return {
     async getItem(key: string): Promise<Partial<AppState> | undefined> {
-      const text = await withinTimeLimit(storage.getItem(key), 'Stored state');
+      const [text, token] = await readTogether(
+        { read: () => storage.getItem(key), what: 'Stored state' },
+        { read: () => credentials.get(TOKEN_KEY), what: 'Session token' },
+      );
       let stored: Partial<AppState> | undefined;
       if (!text.ok) stateUnread = true;
       else if (text.value !== null) {
@@ -89,7 +101,6 @@ export function createSplitTokenStorage() {
         }
         if (stored === undefined) log.warn('Stored state has the wrong shape; starting from the defaults');
       }
-      const token = await withinTimeLimit(credentials.get(TOKEN_KEY), 'Session token');
       if (!token.ok) tokenUnread = true;
       if (!token.ok || !token.value) return stored;
       if (!stateUnread && stored?.USR_loggedIn !== true) {
@@ -116,5 +127,13 @@ export function createSplitTokenStorage() {
       await credentials.remove(TOKEN_KEY);
       await storage.removeItem(key);
     },
+
+    /** A login or logout was dispatched: the session in memory now replaces whatever is stored. */
+    sessionDecided(): void {
+      stateUnread = false;
+      tokenUnread = false;
+    },
   };
 }
+
+export type SplitTokenStorage = ReturnType<typeof createSplitTokenStorage>;

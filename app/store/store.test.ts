@@ -5,7 +5,7 @@ import { setLogSink } from '@/services/logger';
 
 import { ac_Login, ac_Logout, ac_updateLatestTrack, ac_updateSetting } from './actions';
 import { createAppStore, type AppPersistor } from './createStore';
-import { STATE_KEY, TOKEN_KEY } from './persistence';
+import { READ_TIME_LIMIT_MS, STATE_KEY, TOKEN_KEY } from './persistence';
 import { reducer } from './reducer';
 import { defaultState, type AppState } from './state';
 
@@ -158,6 +158,63 @@ describe('persistence', () => {
     await persistor.flush();
     expect(await credentials.get(TOKEN_KEY)).toBe('kept-token');
     expect((await restored()).store.getState()).toMatchObject({ USR_token: 'kept-token', OPT_autoPlay: true });
+  });
+
+  describe('after a restore that could not read what was stored', () => {
+    const never = () => new Promise<never>(() => {});
+    const unread: [string, () => void, boolean][] = [
+      ['the state could not be read', () => jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('disk busy')), false],
+      ['the state read took too long', () => jest.spyOn(storage, 'getItem').mockReturnValueOnce(never()), true],
+      ['the token could not be read', () => jest.spyOn(credentials, 'get').mockRejectedValueOnce(new Error('keychain locked')), false],
+      ['the token read took too long', () => jest.spyOn(credentials, 'get').mockReturnValueOnce(never()), true],
+    ];
+
+    async function restoredWith(breakRead: () => void, slow: boolean) {
+      await storage.setItem(STATE_KEY, JSON.stringify({ USR_loggedIn: true, USR_name: 'Ana', OPT_ThemeLight: false }));
+      await credentials.set(TOKEN_KEY, 'old-token');
+      breakRead();
+      if (!slow) return restored();
+      jest.useFakeTimers();
+      try {
+        const pending = restored();
+        await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT_MS);
+        return await pending;
+      } finally {
+        jest.useRealTimers();
+      }
+    }
+
+    it.each(unread)('when %s, a logout still removes the token and sticks', async (_what, breakRead, slow) => {
+      const { store, persistor } = await restoredWith(breakRead, slow);
+      store.dispatch(ac_Logout());
+      await persistor.flush();
+      expect(await credentials.get(TOKEN_KEY)).toBeNull();
+      expect((await restored()).store.getState()).toMatchObject({ USR_loggedIn: false, USR_token: '' });
+    });
+
+    it.each(unread)('when %s, a login stores its own token and sticks', async (_what, breakRead, slow) => {
+      const { store, persistor } = await restoredWith(breakRead, slow);
+      store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'new-token', USR_name: 'Bo' }));
+      await persistor.flush();
+      expect(await credentials.get(TOKEN_KEY)).toBe('new-token');
+      expect((await restored()).store.getState()).toMatchObject({ USR_loggedIn: true, USR_name: 'Bo', USR_token: 'new-token' });
+    });
+  });
+
+  it('waits for the state and the token together, under one time limit', async () => {
+    jest.spyOn(storage, 'getItem').mockReturnValueOnce(new Promise<never>(() => {}));
+    jest.spyOn(credentials, 'get').mockReturnValueOnce(new Promise<never>(() => {}));
+    jest.useFakeTimers();
+    try {
+      const { persistor } = createAppStore();
+      started.push(persistor);
+      await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT_MS - 1);
+      expect(persistor.getState().bootstrapped).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(persistor.getState().bootstrapped).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('drops a stored token that belongs to no logged-in record', async () => {
