@@ -1,7 +1,7 @@
 import { createAppStore, type AppStore } from './createStore';
 
 export * from './actions';
-export { defaultState, type AppState, type TrackObject } from './state';
+export { defaultState, isTrackId, sameTrackId, type AppState, type TrackId, type TrackObject } from './state';
 export type { AppStore } from './createStore';
 
 /** The one store of the app, created when this module first loads. */

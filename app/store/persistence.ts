@@ -2,7 +2,7 @@ import { credentials } from '@/platform/credentials';
 import { storage } from '@/platform/storage';
 import { log } from '@/services/logger';
 
-import { defaultState, type AppState } from './state';
+import { defaultState, isTrackId, type AppState } from './state';
 
 /** The one key under which the whole state is stored. */
 export const STATE_KEY = 'zm011zb';
@@ -44,6 +44,9 @@ function readTogether<A, B>(
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+// A stored track is found again (in the queue, by the service) by its id, a number or a text alike.
+const isStoredTrack = (value: unknown): boolean => isRecord(value) && isTrackId(value.id);
+
 /**
  * Keeps the stored fields that still fit the state record. A field of the wrong type (from a damaged
  * or foreign record) falls back to its default instead of reaching the screens.
@@ -55,10 +58,10 @@ export function sanitizeStoredState(stored: unknown): Partial<AppState> | undefi
     if (!(key in stored)) continue;
     const value = stored[key];
     if (key === 'latestPlayerItem') {
-      if (value === undefined || isRecord(value)) out[key] = value;
+      if (value === undefined || isStoredTrack(value)) out[key] = value;
     } else if (key === 'latestPlayerQueue') {
-      // Entries that are not records could not be played; the rest of the queue still can.
-      if (Array.isArray(value)) out[key] = value.filter(isRecord);
+      // Entries that are not tracks could not be played; the rest of the queue still can.
+      if (Array.isArray(value)) out[key] = value.filter(isStoredTrack);
     } else if (key === 'gateway') {
       // Every request starts with it: only an http(s) address ending in "/" replaces the default.
       if (typeof value === 'string' && /^https?:\/\/\S+\/$/i.test(value)) out[key] = value;

@@ -1,8 +1,22 @@
 import { appConfig } from '@/config';
 
+/** A catalogue item's id as the server sends it: a number or a text. */
+export type TrackId = number | string;
+
+/** Ids compare by value: the item 7 and the item "7" are one item (a service may hand ids back as text). */
+export function sameTrackId(a: unknown, b: unknown): boolean {
+  return isTrackId(a) && isTrackId(b) && String(a) === String(b);
+}
+
+/** A number or a non-empty text: what can name a track in a queue. */
+export function isTrackId(value: unknown): value is TrackId {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}
+
 /** What the player hands to the playback service and keeps in the store. */
 export type TrackObject = {
-  id: string;
+  /** The item's own id, kept as the server sent it. */
+  id: TrackId;
   title: string;
   artist: string;
   artwork: string;

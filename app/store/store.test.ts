@@ -7,9 +7,9 @@ import { ac_Login, ac_Logout, ac_updateLatestTrack, ac_updateSetting } from './a
 import { createAppStore, type AppPersistor } from './createStore';
 import { READ_TIME_LIMIT_MS, STATE_KEY, TOKEN_KEY } from './persistence';
 import { reducer } from './reducer';
-import { defaultState, type AppState } from './state';
+import { defaultState, sameTrackId, type AppState, type TrackObject } from './state';
 
-const track = {
+const track: TrackObject = {
   id: '7',
   title: 'Night Drive',
   artist: 'Mira',
@@ -55,6 +55,21 @@ describe('reducer', () => {
       expect(reducer(loggedIn, action)).toBe(loggedIn);
     },
   );
+});
+
+describe('track ids', () => {
+  it.each<[unknown, unknown, boolean]>([
+    [7, '7', true],
+    ['7', 7, true],
+    ['a-7', 'a-7', true],
+    [7, 8, false],
+    [7, '07', false],
+    [undefined, undefined, false],
+    ['', '', false],
+    [null, 'null', false],
+  ])('%j and %j are the same track: %s', (a, b, same) => {
+    expect(sameTrackId(a, b)).toBe(same);
+  });
 });
 
 describe('persistence', () => {
@@ -234,6 +249,20 @@ describe('persistence', () => {
     expect(state.latestPlayerItem).toBeUndefined();
     expect(state.latestPlayerQueue).toEqual([track]);
     expect(state.gateway).toBe(defaultState.gateway);
+  });
+
+  it.each<[string, unknown, TrackObject | undefined]>([
+    ['a number', 7, { ...track, id: 7 }],
+    ['a text', 'a-7', { ...track, id: 'a-7' }],
+    ['missing', undefined, undefined],
+    ['a record', { id: 7 }, undefined],
+    ['an empty text', '', undefined],
+  ])('restores a player track whose id is %s as it was stored, or not at all', async (_what, id, expected) => {
+    const stored = { ...track, id };
+    await storage.setItem(STATE_KEY, JSON.stringify({ latestPlayerItem: stored, latestPlayerQueue: [track, stored] }));
+    const state = (await restored()).store.getState();
+    expect(state.latestPlayerItem).toEqual(expected);
+    expect(state.latestPlayerQueue).toEqual(expected ? [track, expected] : [track]);
   });
 
   it('logs every action with the state before and after, the token masked', async () => {
