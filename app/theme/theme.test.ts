@@ -1,12 +1,9 @@
-import { ac_updateSetting, store } from '@/store';
-
 import {
   boxWidth,
   buildStyles,
   createStyles,
   fontFamily,
   LightTheme,
-  MyTheme,
   STYLES,
   styleValue,
   Theme_Dark,
@@ -14,23 +11,34 @@ import {
 import { stringsFor, strings } from './strings';
 
 describe('theme follows the store', () => {
-  afterEach(() => {
-    store.dispatch(ac_updateSetting({ OPT_ThemeLight: true }));
-  });
+  // Each case loads the store and the theme module afresh, so it sees only what it dispatches itself.
+  function freshThemeAndStore() {
+    jest.resetModules();
+    const { ac_updateSetting: update, store: freshStore } = jest.requireActual<typeof import('@/store')>('@/store');
+    const theme = jest.requireActual<typeof import('./index')>('./index');
+    return { theme, store: freshStore, update };
+  }
 
   it.each([
-    [true, LightTheme, '#000000', 'dark-content'],
-    [false, Theme_Dark, '#ffffff', 'light-content'],
-  ])('OPT_ThemeLight=%s gives its theme record', (light, theme, title, statusbar) => {
-    store.dispatch(ac_updateSetting({ OPT_ThemeLight: light }));
-    const current = MyTheme;
-    expect(current).toBe(theme);
+    [true, 'LightTheme', '#000000', 'dark-content'],
+    [false, 'Theme_Dark', '#ffffff', 'light-content'],
+  ] as const)('OPT_ThemeLight=%s gives its theme record', (light, record, title, statusbar) => {
+    const { theme, store: freshStore, update } = freshThemeAndStore();
+    // From the other theme, so the change itself is what is seen.
+    freshStore.dispatch(update({ OPT_ThemeLight: !light }));
+    freshStore.dispatch(update({ OPT_ThemeLight: light }));
+    const current = theme.MyTheme;
+    expect(current).toBe(theme[record]);
+    expect(theme.currentTheme()).toBe(current);
     expect(current.extra.titleColor).toBe(title);
     expect(current.extra.statusbarColor).toBe(statusbar);
   });
 
   it('is the light theme under the store defaults', () => {
-    expect(MyTheme).toBe(LightTheme);
+    const { theme, store: freshStore } = freshThemeAndStore();
+    expect(freshStore.getState().OPT_ThemeLight).toBe(true);
+    expect(theme.isLight).toBe(true);
+    expect(theme.MyTheme).toBe(theme.LightTheme);
   });
 });
 
