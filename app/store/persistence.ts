@@ -25,19 +25,20 @@ function readTogether<A, B>(
     timer = setTimeout(() => resolve('time up'), READ_TIME_LIMIT_MS);
   });
   const bounded = <T>({ read, what }: { read: () => Promise<T>; what: string }): Promise<Read<T>> =>
-    Promise.race([
-      read().then(
-        (value): Read<T> => ({ ok: true, value }),
-        (error: unknown): Read<T> => {
-          log.warn(`${what} could not be read`, error);
-          return { ok: false };
-        },
-      ),
-      timeUp.then((): Read<T> => {
-        log.warn(`${what} took too long; going on without it`);
-        return { ok: false };
-      }),
-    ]);
+    new Promise((resolve) => {
+      let settled = false;
+      const settle = (result: Read<T>, warning?: () => void) => {
+        if (settled) return;
+        settled = true;
+        warning?.();
+        resolve(result);
+      };
+      new Promise<T>((started) => started(read())).then(
+        (value) => settle({ ok: true, value }),
+        (error: unknown) => settle({ ok: false }, () => log.warn(`${what} could not be read`, error)),
+      );
+      void timeUp.then(() => settle({ ok: false }, () => log.warn(`${what} took too long; going on without it`)));
+    });
   return Promise.all([bounded(first), bounded(second)]).finally(() => clearTimeout(timer));
 }
 

@@ -232,6 +232,22 @@ describe('persistence', () => {
     }
   });
 
+  it('reports only the read that ran out of time', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
+    await storage.setItem(STATE_KEY, JSON.stringify({ USR_loggedIn: true, USR_name: 'Ana' }));
+    jest.spyOn(credentials, 'get').mockReturnValueOnce(new Promise<never>(() => {}));
+    jest.useFakeTimers();
+    try {
+      const pending = restored();
+      await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT_MS);
+      expect((await pending).store.getState()).toMatchObject({ USR_loggedIn: true, USR_name: 'Ana' });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(lines.filter((line) => line.includes('too long'))).toEqual(['Session token took too long; going on without it']);
+  });
+
   it('drops a stored token that belongs to no logged-in record', async () => {
     await storage.setItem(STATE_KEY, JSON.stringify({ USR_loggedIn: false, USR_name: 'Guest' }));
     await credentials.set(TOKEN_KEY, 'stale-token');
