@@ -104,6 +104,17 @@ describe('what Home shows', () => {
     expect(fetchMock.mock.calls.some(([url]) => url.includes('home?SA='))).toBe(true);
   });
 
+  it('shows and stores an answer whose hot releases are null, with their placeholders, over the stored copy', async () => {
+    await storage.setItem('home', JSON.stringify({ appSlider: [E], appHotRelease: [D, E], appNewRelease: [E] }));
+    homeAnswer = { appSlider: [A], appHotRelease: null, appNewRelease: [B, C] };
+    await renderHome();
+    expect(within(screen.getByTestId('home-banner')).getByText('T1')).toBeTruthy();
+    expect(screen.getByTestId('home-hot-loader')).toBeTruthy();
+    expect(columnTitles('home-new-left')).toEqual(['T2']);
+    expect(columnTitles('home-new-right')).toEqual(['T3']);
+    expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ appSlider: [A], appNewRelease: [B, C], appRelease1: [B], appRelease2: [C] });
+  });
+
   it('keeps the placeholders with nothing stored and no answer, and the categories still work', async () => {
     await renderHome();
     expect(screen.getByTestId('home-banner-loader')).toBeTruthy();
