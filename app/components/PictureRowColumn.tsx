@@ -6,7 +6,7 @@ import { COLORS } from '@/theme';
 
 import { CachedImage } from './CachedImage';
 import { Line } from './Line';
-import { shared, themedStyles, textOf } from './styles';
+import { itemTitle, shared, textOf, themedStyles } from './styles';
 import type { DisplayItem } from './types';
 
 type Props<T extends DisplayItem> = {
@@ -45,7 +45,7 @@ export function PictureRowColumn<T extends DisplayItem>({ members, onPress, imag
             />
           </View>
           <View style={styles.text}>
-            <Line style={shared.mp3sTitle}>{textOf(member.title)}</Line>
+            <Line style={shared.mp3sTitle}>{itemTitle(member)}</Line>
             {withArtist && <Line style={shared.mp3sSubtitle}>{textOf(member.artistTitle)}</Line>}
           </View>
         </TouchableOpacity>

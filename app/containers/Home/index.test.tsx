@@ -15,6 +15,8 @@ import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
 import { buildStyles, LightTheme } from '@/theme';
 
+import { pictureUri } from '@/components/testing';
+
 import { BATTERY_MESSAGE } from './BatteryDialog';
 import { HomeScreen, NOTICE_TEXT } from './index';
 
@@ -145,6 +147,16 @@ describe('what Home shows', () => {
     expect(within(screen.getByTestId('home-hot-0')).getByText('T2')).toBeTruthy();
     expect(within(screen.getByTestId('home-hot-1')).queryByRole('button')).toBeNull();
     expect(screen.queryByTestId('home-hot-loader')).toBeNull();
+  });
+
+  it('keeps a new release without a type or slug, with an empty picture', async () => {
+    const untyped = { id: 9, title: 'Untyped', artistTitle: 'Kai', cover: { link: 'http://h/c.jpg' } };
+    homeAnswer = { appNewRelease: [untyped, B] };
+    await renderHome();
+    const card = within(screen.getByTestId('home-new-left')).getByTestId('music-medium');
+    expect(within(card).getByText('Untyped')).toBeTruthy();
+    expect(pictureUri(within(card).getByTestId('music-medium-picture'))).toBeUndefined();
+    expect(columnTitles('home-new-right')).toEqual(['T2']);
   });
 
   it('draws items whose artist is not text, instead of failing on every start', async () => {

@@ -21,7 +21,7 @@ import { CachedImage, CategoryButton, FlatListHeader, MusicMediumHorizontalCompo
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { HomeStackParams, RootStackParams, TabParams } from '@/navigation/routes';
 import { battery } from '@/platform/battery';
-import { textOf, type CatalogueItem } from '@/services/catalogue';
+import { itemTitle, textOf, type CatalogueItem } from '@/services/catalogue';
 import { updateURL } from '@/services/gateway';
 import { ac_updateSetting } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -140,7 +140,7 @@ export function HomeScreen({ navigation }: Props) {
               </View>
               <View style={styles.bannerText}>
                 <Text numberOfLines={1} style={[HomeBannerStyles.banner_title as TextStyle, styles.shrink]}>
-                  {banner.title}
+                  {itemTitle(banner)}
                 </Text>
                 <Text numberOfLines={1} style={HomeBannerStyles.banner_subtitle as TextStyle}>
                   {textOf(banner.artistTitle)}
@@ -183,7 +183,7 @@ export function HomeScreen({ navigation }: Props) {
                     <TouchableOpacity
                       activeOpacity={0.8}
                       accessibilityRole="button"
-                      accessibilityLabel={item.title}
+                      accessibilityLabel={itemTitle(item)}
                       style={[STYLES.dropShaddow as ViewStyle, styles.hotTouch]}
                       onPress={() => onPressItem(item)}
                     >
@@ -195,7 +195,7 @@ export function HomeScreen({ navigation }: Props) {
                       />
                     </TouchableOpacity>
                     <Text numberOfLines={1} style={STYLES.boxTitle as TextStyle}>
-                      {item.title}
+                      {itemTitle(item)}
                     </Text>
                     <Text numberOfLines={1} style={STYLES.boxSubtitle as TextStyle}>
                       {textOf(item.artistTitle)}
