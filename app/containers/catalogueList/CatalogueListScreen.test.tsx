@@ -111,6 +111,16 @@ describe('catalogue list screens', () => {
     expect(shownIds()).toEqual(['1', '2', '3']);
   });
 
+  it('finds a row by the text it draws, also when the server sent a number', async () => {
+    await open('Albums');
+    await requests[0].answer(200, [{ ...item(1, 'Blue', 'x'), artistTitle: 42 }, { id: 2, title: 1999, slug: 'a/2' }, item(3, 'Red', 'Kai')]);
+    expect(screen.getByText('42')).toBeTruthy();
+    fireEvent.changeText(field(), '42');
+    expect(shownIds()).toEqual(['1']);
+    fireEvent.changeText(field(), '99');
+    expect(shownIds()).toEqual(['2']);
+  });
+
   // A remounted row loads its picture again: rows the filter keeps must stay mounted.
   it('keeps the rows the filter keeps mounted while the text narrows, widens and clears', async () => {
     const mounts: string[] = [];
