@@ -1,8 +1,7 @@
 import { TouchableOpacity, View } from 'react-native';
 
-import { device } from '@/platform/device';
 import type { ImageSize } from '@/services/catalogue';
-import { COLORS } from '@/theme';
+import { COLORS, layoutWindow } from '@/theme';
 
 import { CachedImage } from './CachedImage';
 import { Line } from './Line';
@@ -23,7 +22,7 @@ type Props<T extends DisplayItem> = {
 
 /** A column of picture rows, one per member, as the horizontally paged lists show them. */
 export function PictureRowColumn<T extends DisplayItem>({ members, onPress, imageSize, gap, withArtist, testIDPrefix }: Props<T>) {
-  const rowWidth = device.windowSize().width - 40;
+  const rowWidth = layoutWindow().width - 40;
   return (
     <View testID={`${testIDPrefix}-column`}>
       {members.map((member, position) => (

@@ -14,9 +14,8 @@ import {
 import { FlatListHeader } from '@/components/FlatListHeader';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { DiscoverStackParams, RootStackParams, TabParams } from '@/navigation/routes';
-import { device } from '@/platform/device';
 import type { ArtistRecord, CatalogueItem } from '@/services/catalogue';
-import { currentTheme } from '@/theme';
+import { currentTheme, layoutWindow } from '@/theme';
 import { strings } from '@/theme/strings';
 
 import { loadDiscover, type DiscoverState } from './discoverAnswer';
@@ -65,7 +64,7 @@ export function DiscoverScreen({ navigation }: Props) {
   const onPressTops = (item: CatalogueItem) => openItem(navigation, TAP_RULES.onPressTops, item);
   const onPressGoToArtist = (artist: ArtistRecord) => openItem(navigation, TAP_RULES.onPressGoToArtist, artist);
 
-  const windowWidth = device.windowSize().width;
+  const windowWidth = layoutWindow().width;
   const { mp3s, lastAlbum, lastVideo, lastPodcast, MonthPopular, artistsTops } = state;
 
   /** A section, or while its field is absent its placeholder (without a header), or nothing. */

@@ -2,7 +2,8 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import ContentLoader from 'react-content-loader/native';
+import { Dimensions, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { appConfig } from '@/config';
@@ -13,7 +14,7 @@ import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
-import { buildStyles, LightTheme } from '@/theme';
+import { boxWidth, buildStyles, LightTheme } from '@/theme';
 
 import { pictureUri } from '@/components/testing';
 
@@ -115,6 +116,20 @@ describe('what Home shows', () => {
     expect(columnTitles('home-new-left')).toEqual(['T2']);
     expect(columnTitles('home-new-right')).toEqual(['T3']);
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ appSlider: [A], appNewRelease: [B, C], appRelease1: [B], appRelease2: [C] });
+  });
+
+  it('sizes its placeholders from the window the cards are sized from, also after the window is resized', async () => {
+    const window = Dimensions.get('window');
+    try {
+      await renderHome();
+      const loaderWidths = () => screen.UNSAFE_getAllByType(ContentLoader).map((loader) => loader.props.width);
+      const width = 2 * boxWidth + 54;
+      expect(loaderWidths()).toEqual([width, width / 2, width / 2]);
+      act(() => Dimensions.set({ window: { ...window, width: window.width + 300 } }));
+      expect(loaderWidths()).toEqual([width, width / 2, width / 2]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
   });
 
   it('keeps the placeholders with nothing stored and no answer, and the categories still work', async () => {

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   TouchableOpacity,
-  useWindowDimensions,
   View,
   type ImageStyle,
   type TextStyle,
@@ -25,7 +24,7 @@ import { itemTitle, textOf, type CatalogueItem } from '@/services/catalogue';
 import { updateURL } from '@/services/gateway';
 import { ac_updateSetting } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { currentTheme, Fonts, HomeBannerStyles, STYLES } from '@/theme';
+import { currentTheme, Fonts, HomeBannerStyles, layoutWindow, STYLES } from '@/theme';
 import { strings } from '@/theme/strings';
 
 import { BatteryDialog } from './BatteryDialog';
@@ -66,7 +65,7 @@ export function HomeScreen({ navigation }: Props) {
   const themeLight = useAppSelector((state) => state.OPT_ThemeLight) !== false;
   const seenNotice = useAppSelector((state) => state.OPT_seenNotice);
   const dispatch = useAppDispatch();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = layoutWindow();
   const theme = currentTheme();
 
   // Steps run once per showing; a theme switch rebuilds the navigation, which shows the screen anew.
