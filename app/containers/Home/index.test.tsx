@@ -27,7 +27,10 @@ const [A, B, C, D, E] = [1, 2, 3, 4, 5].map((id) => item(id));
 
 // The server's answer to "home": a record, or a failure.
 let homeAnswer: unknown = new Error('offline');
+// The discovery endpoint's answer, when a test holds one back; otherwise discovery fails.
+let discoveryReply: Promise<Response> | null = null;
 const fetchMock = jest.fn(async (url: string) => {
+  if (url === appConfig.discoveryUrl && discoveryReply) return discoveryReply;
   if (!url.includes('home?') || homeAnswer instanceof Error) throw new TypeError('Network request failed');
   return { ok: true, status: 200, text: async () => JSON.stringify(homeAnswer) } as Response;
 });
@@ -75,9 +78,10 @@ beforeAll(() => buildStyles(LightTheme._All));
 beforeEach(() => {
   resetPlatformDoubles();
   homeAnswer = new Error('offline');
+  discoveryReply = null;
   fetchMock.mockClear();
   global.fetch = fetchMock as unknown as typeof fetch;
-  store.dispatch(ac_updateSetting({ OPT_seenNotice: false, OPT_ThemeLight: true }));
+  store.dispatch(ac_updateSetting({ OPT_seenNotice: false, OPT_ThemeLight: true, gateway: appConfig.gateway }));
 });
 
 const columnTitles = (testID: string) =>
@@ -181,6 +185,31 @@ describe('what Home shows', () => {
     await renderHome();
     expect(within(screen.getByTestId('home-banner')).getByText('T9')).toBeTruthy();
     expect(within(screen.getByTestId('home-hot-1')).getByText('T8')).toBeTruthy();
+  });
+});
+
+describe('gateway', () => {
+  it('runs discovery when first shown, and asks for "home" on the gateway in force before discovery answers', async () => {
+    const before = 'http://before.test:3004/A/';
+    const discovered = 'http://discovered.test:3004/A/';
+    store.dispatch(ac_updateSetting({ gateway: before }));
+    let answerDiscovery: (body: string) => void = () => {};
+    discoveryReply = new Promise<Response>((resolve) => {
+      answerDiscovery = (body) => resolve({ ok: true, status: 200, text: async () => body } as Response);
+    });
+    homeAnswer = { appSlider: [A] };
+    await renderHome();
+
+    const urls = () => fetchMock.mock.calls.map(([url]) => url);
+    expect(urls().filter((url) => url === appConfig.discoveryUrl)).toHaveLength(1);
+    expect(urls().filter((url) => url.includes('home?'))).toEqual([expect.stringMatching(/^http:\/\/before\.test:3004\/A\/home\?SA=/)]);
+    expect(within(screen.getByTestId('home-banner')).getByText('T1')).toBeTruthy();
+
+    await act(async () => answerDiscovery(discovered));
+    await settle();
+    expect(store.getState().gateway).toBe(discovered);
+    // The answer already shown stands: nothing is asked again.
+    expect(urls().filter((url) => url.includes('home?'))).toHaveLength(1);
   });
 });
 
