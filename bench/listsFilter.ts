@@ -2,14 +2,15 @@
 import { performance } from 'node:perf_hooks';
 
 import { filterItems, type Filterable } from '../app/containers/catalogueList/filter';
+import { itemTitle, textOf } from '../app/services/catalogue';
 
-/** The yardstick: lower-case both fields on every pass and test `includes`. */
+/** The yardstick: lower-case both drawn lines on every pass and test `includes`. */
 export function bareFilter<T extends Filterable>(items: readonly T[], text: string): T[] {
   const query = text.toLowerCase();
   const kept: T[] = [];
   for (const item of items) {
-    const title = typeof item.title === 'string' ? item.title.toLowerCase() : '';
-    const artist = typeof item.artistTitle === 'string' ? item.artistTitle.toLowerCase() : '';
+    const title = itemTitle(item).toLowerCase();
+    const artist = textOf(item.artistTitle).toLowerCase();
     if (title.includes(query) || artist.includes(query)) kept.push(item);
   }
   return kept;

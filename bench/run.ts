@@ -1,7 +1,9 @@
 // The catalogue lists over 10,000 singles from the reference server (scale 170):
 //   (a) one pass of the lists' filter against a bare lower-case `includes` loop over the same data;
 //   (b) rows mounted by the Musics list once drawn and after a scroll to the middle (a Jest run that
-//       really renders the list: bench/lists.bench.tsx).
+//       really renders the list: bench/lists.bench.tsx);
+//   (c) rows mounted while a filter text is typed letter by letter, and how many of them were rows the
+//       filter kept (mounted again, picture and all; the target is none).
 //   npm run bench -- [--repetitions 300]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -49,6 +51,7 @@ type ListFigures = {
   windowRows: number;
   afterDraw: { mounted: number; visible: number };
   afterScroll: { mounted: number; visible: number; first: number; last: number };
+  typing: { text: string; shown: number; mounted: number; kept: number; mounts: number; remounted: number }[];
 };
 
 function mountedRows(dataFile: string, resultFile: string): ListFigures {
@@ -101,6 +104,18 @@ async function main(): Promise<void> {
       `  scrolled to middle  ${String(scroll.mounted).padStart(7)}  ${String(scroll.visible).padStart(7)}  ${String(limit(scroll.visible)).padStart(14)}  ${verdict(scroll.mounted <= limit(scroll.visible))}` +
         `   (rows ${scroll.first}…${scroll.last}; the first ${rows.initialNumToRender} stay for a quick return to the top)`,
     );
+    const typed = rows.typing.at(-1)?.text ?? '';
+    const mounts = rows.typing.reduce((sum, step) => sum + step.mounts, 0);
+    const remounts = rows.typing.reduce((sum, step) => sum + step.remounted, 0);
+    console.log(`\n(c) Musics rows mounted while ${JSON.stringify(typed)} is typed letter by letter (from the top)`);
+    console.log('  text      shown  mounted   kept  new mounts  kept rows mounted again');
+    for (const step of rows.typing) {
+      console.log(
+        `  ${JSON.stringify(step.text).padEnd(8)} ${String(step.shown).padStart(6)} ${String(step.mounted).padStart(8)} ${String(step.kept).padStart(6)}` +
+          ` ${String(step.mounts).padStart(11)} ${String(step.remounted).padStart(24)}`,
+      );
+    }
+    console.log(`  over the text: ${mounts} row mounts, ${remounts} of kept rows (target 0): ${verdict(remounts === 0)}`);
     console.log(JSON.stringify({ filter: { ratio, timings }, rows }));
   } finally {
     rmSync(work, { recursive: true, force: true });

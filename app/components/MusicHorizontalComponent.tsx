@@ -4,7 +4,7 @@ import { boxWidth } from '@/theme';
 
 import { CachedImage } from './CachedImage';
 import { Line } from './Line';
-import { shared, textOf } from './styles';
+import { itemTitle, shared, textOf } from './styles';
 import type { CardProps, DisplayItem } from './types';
 
 /** Square card: cover, title and artist, centred. */
@@ -15,7 +15,7 @@ export function MusicHorizontalComponent<T extends DisplayItem>({ item, onPress 
         <View style={[shared.dropShaddow, { elevation: 12 }]}>
           <CachedImage testID="music-horizontal-picture" image={item.cover} size="OPT" style={shared.boxImage} contentFit="fill" />
         </View>
-        <Line style={shared.boxTitle}>{textOf(item.title)}</Line>
+        <Line style={shared.boxTitle}>{itemTitle(item)}</Line>
         <Line style={shared.boxSubtitle}>{textOf(item.artistTitle)}</Line>
       </TouchableOpacity>
     </View>

@@ -7,7 +7,7 @@ import { COLORS } from '@/theme';
 import { CachedImage } from './CachedImage';
 import { ErrorGuard } from './ErrorGuard';
 import { Line } from './Line';
-import { shared, themedStyles } from './styles';
+import { shared, textOf, themedStyles } from './styles';
 import type { DisplayItem, MusicListProps } from './types';
 
 function present(value: unknown): value is string {
@@ -28,8 +28,8 @@ function Row<T extends DisplayItem>({ item, index, editing, onPress, remover }: 
           <CachedImage testID="music-list-picture" image={item.cover} size="OPT" style={styles.picture} contentFit="fill" />
         </View>
         <View style={styles.text}>
-          <Line style={shared.mp3sTitle}>{item.title}</Line>
-          <Line style={shared.mp3sSubtitle}>{item.artistTitle}</Line>
+          <Line style={shared.mp3sTitle}>{textOf(item.title)}</Line>
+          <Line style={shared.mp3sSubtitle}>{textOf(item.artistTitle)}</Line>
         </View>
       </TouchableOpacity>
       {editing && (

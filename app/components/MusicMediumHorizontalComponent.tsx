@@ -3,12 +3,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { TouchableOpacity, View } from 'react-native';
 
-import { imageUrl } from '@/services/catalogue';
+import { imageUrl, itemType } from '@/services/catalogue';
 import { COLORS } from '@/theme';
 
 import { CachedImage } from './CachedImage';
 import { Line } from './Line';
-import { shared, themedStyles, textOf } from './styles';
+import { itemTitle, shared, textOf, themedStyles } from './styles';
 import type { DisplayItem, MusicMediumHorizontalProps } from './types';
 
 type TypeIcon =
@@ -48,8 +48,9 @@ function TypeIconView({ type }: { type: unknown }) {
 }
 
 function pictureUrl(item: DisplayItem): string | undefined {
-  if (typeof item.type !== 'string' || item.type === '') return undefined;
-  return item.type === 'video' ? imageUrl(item.poster, 'link') : imageUrl(item.cover, 'link');
+  const type = itemType(item);
+  if (type === undefined) return undefined;
+  return type === 'video' ? imageUrl(item.poster, 'link') : imageUrl(item.cover, 'link');
 }
 
 /** Tall card of the two-column staggered grid; only the picture is tappable. */
@@ -60,7 +61,7 @@ export function MusicMediumHorizontalComponent<T extends DisplayItem>({ item, in
       <TouchableOpacity
         activeOpacity={0.8}
         accessibilityRole="button"
-        accessibilityLabel={textOf(item.title) || 'Open'}
+        accessibilityLabel={itemTitle(item) || 'Open'}
         style={styles.pictureTouch}
         onPress={() => onPress(item)}
       >
@@ -76,7 +77,7 @@ export function MusicMediumHorizontalComponent<T extends DisplayItem>({ item, in
       <View style={styles.typeIcon}>
         <TypeIconView type={item.type} />
       </View>
-      <Line style={shared.boxTitle}>{textOf(item.title)}</Line>
+      <Line style={shared.boxTitle}>{itemTitle(item)}</Line>
       <Line style={shared.boxSubtitle}>{textOf(item.artistTitle)}</Line>
     </View>
   );

@@ -11,15 +11,15 @@ describe('MusicVerticalComponent', () => {
     const onPress = jest.fn();
     render(<MusicVerticalComponent item={item} onPress={onPress} />);
     expect(pictureUri(screen.getByTestId('music-vertical-picture'))).toBe('http://h/c.jpg');
+    expect(screen.getByRole('button', { name: /Night Drive/ })).toBeEnabled();
     fireEvent.press(screen.getByText('Aria'));
     expect(onPress).toHaveBeenCalledWith(item);
   });
 
-  it('ignores taps without a callback', () => {
+  // A row that would take the tap and do nothing dims under the finger and tells a screen reader it acts.
+  it('without a callback is not offered as an action', () => {
     render(<MusicVerticalComponent item={item} />);
-    const row = screen.getByRole('button', { name: /Night Drive/ });
-    expect(row).toBeDisabled();
-    expect(() => fireEvent.press(row)).not.toThrow();
+    expect(screen.getByRole('button', { name: /Night Drive/ })).toBeDisabled();
   });
 });
 

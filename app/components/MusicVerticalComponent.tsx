@@ -1,5 +1,5 @@
 import { VerticalRow } from './VerticalRow';
-import { textOf } from './styles';
+import { itemTitle, textOf } from './styles';
 import type { DisplayItem, VerticalRowProps } from './types';
 
 /** Track row: cover, title over artist. Taps are reported only when a callback is given. */
@@ -8,7 +8,7 @@ export function MusicVerticalComponent<T extends DisplayItem>({ item, onPress }:
     <VerticalRow
       testID="music-vertical"
       cover={item.cover}
-      title={textOf(item.title)}
+      title={itemTitle(item)}
       subtitle={textOf(item.artistTitle)}
       onPress={onPress && (() => onPress(item))}
     />

@@ -4,7 +4,7 @@ import { TouchableOpacity } from 'react-native';
 import { currentTheme } from '@/theme';
 
 import { VerticalRow } from './VerticalRow';
-import { textOf } from './styles';
+import { itemTitle, textOf } from './styles';
 import type { DisplayItem, VerticalOptionsRowProps } from './types';
 
 /** Track row ending in a close mark that removes the item; the mark never triggers the row's callback. */
@@ -13,7 +13,7 @@ export function MusicVerticalOptionsComponent<T extends DisplayItem>({ item, onP
     <VerticalRow
       testID="music-options"
       cover={item.cover}
-      title={textOf(item.title)}
+      title={itemTitle(item)}
       subtitle={textOf(item.artistTitle)}
       onPress={onPress && (() => onPress(item))}
       trailing={

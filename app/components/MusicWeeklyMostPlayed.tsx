@@ -4,7 +4,7 @@ import { COLORS, Fonts } from '@/theme';
 
 import { CachedImage } from './CachedImage';
 import { Line } from './Line';
-import { shared, themedStyles, textOf } from './styles';
+import { itemTitle, shared, themedStyles } from './styles';
 import type { DisplayItem, RankedRowProps } from './types';
 
 /** Chart row: cover, title and the rank "#1", "#2", ... */
@@ -20,7 +20,7 @@ export function MusicWeeklyMostPlayed<T extends DisplayItem>({ item, index, onPr
       <View style={[shared.dropShaddow, styles.shadow]}>
         <CachedImage testID="weekly-picture" image={item.cover} size="OPT" style={styles.picture} contentFit="cover" />
       </View>
-      <Line style={styles.title}>{textOf(item.title)}</Line>
+      <Line style={styles.title}>{itemTitle(item)}</Line>
       <Line testID="weekly-rank" style={styles.rank}>{`#${index + 1}`}</Line>
     </TouchableOpacity>
   );

@@ -1,12 +1,11 @@
 import { TouchableOpacity, View } from 'react-native';
 
-import { device } from '@/platform/device';
 import type { ImageSize } from '@/services/catalogue';
-import { COLORS } from '@/theme';
+import { COLORS, layoutWindow } from '@/theme';
 
 import { CachedImage } from './CachedImage';
 import { Line } from './Line';
-import { shared, themedStyles, textOf } from './styles';
+import { itemTitle, shared, textOf, themedStyles } from './styles';
 import type { DisplayItem } from './types';
 
 type Props<T extends DisplayItem> = {
@@ -23,7 +22,7 @@ type Props<T extends DisplayItem> = {
 
 /** A column of picture rows, one per member, as the horizontally paged lists show them. */
 export function PictureRowColumn<T extends DisplayItem>({ members, onPress, imageSize, gap, withArtist, testIDPrefix }: Props<T>) {
-  const rowWidth = device.windowSize().width - 40;
+  const rowWidth = layoutWindow().width - 40;
   return (
     <View testID={`${testIDPrefix}-column`}>
       {members.map((member, position) => (
@@ -45,7 +44,7 @@ export function PictureRowColumn<T extends DisplayItem>({ members, onPress, imag
             />
           </View>
           <View style={styles.text}>
-            <Line style={shared.mp3sTitle}>{textOf(member.title)}</Line>
+            <Line style={shared.mp3sTitle}>{itemTitle(member)}</Line>
             {withArtist && <Line style={shared.mp3sSubtitle}>{textOf(member.artistTitle)}</Line>}
           </View>
         </TouchableOpacity>

@@ -22,4 +22,12 @@ describe('SearchVerticalComponent', () => {
     expect(screen.getByText('Night Drive')).toBeOnTheScreen();
     expect(screen.getByText('Aria')).toBeOnTheScreen();
   });
+
+  it('shows the name of an artist record that has neither nickname nor title', () => {
+    const artist = { id: 40, name: 'Kite Varga', slug: 'kite-varga', photo: { OPT: 'http://h/k.jpg' } };
+    const onPress = jest.fn();
+    render(<SearchVerticalComponent item={artist} onPress={onPress} />);
+    fireEvent.press(screen.getByText('Kite Varga'));
+    expect(onPress).toHaveBeenCalledWith(artist);
+  });
 });

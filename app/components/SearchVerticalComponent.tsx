@@ -1,9 +1,9 @@
 import { VerticalRow } from './VerticalRow';
-import { textOf } from './styles';
+import { itemTitle, textOf } from './styles';
 import type { DisplayItem, SearchRowProps } from './types';
 
-/** Search result row: an artist's nickname alone, or a title over its artist. */
-export function SearchVerticalComponent<T extends DisplayItem & { nickname?: string }>({ item, onPress }: SearchRowProps<T>) {
+/** Search result row: an artist's nickname alone, or a title (an artist's name) over its artist. */
+export function SearchVerticalComponent<T extends DisplayItem>({ item, onPress }: SearchRowProps<T>) {
   const nickname = textOf(item.nickname);
   return nickname !== '' ? (
     <VerticalRow testID="search-row" cover={item.cover} title={nickname} onPress={() => onPress(item)} />
@@ -11,7 +11,7 @@ export function SearchVerticalComponent<T extends DisplayItem & { nickname?: str
     <VerticalRow
       testID="search-row"
       cover={item.cover}
-      title={textOf(item.title)}
+      title={itemTitle(item)}
       subtitle={textOf(item.artistTitle)}
       onPress={() => onPress(item)}
     />

@@ -5,7 +5,7 @@ import { boxWidth, COLORS, Fonts } from '@/theme';
 
 import { CachedImage } from './CachedImage';
 import { Line } from './Line';
-import { shared, themedStyles, textOf } from './styles';
+import { itemTitle, shared, textOf, themedStyles } from './styles';
 import type { DisplayItem, VideoCardProps } from './types';
 
 export function videoCardWidth(width: string | undefined): number {
@@ -31,7 +31,7 @@ export function VideoHorizontalComponent<T extends DisplayItem>({ item, onPress,
         <CachedImage testID="video-picture" uri={uri} style={styles.picture} contentFit="cover" />
       </View>
       <View style={styles.text}>
-        <Line style={styles.title}>{textOf(item.title)}</Line>
+        <Line style={styles.title}>{itemTitle(item)}</Line>
         <Line style={styles.artist}>{textOf(item.artistTitle)}</Line>
       </View>
     </TouchableOpacity>

@@ -26,4 +26,4 @@ export const shared = {
 };
 
 // Server records are untrusted: only text and numbers are drawn.
-export { textOf } from '@/services/catalogue';
+export { itemTitle, textOf } from '@/services/catalogue';

@@ -1,26 +1,27 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { ImageRecord } from '@/services/catalogue';
-
 /**
  * What the cards and rows read of a record. Screens pass the server's (or a local) record unchanged, so
- * every field may be missing; the component still draws and still reports taps.
+ * every field may be missing or of another type; the component draws text through `textOf` and
+ * `itemTitle`, pictures through `imageUrl`, and still reports taps.
  */
 export type DisplayItem = {
-  title?: string;
-  artistTitle?: string;
-  type?: string;
-  cover?: ImageRecord;
-  poster?: ImageRecord;
-  isOffline?: boolean;
+  title?: unknown;
+  /** Drawn when there is no title (an artist's record). */
+  name?: unknown;
+  artistTitle?: unknown;
+  type?: unknown;
+  cover?: unknown;
+  poster?: unknown;
+  isOffline?: unknown;
   [field: string]: unknown;
 };
 
 /** An artist as the artist lists show it. */
 export type DisplayArtist = {
-  name?: string;
-  nickname?: string;
-  photo?: ImageRecord;
+  name?: unknown;
+  nickname?: unknown;
+  photo?: unknown;
   [field: string]: unknown;
 };
 
@@ -56,7 +57,7 @@ export type ArtistCardProps<T extends DisplayArtist = DisplayArtist> = Position 
   onPress: (item: T) => void;
 };
 
-export type SearchRowProps<T extends DisplayItem & { nickname?: string } = DisplayItem> = CardProps<T>;
+export type SearchRowProps<T extends DisplayItem = DisplayItem> = CardProps<T>;
 
 export type StationsColumnProps<T extends DisplayItem = DisplayItem> = Position & {
   items: readonly T[];

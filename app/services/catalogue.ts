@@ -6,15 +6,16 @@
 export type ImageRecord = { OPT?: string; link?: string; full?: string; color?: string[] };
 export type ImageSize = 'OPT' | 'link' | 'full';
 
+/**
+ * A catalogue entry as lists hold it: only what every screen needs to draw and tap a row is checked, an
+ * `id` and a `title` or a `name` (an artist in search results has a name and neither title nor type).
+ * Every other field is unchecked: read it where it is used (`itemType`, `itemSlug`, `imageUrl`, `textOf`).
+ */
 export type CatalogueItem = {
   id: number | string;
-  title: string;
-  slug: string;
-  type: string;
-  artistTitle?: string;
-  cover?: ImageRecord;
-  poster?: ImageRecord;
-  albumList?: CatalogueItem[];
+  /** Text or a number, drawn as its digits; an entry has a title or a name (`itemTitle` reads either). */
+  title?: string | number;
+  name?: string | number;
   [field: string]: unknown;
 };
 
@@ -30,15 +31,26 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** An entry a screen can draw and tap: a record with an `id` (a number or a text) and a title or a name. */
 export function isCatalogueItem(value: unknown): value is CatalogueItem {
   if (!isRecord(value)) return false;
-  const { id, title, slug, type } = value;
-  return (
-    (typeof id === 'number' || typeof id === 'string') &&
-    typeof title === 'string' &&
-    typeof slug === 'string' &&
-    typeof type === 'string'
-  );
+  const { id } = value;
+  return (typeof id === 'number' || typeof id === 'string') && (textOf(value.title) !== '' || textOf(value.name) !== '');
+}
+
+/** The line a row draws for an entry: its title, else its name (an artist's). */
+export function itemTitle(item: { title?: unknown; name?: unknown }): string {
+  return textOf(item.title) || textOf(item.name);
+}
+
+/** An entry's `type` when it is a text; rules that go by type treat anything else as no type. */
+export function itemType(item: unknown): string | undefined {
+  return isRecord(item) && typeof item.type === 'string' && item.type !== '' ? item.type : undefined;
+}
+
+/** An entry's `slug` (its path on the server) when it is a text. */
+export function itemSlug(item: unknown): string | undefined {
+  return isRecord(item) && typeof item.slug === 'string' && item.slug !== '' ? item.slug : undefined;
 }
 
 export function isArtistRecord(value: unknown): value is ArtistRecord {
@@ -56,7 +68,7 @@ function guardedList<T>(value: unknown, guard: (entry: unknown) => entry is T): 
   return kept.length === 0 && value.length > 0 ? null : kept;
 }
 
-/** The catalogue items of a list (see `guardedList`). */
+/** The entries of a list that a screen can draw and tap (`isCatalogueItem`; see `guardedList`). */
 export function catalogueItems(value: unknown): CatalogueItem[] | null {
   return guardedList(value, isCatalogueItem);
 }

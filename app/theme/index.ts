@@ -1,4 +1,4 @@
-import { device } from '@/platform/device';
+import { device, type WindowSize } from '@/platform/device';
 import { store } from '@/store';
 
 import { Fonts } from './fonts';
@@ -27,8 +27,17 @@ export function currentTheme(): AppTheme {
 
 store.subscribe(updateTheme);
 
-/** Width of one card in a two-column grid, from the window width at start. */
-export const boxWidth = (device.windowSize().width - 54) / 2;
+/**
+ * The window size that every layout figure (cards, rows, placeholders) is computed from: the size at
+ * start. The shared sheets below are built once from `boxWidth`, so a figure read from the live size would
+ * disagree with them after a resize; the app is portrait-only, so only a browser window ever resizes.
+ */
+export function layoutWindow(): WindowSize {
+  return device.windowSize();
+}
+
+/** Width of one card in a two-column grid, from the layout window (computed once, at load). */
+export const boxWidth = (layoutWindow().width - 54) / 2;
 
 export const navStyle = {
   TabsHeaderStyle: {

@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import ContentLoader from 'react-content-loader/native';
-import { Children, isValidElement, type ComponentProps, type ReactNode } from 'react';
+import { Children, isValidElement, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { setMemoryDevice } from '@/platform/device/memory';
 import { storage } from '@/platform/storage';
@@ -96,17 +99,41 @@ describe('Discover screen', () => {
     expect(drawing.rects).toEqual(rects);
   });
 
-  it('sends the request once, then draws every section from the answer in order', async () => {
+  it('draws every section from the answer in order', async () => {
     answerWith(fullAnswer());
-    const { view, props } = await renderSettled();
-    view.rerender(<DiscoverScreen {...props} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await renderSettled();
     expect(fetchMock.mock.calls[0][0]).toMatch(/discover\?SA=/);
     expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual(HEADERS);
     expect(screen.queryAllByTestId(/^discover-placeholder-/)).toHaveLength(0);
+  });
+
+  it('sends its request once while it lives: a full list opened over it and closed again sends nothing', async () => {
+    answerWith(fullAnswer());
+    const Stack = createStackNavigator();
+    const Musics = ({ navigation }: StackScreenProps<ParamListBase>) => (
+      <Text testID="opened-Musics" onPress={() => navigation.goBack()}>
+        back
+      </Text>
+    );
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Discover" component={DiscoverScreen as ComponentType<object>} />
+          <Stack.Screen name="Musics" component={Musics} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('discover-section-mp3s');
+    for (let round = 0; round < 2; round++) {
+      fireEvent.press(within(section('mp3s')).getByTestId('list-header-see-all'));
+      fireEvent.press(await screen.findByTestId('opened-Musics'));
+      await waitFor(() => expect(screen.queryByTestId('opened-Musics')).toBeNull());
+    }
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('discover-section-mp3s')).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('draws seven singles as columns of 3, 3 and 1, and ranks #1 to #5 of twelve', async () => {

@@ -50,14 +50,23 @@ describe('readHomeAnswer', () => {
     expect(readHomeAnswer({ appNewRelease: [] })).toEqual({ appNewRelease: [], appRelease1: [], appRelease2: [] });
   });
 
+  // A list that cannot be used is absent: the rest of the answer still shows, with placeholders in its place.
+  it.each([
+    ['a null list', { appSlider: [A], appHotRelease: null, appNewRelease: [B, C] }, { appSlider: [A], appNewRelease: [B, C], appRelease1: [B], appRelease2: [C] }],
+    ['a slider that is not a list', { appSlider: 'A', appNewRelease: [A] }, { appNewRelease: [A], appRelease1: [A], appRelease2: [] }],
+    ['new releases that are a record', { appSlider: [A], appNewRelease: { 0: A } }, { appSlider: [A] }],
+    ['hot releases of nothing but broken entries', { appHotRelease: [null, { title: 'no id' }], appSlider: [A] }, { appSlider: [A] }],
+  ])('reads the other lists of an answer with %s', (_what, answer, expected) => {
+    expect(readHomeAnswer(answer)).toEqual(expected);
+  });
+
   it.each([
     ['nothing', null],
     ['a list', [A, B]],
     ['a text', 'home'],
     ['an empty record', {}],
     ['a record without the lists', { wrong: 'shape', items: 'not a list' }],
-    ['a slider that is not a list', { appSlider: 'A', appNewRelease: [A] }],
-    ['new releases that are a record', { appSlider: [A], appNewRelease: { 0: A } }],
+    ['three lists none of which is usable', { appSlider: null, appHotRelease: 'x', appNewRelease: [null] }],
   ])('refuses %s', (_what, answer) => {
     expect(readHomeAnswer(answer)).toBeNull();
   });

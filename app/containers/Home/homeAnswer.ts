@@ -23,9 +23,10 @@ export function splitByPosition<T>(list: readonly T[]): [even: T[], odd: T[]] {
 }
 
 /**
- * Reads a "home" answer (or its stored copy). Null when it is not a record, when one of the three lists
- * is there but not a list, or when none of them is there at all: such an answer would only wipe what
- * the screen shows. Entries that are not catalogue items are dropped; other fields are kept for the cache.
+ * Reads a "home" answer (or its stored copy). A list that is null, absent, not a list or holds no catalogue
+ * item at all is absent (its section shows its placeholder); entries that are not catalogue items are
+ * dropped; other fields are kept for the cache. Null, a failure that leaves the screen as it was, only when
+ * the answer is not a record or none of the three lists is usable.
  */
 export function readHomeAnswer(answer: unknown): HomeAnswer | null {
   if (!isRecord(answer)) return null;
@@ -34,12 +35,11 @@ export function readHomeAnswer(answer: unknown): HomeAnswer | null {
   delete home.appRelease2;
   let found = false;
   for (const field of LISTS) {
-    if (!(field in answer) || answer[field] === undefined) {
+    const items = catalogueItems(answer[field]);
+    if (items === null) {
       delete home[field];
       continue;
     }
-    const items = catalogueItems(answer[field]);
-    if (items === null) return null;
     home[field] = items;
     found = true;
   }

@@ -2,7 +2,8 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import ContentLoader from 'react-content-loader/native';
+import { Dimensions, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { appConfig } from '@/config';
@@ -13,7 +14,9 @@ import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
-import { buildStyles, LightTheme } from '@/theme';
+import { boxWidth, buildStyles, LightTheme } from '@/theme';
+
+import { pictureUri } from '@/components/testing';
 
 import { BATTERY_MESSAGE } from './BatteryDialog';
 import { HomeScreen, NOTICE_TEXT } from './index';
@@ -24,7 +27,10 @@ const [A, B, C, D, E] = [1, 2, 3, 4, 5].map((id) => item(id));
 
 // The server's answer to "home": a record, or a failure.
 let homeAnswer: unknown = new Error('offline');
+// The discovery endpoint's answer, when a test holds one back; otherwise discovery fails.
+let discoveryReply: Promise<Response> | null = null;
 const fetchMock = jest.fn(async (url: string) => {
+  if (url === appConfig.discoveryUrl && discoveryReply) return discoveryReply;
   if (!url.includes('home?') || homeAnswer instanceof Error) throw new TypeError('Network request failed');
   return { ok: true, status: 200, text: async () => JSON.stringify(homeAnswer) } as Response;
 });
@@ -72,9 +78,10 @@ beforeAll(() => buildStyles(LightTheme._All));
 beforeEach(() => {
   resetPlatformDoubles();
   homeAnswer = new Error('offline');
+  discoveryReply = null;
   fetchMock.mockClear();
   global.fetch = fetchMock as unknown as typeof fetch;
-  store.dispatch(ac_updateSetting({ OPT_seenNotice: false, OPT_ThemeLight: true }));
+  store.dispatch(ac_updateSetting({ OPT_seenNotice: false, OPT_ThemeLight: true, gateway: appConfig.gateway }));
 });
 
 const columnTitles = (testID: string) =>
@@ -102,6 +109,31 @@ describe('what Home shows', () => {
     expect(screen.queryByTestId('home-banner-loader')).toBeNull();
     expect(memoryStorageSnapshot().home).toBe(cached);
     expect(fetchMock.mock.calls.some(([url]) => url.includes('home?SA='))).toBe(true);
+  });
+
+  it('shows and stores an answer whose hot releases are null, with their placeholders, over the stored copy', async () => {
+    await storage.setItem('home', JSON.stringify({ appSlider: [E], appHotRelease: [D, E], appNewRelease: [E] }));
+    homeAnswer = { appSlider: [A], appHotRelease: null, appNewRelease: [B, C] };
+    await renderHome();
+    expect(within(screen.getByTestId('home-banner')).getByText('T1')).toBeTruthy();
+    expect(screen.getByTestId('home-hot-loader')).toBeTruthy();
+    expect(columnTitles('home-new-left')).toEqual(['T2']);
+    expect(columnTitles('home-new-right')).toEqual(['T3']);
+    expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ appSlider: [A], appNewRelease: [B, C], appRelease1: [B], appRelease2: [C] });
+  });
+
+  it('sizes its placeholders from the window the cards are sized from, also after the window is resized', async () => {
+    const window = Dimensions.get('window');
+    try {
+      await renderHome();
+      const loaderWidths = () => screen.UNSAFE_getAllByType(ContentLoader).map((loader) => loader.props.width);
+      const width = 2 * boxWidth + 54;
+      expect(loaderWidths()).toEqual([width, width / 2, width / 2]);
+      act(() => Dimensions.set({ window: { ...window, width: window.width + 300 } }));
+      expect(loaderWidths()).toEqual([width, width / 2, width / 2]);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
   });
 
   it('keeps the placeholders with nothing stored and no answer, and the categories still work', async () => {
@@ -136,6 +168,16 @@ describe('what Home shows', () => {
     expect(screen.queryByTestId('home-hot-loader')).toBeNull();
   });
 
+  it('keeps a new release without a type or slug, with an empty picture', async () => {
+    const untyped = { id: 9, title: 'Untyped', artistTitle: 'Kai', cover: { link: 'http://h/c.jpg' } };
+    homeAnswer = { appNewRelease: [untyped, B] };
+    await renderHome();
+    const card = within(screen.getByTestId('home-new-left')).getByTestId('music-medium');
+    expect(within(card).getByText('Untyped')).toBeTruthy();
+    expect(pictureUri(within(card).getByTestId('music-medium-picture'))).toBeUndefined();
+    expect(columnTitles('home-new-right')).toEqual(['T2']);
+  });
+
   it('draws items whose artist is not text, instead of failing on every start', async () => {
     // Stored answers come back on the next start, so a field that broke drawing would break it for good.
     const odd = { ...item(9), artistTitle: { name: 'not text' } };
@@ -143,6 +185,31 @@ describe('what Home shows', () => {
     await renderHome();
     expect(within(screen.getByTestId('home-banner')).getByText('T9')).toBeTruthy();
     expect(within(screen.getByTestId('home-hot-1')).getByText('T8')).toBeTruthy();
+  });
+});
+
+describe('gateway', () => {
+  it('runs discovery when first shown, and asks for "home" on the gateway in force before discovery answers', async () => {
+    const before = 'http://before.test:3004/A/';
+    const discovered = 'http://discovered.test:3004/A/';
+    store.dispatch(ac_updateSetting({ gateway: before }));
+    let answerDiscovery: (body: string) => void = () => {};
+    discoveryReply = new Promise<Response>((resolve) => {
+      answerDiscovery = (body) => resolve({ ok: true, status: 200, text: async () => body } as Response);
+    });
+    homeAnswer = { appSlider: [A] };
+    await renderHome();
+
+    const urls = () => fetchMock.mock.calls.map(([url]) => url);
+    expect(urls().filter((url) => url === appConfig.discoveryUrl)).toHaveLength(1);
+    expect(urls().filter((url) => url.includes('home?'))).toEqual([expect.stringMatching(/^http:\/\/before\.test:3004\/A\/home\?SA=/)]);
+    expect(within(screen.getByTestId('home-banner')).getByText('T1')).toBeTruthy();
+
+    await act(async () => answerDiscovery(discovered));
+    await settle();
+    expect(store.getState().gateway).toBe(discovered);
+    // The answer already shown stands: nothing is asked again.
+    expect(urls().filter((url) => url.includes('home?'))).toHaveLength(1);
   });
 });
 

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   TouchableOpacity,
-  useWindowDimensions,
   View,
   type ImageStyle,
   type TextStyle,
@@ -21,11 +20,11 @@ import { CachedImage, CategoryButton, FlatListHeader, MusicMediumHorizontalCompo
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { HomeStackParams, RootStackParams, TabParams } from '@/navigation/routes';
 import { battery } from '@/platform/battery';
-import { textOf, type CatalogueItem } from '@/services/catalogue';
+import { itemTitle, textOf, type CatalogueItem } from '@/services/catalogue';
 import { updateURL } from '@/services/gateway';
 import { ac_updateSetting } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { currentTheme, Fonts, HomeBannerStyles, STYLES } from '@/theme';
+import { currentTheme, Fonts, HomeBannerStyles, layoutWindow, STYLES } from '@/theme';
 import { strings } from '@/theme/strings';
 
 import { BatteryDialog } from './BatteryDialog';
@@ -66,7 +65,7 @@ export function HomeScreen({ navigation }: Props) {
   const themeLight = useAppSelector((state) => state.OPT_ThemeLight) !== false;
   const seenNotice = useAppSelector((state) => state.OPT_seenNotice);
   const dispatch = useAppDispatch();
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = layoutWindow();
   const theme = currentTheme();
 
   // Steps run once per showing; a theme switch rebuilds the navigation, which shows the screen anew.
@@ -140,7 +139,7 @@ export function HomeScreen({ navigation }: Props) {
               </View>
               <View style={styles.bannerText}>
                 <Text numberOfLines={1} style={[HomeBannerStyles.banner_title as TextStyle, styles.shrink]}>
-                  {banner.title}
+                  {itemTitle(banner)}
                 </Text>
                 <Text numberOfLines={1} style={HomeBannerStyles.banner_subtitle as TextStyle}>
                   {textOf(banner.artistTitle)}
@@ -183,7 +182,7 @@ export function HomeScreen({ navigation }: Props) {
                     <TouchableOpacity
                       activeOpacity={0.8}
                       accessibilityRole="button"
-                      accessibilityLabel={item.title}
+                      accessibilityLabel={itemTitle(item)}
                       style={[STYLES.dropShaddow as ViewStyle, styles.hotTouch]}
                       onPress={() => onPressItem(item)}
                     >
@@ -195,7 +194,7 @@ export function HomeScreen({ navigation }: Props) {
                       />
                     </TouchableOpacity>
                     <Text numberOfLines={1} style={STYLES.boxTitle as TextStyle}>
-                      {item.title}
+                      {itemTitle(item)}
                     </Text>
                     <Text numberOfLines={1} style={STYLES.boxSubtitle as TextStyle}>
                       {textOf(item.artistTitle)}

@@ -41,7 +41,10 @@ const failures: Failure[] = [
   { name: 'HTTP 500', respond: () => answer(500, '{"error":"boom"}') },
   { name: 'a body that is not JSON', respond: () => answer(200, '<html>gateway down</html>') },
   { name: 'JSON of the wrong shape', respond: () => answer(200, JSON.stringify({ wrong: 'shape', items: 'not a list' })) },
-  { name: 'a list of things that are not catalogue items', respond: () => answer(200, JSON.stringify([{ id: 1, name: 'x' }, { foo: 1 }])) },
+  {
+    name: 'a list of entries without an id and a title or name',
+    respond: () => answer(200, JSON.stringify([{ id: 1, slug: 'x', type: 'single' }, { title: 'no id' }, { id: { n: 1 }, name: 'x' }])),
+  },
 ];
 
 const fetchMock = jest.fn<Promise<Response>, [string]>();

@@ -1,4 +1,4 @@
-import { isRecord } from '@/services/catalogue';
+import { itemType } from '@/services/catalogue';
 
 /** The screens a catalogue tap can open; each receives the tapped record unchanged as `item`. */
 export type ItemRoute = 'MusicPlayer' | 'VideoPlayer' | 'ArtistContainer';
@@ -40,7 +40,7 @@ export type TapRuleName = keyof typeof TAP_RULES;
 
 /** The route a tap on `item` opens under `rule`, or null when the tap does nothing. */
 export function routeForTap(rule: TapRule, item: unknown): ItemRoute | null {
-  const type = isRecord(item) && typeof item.type === 'string' ? item.type : undefined;
+  const type = itemType(item);
   for (const [types, route] of rule) {
     if (types === 'any' || (type !== undefined && types.includes(type))) return route;
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { storage } from '@/platform/storage';
@@ -9,7 +10,8 @@ import { ac_updateSetting, store } from '@/store';
 import { boxWidth } from '@/theme';
 
 import { catalogueListScreen } from './CatalogueListScreen';
-import { CATALOGUE_LISTS, type CatalogueRoute } from './lists';
+import { CATALOGUE_LISTS, type CatalogueListMember, type CatalogueRoute } from './lists';
+import { MusicRow, type ListRowProps } from './rows';
 
 const GATEWAY = 'http://127.0.0.1:3004/A/';
 
@@ -53,8 +55,8 @@ afterEach(() => {
   setLogSink(null);
 });
 
-async function open(route: CatalogueRoute) {
-  const Screen = catalogueListScreen(CATALOGUE_LISTS[route]);
+async function open(route: CatalogueRoute, member: CatalogueListMember = CATALOGUE_LISTS[route]) {
+  const Screen = catalogueListScreen(member);
   const navigation = { navigate: jest.fn() };
   render(<Screen navigation={navigation} />);
   // Let the cache read finish.
@@ -107,6 +109,40 @@ describe('catalogue list screens', () => {
     expect(shownIds()).toEqual(['1']);
     fireEvent.changeText(field(), '');
     expect(shownIds()).toEqual(['1', '2', '3']);
+  });
+
+  it('finds a row by the text it draws, also when the server sent a number', async () => {
+    await open('Albums');
+    await requests[0].answer(200, [{ ...item(1, 'Blue', 'x'), artistTitle: 42 }, { id: 2, title: 1999, slug: 'a/2' }, item(3, 'Red', 'Kai')]);
+    expect(screen.getByText('42')).toBeTruthy();
+    fireEvent.changeText(field(), '42');
+    expect(shownIds()).toEqual(['1']);
+    fireEvent.changeText(field(), '99');
+    expect(shownIds()).toEqual(['2']);
+  });
+
+  // A remounted row loads its picture again: rows the filter keeps must stay mounted.
+  it('keeps the rows the filter keeps mounted while the text narrows, widens and clears', async () => {
+    const mounts: string[] = [];
+    function CountingRow(props: ListRowProps) {
+      const id = useRef(String(props.item.id));
+      useEffect(() => {
+        mounts.push(id.current);
+      }, []);
+      return <MusicRow {...props} />;
+    }
+    await open('Musics', { ...CATALOGUE_LISTS.Musics, Row: CountingRow });
+    const list = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => item(id, `${id % 2 === 0 ? 'Odd' : 'Even'} ${id}`, 'A'));
+    await requests[0].answer(200, list);
+    expect(mounts).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+
+    fireEvent.changeText(field(), 'odd');
+    expect(shownIds()).toEqual(['2', '4', '6', '8']);
+    fireEvent.changeText(field(), 'od');
+    fireEvent.changeText(field(), '');
+    expect(shownIds()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    // Only the rows that were gone come back as new rows.
+    expect(mounts.slice(8).sort()).toEqual(['1', '3', '5', '7']);
   });
 
   it('shows a list that arrives while text is typed whole, and filters it at the next keystroke', async () => {

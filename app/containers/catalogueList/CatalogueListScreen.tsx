@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { openItem, TAP_RULES, type Navigator } from '@/containers/browse/taps';
@@ -22,8 +22,16 @@ type State = {
 const START: State = { search: '', items: [], itemsSearch: [] };
 const PINNED = [0];
 
-// Ids compare by value (7 and "7" are one item) and a page may repeat one; the position keeps keys apart.
-const keyExtractor = (item: CatalogueItem, index: number) => `${String(item.id)}-${index}`;
+/**
+ * Row keys that stay with their records while the filter narrows: the id and the place in the whole list
+ * (a page may repeat an id, and 7 and "7" are one item). A key from the filtered position would move with
+ * every keystroke and mount the rows again, pictures and all.
+ */
+export function rowKeys(items: readonly CatalogueItem[]): (item: CatalogueItem, index: number) => string {
+  const keys = new Map<CatalogueItem, string>();
+  items.forEach((item, position) => keys.set(item, `${String(item.id)}-${position}`));
+  return (item, index) => keys.get(item) ?? `${String(item.id)}-shown-${index}`;
+}
 
 export type CatalogueListProps = { navigation: Navigator };
 
@@ -50,6 +58,7 @@ export function catalogueListScreen(member: CatalogueListMember) {
 
     const onPress = useCallback((item: CatalogueItem) => openItem(navigation, rule, item), [navigation]);
 
+    const keyExtractor = useMemo(() => rowKeys(state.items), [state.items]);
     const lastIndex = state.items.length - 1;
     const renderItem = useCallback<ListRenderItem<CatalogueItem>>(
       ({ item, index }) => (

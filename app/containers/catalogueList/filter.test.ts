@@ -15,17 +15,23 @@ describe('filterItems', () => {
     { id: 7, title: 'No Artist Field' },
     { id: 8, artistTitle: 'no title field' },
     { id: 9, title: 'Blue', artistTitle: 42 },
+    { id: 10, title: { text: 'object' }, artistTitle: null },
+    { id: 11, name: 'Kite Varga' },
+    { id: 12, title: 1999, artistTitle: 'Nightly' },
   ];
 
   it.each<[string, string, number[]]>([
     ['title or artist, any case, in list order', 'ab', [1, 2, 4, 5, 6]],
     ['an upper-case query', 'AB', [1, 2, 4, 5, 6]],
-    ['a single blank only where a field has one', ' ', [2, 4, 7, 8]],
+    ['a single blank only where a field has one', ' ', [2, 4, 7, 8, 11]],
     ['blanks are not trimmed away', ' ab', []],
     ['a match that spans title and artist is no match', 'cnora', []],
     ['an item without a title matches on its artist', 'title field', [8]],
     ['an item without an artist matches on its title', 'artist field', [7]],
-    ['a field that is not text is skipped', '42', []],
+    ['a numeric title is found by its digits', '199', [12]],
+    ['an entry without a title matches on the name its row draws', 'varga', [11]],
+    ['a numeric artist is found by the digits the row draws', '42', [9]],
+    ['a field that is neither text nor a number is skipped', 'object', []],
     ['nothing matches', 'zzz', []],
   ])('%s (%j)', (_what, text, expected) => {
     expect(ids(filterItems(items, text))).toEqual(expected);

@@ -1,5 +1,7 @@
-/** What the filter reads of an item; either field may be missing (the item then matches on the other). */
-export type Filterable = { title?: unknown; artistTitle?: unknown };
+import { itemTitle, textOf } from '@/services/catalogue';
+
+/** What the filter reads of an item; either line may be missing (the item then matches on the other). */
+export type Filterable = { title?: unknown; name?: unknown; artistTitle?: unknown };
 
 type Lowered = { titles: (string | null)[]; artists: (string | null)[] };
 
@@ -8,8 +10,9 @@ type Lowered = { titles: (string | null)[]; artists: (string | null)[] };
 // old one is collected with it.
 const loweredLists = new WeakMap<readonly Filterable[], Lowered>();
 
-function lowerOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value.toLowerCase() : null;
+// The same text the row draws (a number as its digits, a name where there is no title); nothing drawn, no match.
+function lowerOrNull(drawn: string): string | null {
+  return drawn === '' ? null : drawn.toLowerCase();
 }
 
 function loweredOf(items: readonly Filterable[]): Lowered {
@@ -19,8 +22,8 @@ function loweredOf(items: readonly Filterable[]): Lowered {
     const titles = new Array<string | null>(n);
     const artists = new Array<string | null>(n);
     for (let i = 0; i < n; i++) {
-      titles[i] = lowerOrNull(items[i].title);
-      artists[i] = lowerOrNull(items[i].artistTitle);
+      titles[i] = lowerOrNull(itemTitle(items[i]));
+      artists[i] = lowerOrNull(textOf(items[i].artistTitle));
     }
     lowered = { titles, artists };
     loweredLists.set(items, lowered);
@@ -29,7 +32,7 @@ function loweredOf(items: readonly Filterable[]): Lowered {
 }
 
 /**
- * The items whose title or artist contains `text`, ignoring case, in their order; empty text keeps all.
+ * The items whose title (or name) or artist, as their rows draw them, contains `text`, ignoring case, in their order; empty text keeps all.
  * Lower-casing is the locale-independent one (a Turkish phone filters like any other), nothing is trimmed,
  * and blanks count like any other character.
  */
