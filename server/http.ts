@@ -46,24 +46,25 @@ export function originOf(req: FastifyRequest, ctx: Context): string {
   return host && HOST.test(host) ? `http://${host}` : ctx.fallbackOrigin;
 }
 
-// JSON.stringify writes the BASE character as this escape.
-const BASE_IN_JSON = JSON.stringify(BASE).slice(1, -1);
-
-export function withBase(json: string, origin: string): string {
-  return json.includes(BASE_IN_JSON) ? json.split(BASE_IN_JSON).join(origin) : json;
+/**
+ * The JSON text of a value, each address that starts with BASE put under the origin. Addresses are
+ * filled in value by value while serialising, never by searching the finished text, so no user text
+ * can turn into (or break) an address.
+ */
+export function toJson(value: unknown, origin: string): string {
+  return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'string' && v.startsWith(BASE) ? origin + v.slice(BASE.length) : v));
 }
 
-/** Sends a value or a JSON text whose addresses still hold BASE. */
-export function sendJson(req: FastifyRequest, reply: FastifyReply, ctx: Context, body: unknown, isText = false): FastifyReply {
-  const json = isText ? (body as string) : JSON.stringify(body);
+/** Sends a value, its addresses under the request's origin. */
+export function sendJson(req: FastifyRequest, reply: FastifyReply, ctx: Context, body: unknown): FastifyReply {
   return reply
     .header('cache-control', 'no-cache')
     .type('application/json; charset=utf-8')
-    .send(withBase(json, originOf(req, ctx)));
+    .send(toJson(body, originOf(req, ctx)));
 }
 
-/** Sends a fixed answer, filling in its addresses once per origin. */
-export function sendCached(req: FastifyRequest, reply: FastifyReply, ctx: Context, key: string, json: string): FastifyReply {
+/** Sends a fixed answer, serialising it once per origin. */
+export function sendCached(req: FastifyRequest, reply: FastifyReply, ctx: Context, key: string, value: () => unknown): FastifyReply {
   const origin = originOf(req, ctx);
   let answers = ctx.answerCache.get(origin);
   if (!answers) {
@@ -73,7 +74,7 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, ctx: Contex
   }
   let body = answers.get(key);
   if (!body) {
-    body = Buffer.from(withBase(json, origin), 'utf8');
+    body = Buffer.from(toJson(value(), origin), 'utf8');
     answers.set(key, body);
   }
   return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);

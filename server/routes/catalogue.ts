@@ -28,12 +28,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(g('home'), async (req, reply) => {
     noteTag(req, true);
-    return sendCached(req, reply, ctx, 'home', ctx.pages.home);
+    return sendCached(req, reply, ctx, 'home', () => ctx.pages.home);
   });
 
   app.get(g('discover'), async (req, reply) => {
     noteTag(req, true);
-    return sendCached(req, reply, ctx, 'discover', ctx.pages.discover);
+    return sendCached(req, reply, ctx, 'discover', () => ctx.pages.discover);
   });
 
   app.get<{ Params: { text: string } }>(g('search/:text'), async (req, reply) => {
@@ -44,12 +44,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(g('artist/TopsRand'), async (req, reply) => {
     noteTag(req, true);
-    return sendCached(req, reply, ctx, 'radios', ctx.pages.radios);
+    return sendCached(req, reply, ctx, 'radios', () => ctx.pages.radios);
   });
 
   app.get(g('playlist'), async (req, reply) => {
     noteTag(req, false);
-    return sendCached(req, reply, ctx, 'playlists', ctx.pages.playlists);
+    return sendCached(req, reply, ctx, 'playlists', () => ctx.pages.playlists);
   });
 
   for (const kind of ['mp3', 'album', 'podcast', 'video'] as const satisfies readonly ListKind[]) {
@@ -65,16 +65,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get<{ Params: { slug: string } }>(g('artist/:slug'), async (req, reply) => {
     noteTag(req, false);
-    const json = ctx.pages.artist(req.params.slug);
-    if (!json) throw new HttpError(404, 'no such artist');
-    return sendJson(req, reply, ctx, json, true);
+    const answer = ctx.pages.artist(req.params.slug);
+    if (!answer) throw new HttpError(404, 'no such artist');
+    return sendCached(req, reply, ctx, `artist:${req.params.slug}`, () => answer);
   });
 
   app.get<{ Params: { slug: string } }>(g('related/:slug'), async (req, reply) => {
     noteTag(req, false);
-    const json = ctx.pages.related(req.params.slug);
-    if (!json) throw new HttpError(404, 'no such item');
-    return sendJson(req, reply, ctx, json, true);
+    const answer = ctx.pages.related(req.params.slug);
+    if (!answer) throw new HttpError(404, 'no such item');
+    return sendCached(req, reply, ctx, `related:${req.params.slug}`, () => answer);
   });
 
   app.get<{ Params: { id: string } }>(g('comments/:id'), async (req, reply) => {
@@ -100,8 +100,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   // Item pages by slug; the player also requests them as a view ping.
   app.get<{ Params: { slug: string } }>(g(':slug'), async (req, reply) => {
     noteTag(req, true);
-    const json = ctx.pages.page(req.params.slug);
-    if (!json) throw new HttpError(404, 'no such item');
-    return sendJson(req, reply, ctx, json, true);
+    const item = ctx.pages.page(req.params.slug);
+    if (!item) throw new HttpError(404, 'no such item');
+    return sendCached(req, reply, ctx, `page:${req.params.slug}`, () => item);
   });
 }

@@ -320,3 +320,60 @@ describe('access log', () => {
     }
   });
 });
+
+describe('user text that reads like an escape', () => {
+  // Six characters, the way JSON writes the control character that once marked addresses.
+  const esc = '\\u0001';
+
+  test('comes back unchanged from every answer that carries it', async () => {
+    const s = await testServer();
+    try {
+      const form = {
+        username: 'escaper', password: 'secret123', email: `"x${esc}y"@q.test`, phone: `0912${esc}345`, firstName: `N${esc}a`, lastName: `L${esc}b`,
+      };
+      const made = await s.post('/A/user/add', form);
+      const me = json<{ id: number; token: string; email: string; firstName: string; phone: string }>(made);
+      assert.deepEqual([me.email, me.firstName, me.phone], [form.email, form.firstName, form.phone]);
+      const photo = `http://pics.test/${esc}.png`;
+      const title = `my ${esc} list`;
+      const commentText = `look ${esc} here`;
+      const postID = s.ctx.cat.singles[0]!.id;
+      const edited = await s.post('/A/user/edit', { id: me.id, photo, token: me.token });
+      const PLId = json<{ playList: { id: number } }>(await s.post('/A/user/makePlayList', { token: me.token, title })).playList.id;
+      const commented = await s.post('/A/user/addComment', { token: me.token, postID, userID: me.id, commentText, currentTime: 1, trackID: 0 });
+
+      const answers: { name: string; res: () => Promise<{ body: string }> | { body: string }; read: (body: Rec) => unknown[]; want: unknown[] }[] = [
+        { name: 'sign-up', res: () => made, read: (b) => [b.email, b.firstName, b.lastName], want: [form.email, form.firstName, form.lastName] },
+        { name: 'edit', res: () => edited, read: (b) => [(b.user as Rec).photo, (b.user as Rec).email], want: [photo, form.email] },
+        {
+          name: 'authenticate',
+          res: () => s.post('/A/user/authenticate', { username: 'escaper', password: form.password }),
+          read: (b) => { const u = b.user as Rec; return [u.email, u.firstName, u.lastName, u.phone, u.photo]; },
+          want: [form.email, form.firstName, form.lastName, form.phone, photo],
+        },
+        { name: 'makePlayList', res: () => s.post('/A/user/PlayList', { token: me.token, PLId }), read: (b) => [(b.playList as Rec).title], want: [title] },
+        {
+          name: 'userPlayLists',
+          res: () => s.post('/A/user/userPlayLists', { token: me.token }),
+          read: (b) => (b.playLists as Rec[]).map((p) => p.title),
+          want: [title],
+        },
+        { name: 'addComment', res: () => commented, read: (b) => [(b.comment as Rec).commentText, ((b.comment as Rec).user as Rec).photo], want: [commentText, photo] },
+        {
+          name: 'comments',
+          res: () => s.get(`/A/comments/${postID}?start=0&postonpage=1`),
+          read: (b) => { const c = (b as unknown as Rec[])[0]!; return [c.commentText, (c.user as Rec).photo]; },
+          want: [commentText, photo],
+        },
+      ];
+      for (const a of answers) {
+        const res = await a.res();
+        let body: Rec;
+        assert.doesNotThrow(() => (body = JSON.parse(res.body) as Rec), `${a.name} is not JSON: ${res.body.slice(0, 200)}`);
+        assert.deepEqual(a.read(body!), a.want, a.name);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -155,7 +155,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: 1, user: publicUser(ctx.store.getUser(user.id) as UserRow) };
   });
 
-  post('avatars', () => JSON.parse(ctx.pages.avatars) as unknown);
+  post('avatars', () => ctx.pages.avatars);
 
   // --- playlists -----------------------------------------------------------------
 
