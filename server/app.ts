@@ -1,5 +1,6 @@
 // Wires the reference content server: catalogue, database, media, the gateway
 // routes, CORS, faults and the access log.
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { generateCatalogue } from './catalogue/generate';
@@ -14,6 +15,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { userRoutes } from './routes/user';
+import { readSettings, type Settings } from './settings';
 
 export interface ServerOptions {
   port?: number;
@@ -28,6 +30,8 @@ export interface ServerOptions {
   publicBase?: string;
   /** Password of the demo accounts; default from NIVORA_DEMO_PASSWORD. */
   demoPassword?: string;
+  /** Limits and lifetimes; unset ones come from the environment or the defaults (settings.ts). */
+  settings?: Partial<Settings>;
   /** Access log: false (default) for none, true for info lines on stdout, or a level and stream. */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
@@ -97,6 +101,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   if (missing.length) throw new Error(`media files missing: ${missing.join(', ')} (run server/media/generate.sh)`);
   const cat = generateCatalogue(opts.seed ?? DEFAULT_SEED, opts.scale ?? 1, manifest);
   const password = demoPassword(opts.demoPassword);
+  const settings = readSettings(opts.settings);
   const store = new Store(opts.dataDir, { fresh: opts.fresh });
   const ctx: Context = {
     cat,
@@ -106,6 +111,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     tags: new TagLog(),
     faults: new Faults(),
     dev: opts.dev ?? true,
+    settings,
     ...(opts.publicBase ? { publicBase: opts.publicBase.replace(/\/+$/, '') } : {}),
     fallbackOrigin: `http://127.0.0.1:${opts.port ?? DEFAULT_PORT}`,
     answerCache: new Map(),
@@ -189,6 +195,13 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     return reply.code(500).send({ ok: 0, error: 'internal error' });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, error: 'not found' }));
+
+  // Limits are attached route by route (routes/user.ts); a refusal is a 429 in the usual error form.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, c) =>
+      Object.assign(new Error(`too many requests, try again in ${c.after}`), { statusCode: c.statusCode }),
+  });
 
   catalogueRoutes(app, ctx);
   userRoutes(app, ctx);

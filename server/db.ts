@@ -193,8 +193,26 @@ export class Store {
     return Number(info.lastInsertRowid);
   }
 
-  playlistsOf(userId: number): PlaylistRow[] {
-    return this.db.prepare('SELECT id, user_id, title FROM playlists WHERE user_id = ? ORDER BY id').all(userId) as PlaylistRow[];
+  /** A page of the user's playlists, oldest first. */
+  playlistsOf(userId: number, start: number, size: number): PlaylistRow[] {
+    return this.db
+      .prepare('SELECT id, user_id, title FROM playlists WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
+      .all(userId, size, start) as PlaylistRow[];
+  }
+
+  playlistCount(userId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM playlists WHERE user_id = ?').get(userId) as { n: number }).n;
+  }
+
+  /** The track ids of several playlists in one read, each list in playlist order. */
+  playlistsTrackIds(playlistIds: readonly number[]): Map<number, number[]> {
+    const out = new Map<number, number[]>(playlistIds.map((id) => [id, []]));
+    if (!playlistIds.length) return out;
+    const rows = this.db
+      .prepare('SELECT playlist_id, track_id FROM playlist_tracks WHERE playlist_id IN (SELECT value FROM json_each(?)) ORDER BY playlist_id, position')
+      .all(JSON.stringify(playlistIds)) as { playlist_id: number; track_id: number }[];
+    for (const r of rows) out.get(r.playlist_id)?.push(r.track_id);
+    return out;
   }
 
   /** The playlist only when it belongs to the user. */
@@ -268,14 +286,18 @@ export class Store {
       .get(Number(info.lastInsertRowid)) as CommentRow;
   }
 
-  /** Newest first. */
-  commentsOf(postId: number): CommentRow[] {
+  /** A page of a post's comments, newest first; the index on (post_id, created_at) serves the order. */
+  commentsOf(postId: number, start: number, size: number): CommentRow[] {
     return this.db
       .prepare(
         `SELECT comments.id, post_id, track_id, text, comments.created_at, users.username, users.photo
          FROM comments JOIN users ON users.id = comments.user_id
-         WHERE post_id = ? ORDER BY comments.created_at DESC, comments.id DESC`,
+         WHERE post_id = ? ORDER BY comments.created_at DESC, comments.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(postId) as CommentRow[];
+      .all(postId, size, start) as CommentRow[];
+  }
+
+  commentCount(postId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(postId) as { n: number }).n;
   }
 }

@@ -7,6 +7,7 @@ import type { TagLog } from './clientTag';
 import type { Store } from './db';
 import type { Faults } from './faults';
 import type { MediaStore } from './mediaStore';
+import type { Settings } from './settings';
 
 export interface Context {
   cat: Catalogue;
@@ -16,6 +17,7 @@ export interface Context {
   tags: TagLog;
   faults: Faults;
   dev: boolean;
+  settings: Settings;
   /** Fixed origin for addresses in answers; otherwise the request's Host is used. */
   publicBase?: string;
   /** Origin used when a request carries no usable Host header. */

@@ -84,7 +84,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     if (!ctx.pages.item(postId)) throw new HttpError(404, 'no such post');
     const start = intParam(q, 'start', 0, 0, Number.MAX_SAFE_INTEGER);
     const size = intParam(q, 'postonpage', 20, 1, MAX_COMMENT_PAGE);
-    const written = ctx.store.commentsOf(postId).map((c) => ({
+    // Comments written here come first, newest first, then the catalogue's own; only the page is read.
+    const written = ctx.store.commentsOf(postId, start, size).map((c) => ({
       id: c.id,
       postID: c.post_id,
       trackID: c.track_id,
@@ -93,8 +94,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       WpNickname: c.username,
       date: new Date(c.created_at).toISOString(),
     }));
-    const seeded = ctx.cat.comments.get(postId) ?? [];
-    return sendJson(req, reply, ctx, [...written, ...seeded].slice(start, start + size));
+    let seeded: unknown[] = [];
+    if (written.length < size) {
+      const writtenCount = written.length > 0 || start === 0 ? start + written.length : ctx.store.commentCount(postId);
+      const from = Math.max(0, start - writtenCount);
+      seeded = (ctx.cat.comments.get(postId) ?? []).slice(from, from + size - written.length);
+    }
+    return sendJson(req, reply, ctx, [...written, ...seeded]);
   });
 
   // Item pages by slug; the player also requests them as a view ping.

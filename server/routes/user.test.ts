@@ -215,7 +215,7 @@ describe('authorisation', () => {
       token: bob.token, postID: trackA, userID: alice.id, commentText: 'not me', currentTime: 10, trackID: 0,
     });
     assert.equal(comment.statusCode, 403);
-    assert.deepEqual(s.ctx.store.commentsOf(trackA), []);
+    assert.equal(s.ctx.store.commentCount(trackA), 0);
   });
 });
 
