@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { buildApp } from './app';
+import { buildApp, startServer } from './app';
 import { TEST_PASSWORD, withQuery } from './testing';
 
 test('the database outlives a restart, and --fresh starts over with the demo accounts', async () => {
@@ -50,6 +51,60 @@ test('an address the router cannot read is refused as JSON, without echoing it',
     assert.deepEqual(JSON.parse(res.body), { ok: 0, error: 'bad address' });
     await app.close();
   } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+/** Sends raw bytes and gives what came back once the server closed the connection (or the wait ran out). */
+function rawExchange(port: number, text: string, waitMs: number): Promise<{ answer: string; closed: boolean; ms: number }> {
+  return new Promise((resolve) => {
+    const began = Date.now();
+    let answer = '';
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve({ answer, closed: false, ms: Date.now() - began });
+    }, waitMs);
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ answer, closed: true, ms: Date.now() - began });
+    });
+  });
+}
+
+test('requests the HTTP layer refuses get the usual error form, and slow ones are cut off', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-raw-test-'));
+  const timeout = 300;
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, fresh: true, demoPassword: TEST_PASSWORD, settings: { requestTimeoutMs: timeout } });
+  const port = Number(new URL(server.url).port);
+  const cases = [
+    { name: 'a body that never arrives', send: 'POST /A/user/avatars HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\n', status: 408 },
+    { name: 'headers that never end', send: 'GET /A/home HTTP/1.1\r\nHost: x\r\n', status: 408 },
+    { name: 'a malformed request', send: 'NOT HTTP AT ALL\r\n\r\n', status: 400 },
+    { name: 'headers too large', send: `GET /A/home HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, status: 431 },
+    {
+      name: 'a body over the limit',
+      send: `POST /A/user/avatars HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 20000\r\n\r\n${'a'.repeat(20_000)}`,
+      status: 413,
+    },
+  ];
+  try {
+    for (const c of cases) {
+      const { answer, closed, ms } = await rawExchange(port, c.send, 5_000);
+      assert.ok(closed, `${c.name}: the connection stayed open`);
+      assert.ok(ms < timeout + 2_000, `${c.name}: closed only after ${ms} ms`);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${c.status} `), c.name);
+      assert.match(head, /content-type: application\/json/i, c.name);
+      const parsed = JSON.parse(body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(parsed), ['ok', 'error'], c.name);
+      assert.equal(parsed.ok, 0);
+      assert.equal(typeof parsed.error, 'string');
+    }
+  } finally {
+    await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -2,7 +2,8 @@
 // routes, CORS, faults and the access log.
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { generateCatalogue } from './catalogue/generate';
 import { Pages } from './catalogue/pages';
 import { TagLog } from './clientTag';
@@ -94,6 +95,24 @@ function loggerOption(opt: ServerOptions['logger']): FastifyServerOptions['logge
   };
 }
 
+/**
+ * Answers what the HTTP parser refuses before Fastify sees a request (a malformed request, headers
+ * too large, a request not received in time) in the usual error form, then closes the connection.
+ */
+function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const error = status === 408 ? 'the request did not arrive in time' : status === 431 ? 'the request headers are too large' : 'bad request';
+  const body = JSON.stringify({ ok: 0, error });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Context }> {
   const media = new MediaStore();
   const manifest = loadManifest();
@@ -123,14 +142,21 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     throw err;
   }
 
+  const timeout = settings.requestTimeoutMs;
   const app = Fastify({
     logger: loggerOption(opts.logger),
     bodyLimit: BODY_LIMIT,
+    // A request (headers and body) must arrive within the time-out, or its connection is answered 408
+    // and closed: a body that never comes must not hold a connection. Node checks at this interval.
+    requestTimeout: timeout,
+    http: { connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeout / 2))) },
+    clientErrorHandler,
     routerOptions: { maxParamLength: 500 },
     // An address the router cannot read gets the usual JSON refusal, never an echo of the address
     // (which may carry a password or a token).
     frameworkErrors: (_error, _req, reply) => void (reply as FastifyReply).code(400).send({ ok: 0, error: 'bad address' }),
   });
+  app.server.headersTimeout = Math.min(timeout, 60_000);
   app.addHook('onClose', async () => store.close());
 
   // Parameters travel in the query; a body is accepted (empty, JSON or anything
