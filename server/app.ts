@@ -33,6 +33,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Limits and lifetimes; unset ones come from the environment or the defaults (settings.ts). */
   settings?: Partial<Settings>;
+  /** The clock of sessions, for tests; default Date.now. */
+  now?: () => number;
   /** Access log: false (default) for none, true for info lines on stdout, or a level and stream. */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
@@ -51,6 +53,9 @@ export const DEFAULT_HOST = 'localhost';
 export const DEFAULT_SEED = 1;
 
 const BODY_LIMIT = 16 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Ended sessions are refused at once; their rows are deleted at start and then hourly.
+const SESSION_SWEEP_MS = 60 * 60 * 1000;
 const SECRET_KEYS = new Set(['password', 'token']);
 
 function decodedKey(key: string): string | null {
@@ -121,7 +126,8 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   const cat = generateCatalogue(opts.seed ?? DEFAULT_SEED, opts.scale ?? 1, manifest);
   const password = demoPassword(opts.demoPassword);
   const settings = readSettings(opts.settings);
-  const store = new Store(opts.dataDir, { fresh: opts.fresh });
+  const store = new Store(opts.dataDir, { fresh: opts.fresh, sessionLifetimeMs: settings.sessionDays * DAY_MS, ...(opts.now ? { now: opts.now } : {}) });
+  store.removeExpiredSessions();
   const ctx: Context = {
     cat,
     pages: new Pages(cat),
@@ -157,7 +163,12 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     frameworkErrors: (_error, _req, reply) => void (reply as FastifyReply).code(400).send({ ok: 0, error: 'bad address' }),
   });
   app.server.headersTimeout = Math.min(timeout, 60_000);
-  app.addHook('onClose', async () => store.close());
+  const sweep = setInterval(() => store.removeExpiredSessions(), SESSION_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    store.close();
+  });
 
   // Parameters travel in the query; a body is accepted (empty, JSON or anything
   // else) so that clients adding a content type to an empty POST are not refused.

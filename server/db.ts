@@ -104,10 +104,22 @@ export interface CommentRow {
   photo: string;
 }
 
+export interface StoreOptions {
+  fresh?: boolean;
+  /** How long a session stays valid after it was opened; default for ever. */
+  sessionLifetimeMs?: number;
+  /** The clock, for tests. */
+  now?: () => number;
+}
+
 export class Store {
   readonly db: Database.Database;
+  private readonly now: () => number;
+  private readonly sessionLifetimeMs: number;
 
-  constructor(dataDir: string, opts: { fresh?: boolean } = {}) {
+  constructor(dataDir: string, opts: StoreOptions = {}) {
+    this.now = opts.now ?? Date.now;
+    this.sessionLifetimeMs = opts.sessionLifetimeMs ?? Number.POSITIVE_INFINITY;
     mkdirSync(dataDir, { recursive: true });
     const file = path.join(dataDir, 'nivora.sqlite');
     if (opts.fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
@@ -138,7 +150,7 @@ export class Store {
         `INSERT INTO users (username, email, phone, first_name, last_name, photo, password_hash, password_salt, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(u.username, u.email, u.phone, u.firstName, u.lastName, u.photo, u.passwordHash, u.passwordSalt, Date.now());
+      .run(u.username, u.email, u.phone, u.firstName, u.lastName, u.photo, u.passwordHash, u.passwordSalt, this.now());
     return { id: Number(info.lastInsertRowid) };
   }
 
@@ -177,13 +189,30 @@ export class Store {
   // --- sessions --------------------------------------------------------------
 
   createSession(userId: number, tokenHash: string): void {
-    this.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, userId, Date.now());
+    this.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, userId, this.now());
   }
 
+  /** Sessions opened before this moment have ended. */
+  private sessionsFrom(): number {
+    const from = this.now() - this.sessionLifetimeMs;
+    return Number.isFinite(from) ? from : Number.MIN_SAFE_INTEGER;
+  }
+
+  /** The user of a session that has not ended. */
   userForToken(tokenHash: string): UserRow | undefined {
     return this.db
-      .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
-      .get(tokenHash) as UserRow | undefined;
+      .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND sessions.created_at > ?')
+      .get(tokenHash, this.sessionsFrom()) as UserRow | undefined;
+  }
+
+  /** Ends every session of the user except the one given. */
+  endOtherSessions(userId: number, keepTokenHash: string): number {
+    return this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keepTokenHash).changes;
+  }
+
+  /** Deletes the rows of ended sessions. */
+  removeExpiredSessions(): number {
+    return this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(this.sessionsFrom()).changes;
   }
 
   // --- playlists -------------------------------------------------------------

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { buildApp } from '../app';
 import { DEMO_ACCOUNTS } from '../demo';
 import { TEST_PASSWORD, json, signUp, testServer, withQuery, type Account, type Rec, type TestServer } from '../testing';
 
@@ -372,6 +373,59 @@ describe('user text that reads like an escape', () => {
         assert.doesNotThrow(() => (body = JSON.parse(res.body) as Rec), `${a.name} is not JSON: ${res.body.slice(0, 200)}`);
         assert.deepEqual(a.read(body!), a.want, a.name);
       }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  const login = async (s: TestServer, username: string, password: string) =>
+    json<{ user: { token: string } }>(await s.post('/A/user/authenticate', { username, password })).user.token;
+  const works = async (s: TestServer, token: string) => (await s.post('/A/user/userPlayLists', { token })).statusCode === 200;
+
+  test('a password change ends the other sessions of the user and keeps the one that made it', async () => {
+    const s = await testServer();
+    try {
+      const me = await signUp(s);
+      const other = await signUp(s);
+      const phone = await login(s, me.username, 'secret123');
+      const laptop = await login(s, me.username, 'secret123');
+      // A profile change without a new password ends nothing.
+      await s.post('/A/user/edit', { id: me.id, firstName: 'Renamed', token: laptop });
+      assert.deepEqual([await works(s, me.token), await works(s, phone)], [true, true]);
+
+      assert.equal(json(await s.post('/A/user/edit', { id: me.id, password: 'changed123', token: laptop })).ok, 1);
+      assert.deepEqual(
+        [await works(s, me.token), await works(s, phone), await works(s, laptop), await works(s, other.token)],
+        [false, false, true, true],
+      );
+      assert.ok(await works(s, await login(s, me.username, 'changed123')));
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a session ends after its lifetime, and ended rows are removed', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    let now = Date.UTC(2026, 0, 1);
+    const s = await testServer({ settings: { sessionDays: 2 }, now: () => now });
+    try {
+      const me = await signUp(s);
+      now += 2 * day - 60_000;
+      assert.ok(await works(s, me.token), 'still inside its lifetime');
+      const fresh = await login(s, me.username, 'secret123');
+      now += 120_000;
+      assert.equal(await works(s, me.token), false);
+      assert.equal(json(await s.post('/A/user/userPlayLists', { token: me.token })).ok, 0);
+      assert.ok(await works(s, fresh), 'a later login has its own lifetime');
+
+      // The next start deletes the ended rows.
+      const count = () => (s.ctx.store.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(me.id) as { n: number }).n;
+      assert.equal(count(), 2);
+      const { app, ctx } = await buildApp({ dataDir: s.dataDir, demoPassword: TEST_PASSWORD, settings: { sessionDays: 2 }, now: () => now });
+      assert.equal((ctx.store.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(me.id) as { n: number }).n, 1);
+      await app.close();
     } finally {
       await s.close();
     }

@@ -172,6 +172,8 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       passwordHash: secret?.hash,
       passwordSalt: secret?.salt,
     });
+    // A new password ends the sessions opened with the old one; the one that changed it goes on.
+    if (secret) ctx.store.endOtherSessions(user.id, tokenHash(q.token as string));
     return { ok: 1, user: publicUser(ctx.store.getUser(user.id) as UserRow) };
   });
 
