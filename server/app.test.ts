@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -105,6 +105,51 @@ test('requests the HTTP layer refuses get the usual error form, and slow ones ar
     }
   } finally {
     await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a production start has no development endpoints and no demo accounts unless a flag asks for them', async () => {
+  const cases: { env?: string; opts: { dev?: boolean; demo?: boolean }; dev: boolean; demo: boolean }[] = [
+    { opts: {}, dev: true, demo: true },
+    { env: 'production', opts: {}, dev: false, demo: false },
+    { env: 'production', opts: { dev: true }, dev: true, demo: false },
+    { env: 'production', opts: { demo: true }, dev: false, demo: true },
+    { opts: { dev: false }, dev: false, demo: false },
+    { opts: { dev: false, demo: true }, dev: false, demo: true },
+  ];
+  const before = process.env.NODE_ENV;
+  for (const c of cases) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-prod-test-'));
+    if (c.env === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = c.env;
+    try {
+      const { app } = await buildApp({ dataDir, fresh: true, demoPassword: TEST_PASSWORD, ...c.opts });
+      const label = JSON.stringify(c);
+      const faults = await app.inject({ method: 'GET', url: '/dev/faults' });
+      assert.equal(faults.statusCode === 200, c.dev, `dev endpoints ${label}`);
+      assert.equal((await app.inject({ method: 'GET', url: '/A/home' })).statusCode, 200, label);
+      const login = await app.inject({ method: 'POST', url: withQuery('/A/user/authenticate', { username: 'demo', password: TEST_PASSWORD }) });
+      assert.equal((JSON.parse(login.body) as { ok: number }).ok === 1, c.demo, `demo accounts ${label}`);
+      await app.close();
+    } finally {
+      if (before === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = before;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+});
+
+test('the database files are readable by their owner only', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-mode-test-'));
+  try {
+    const { app } = await buildApp({ dataDir, fresh: true, demoPassword: TEST_PASSWORD });
+    const file = path.join(dataDir, 'nivora.sqlite');
+    const files = ['', '-wal', '-shm'].map((suffix) => file + suffix).filter((f) => existsSync(f));
+    assert.ok(files.includes(file) && files.includes(`${file}-wal`), files.join(', '));
+    for (const f of files) assert.equal((statSync(f).mode & 0o777).toString(8), '600', f);
+    await app.close();
+  } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -25,8 +25,10 @@ export interface ServerOptions {
   fresh?: boolean;
   seed?: number;
   scale?: number;
-  /** Development endpoints (/dev/...); on unless switched off. */
+  /** Development endpoints (/dev/...); default on, but off when NODE_ENV is "production". */
   dev?: boolean;
+  /** The demo accounts with their known password; default on with `dev`, off when NODE_ENV is "production". */
+  demo?: boolean;
   /** Origin for addresses in answers, e.g. "http://192.168.1.20:3004"; default: the request's Host. */
   publicBase?: string;
   /** Password of the demo accounts; default from NIVORA_DEMO_PASSWORD. */
@@ -44,6 +46,9 @@ export interface RunningServer {
   url: string;
   /** The gateway address the discovery endpoint gives, e.g. "http://127.0.0.1:3004/A/". */
   gateway: string;
+  /** Whether the development endpoints and the demo accounts are there. */
+  dev: boolean;
+  demo: boolean;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -124,8 +129,11 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   const missing = missingMedia(manifest, media);
   if (missing.length) throw new Error(`media files missing: ${missing.join(', ')} (run server/media/generate.sh)`);
   const cat = generateCatalogue(opts.seed ?? DEFAULT_SEED, opts.scale ?? 1, manifest);
-  const password = demoPassword(opts.demoPassword);
   const settings = readSettings(opts.settings);
+  // A production start has neither development endpoints nor demo accounts unless asked for.
+  const dev = opts.dev ?? process.env.NODE_ENV !== 'production';
+  const demo = opts.demo ?? (dev && process.env.NODE_ENV !== 'production');
+  const password = demo ? demoPassword(opts.demoPassword) : '';
   const store = new Store(opts.dataDir, { fresh: opts.fresh, sessionLifetimeMs: settings.sessionDays * DAY_MS, ...(opts.now ? { now: opts.now } : {}) });
   store.removeExpiredSessions();
   const ctx: Context = {
@@ -135,14 +143,15 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     media,
     tags: new TagLog(),
     faults: new Faults(),
-    dev: opts.dev ?? true,
+    dev,
+    demo,
     settings,
     ...(opts.publicBase ? { publicBase: opts.publicBase.replace(/\/+$/, '') } : {}),
     fallbackOrigin: `http://127.0.0.1:${opts.port ?? DEFAULT_PORT}`,
     answerCache: new Map(),
   };
   try {
-    await ensureDemoAccounts(ctx, password);
+    if (demo) await ensureDemoAccounts(ctx, password);
   } catch (err) {
     store.close();
     throw err;
@@ -261,5 +270,5 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const url = `http://${shownHost}:${port}`;
   ctx.fallbackOrigin = url;
   ctx.answerCache.clear();
-  return { url, gateway: `${url}/A/`, app, close: () => app.close() };
+  return { url, gateway: `${url}/A/`, dev: ctx.dev, demo: ctx.demo, app, close: () => app.close() };
 }

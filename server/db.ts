@@ -1,7 +1,7 @@
 // Everything that changes lives here: users, sessions, personal playlists,
 // syncs and comments. Every statement is prepared with bound parameters.
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const SCHEMA_VERSION = 1;
@@ -120,9 +120,13 @@ export class Store {
   constructor(dataDir: string, opts: StoreOptions = {}) {
     this.now = opts.now ?? Date.now;
     this.sessionLifetimeMs = opts.sessionLifetimeMs ?? Number.POSITIVE_INFINITY;
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const file = path.join(dataDir, 'nivora.sqlite');
     if (opts.fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    // Accounts live here: readable by the owner only. SQLite gives its -wal and -shm files the
+    // database file's mode; files from an earlier start are narrowed too.
+    closeSync(openSync(file, 'a', 0o600));
+    for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');

@@ -17,6 +17,7 @@ export interface Context {
   tags: TagLog;
   faults: Faults;
   dev: boolean;
+  demo: boolean;
   settings: Settings;
   /** Fixed origin for addresses in answers; otherwise the request's Host is used. */
   publicBase?: string;
