@@ -61,20 +61,35 @@ const BODY_LIMIT = 16 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 // Ended sessions are refused at once; their rows are deleted at start and then hourly.
 const SESSION_SWEEP_MS = 60 * 60 * 1000;
-const SECRET_KEYS = new Set(['password', 'token']);
+// Matched against the normalised key (below): anything holding one of these is a secret.
+const SECRET_WORDS = ['password', 'token'];
+// Personal fields of sign-ups, logins, resets and profile changes.
+const PERSONAL_KEYS = new Set(['email', 'phone', 'username', 'firstname', 'lastname']);
 
-function decodedKey(key: string): string | null {
+/**
+ * A query key as letters and digits only, lower-cased, after undoing percent-encoding (repeatedly,
+ * for keys encoded twice): "password[]", "password%20", "+password" and "Pass%77ord" all read
+ * "password". Null when it cannot be decoded.
+ */
+function normalisedKey(key: string): string | null {
+  let text = key.replace(/\+/g, ' ');
   try {
-    return decodeURIComponent(key.replace(/\+/g, ' ')).toLowerCase();
+    for (let i = 0; i < 3 && text.includes('%'); i++) text = decodeURIComponent(text);
   } catch {
     return null;
   }
+  return text.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
+
+function hidden(key: string): boolean {
+  const k = normalisedKey(key);
+  return k === null || SECRET_WORDS.some((w) => k.includes(w)) || PERSONAL_KEYS.has(k);
 }
 
 /**
- * The request address with password and token values hidden. Keys are compared as the query parser
- * reads them (decoded, any case), so "pass%77ord=" is masked too; a key that cannot be decoded is
- * masked as well, to be safe.
+ * The request address with secrets (password, token) and personal fields (e-mail, phone, names)
+ * hidden, judged by the normalised key so that spellings the query parser or a careless client may
+ * use are caught too; a key that cannot be decoded is hidden as well, to be safe.
  */
 export function maskUrl(url: string): string {
   const q = url.indexOf('?');
@@ -86,8 +101,7 @@ export function maskUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
-      const key = decodedKey(pair.slice(0, eq));
-      return key === null || SECRET_KEYS.has(key) ? `${pair.slice(0, eq)}=***` : pair;
+      return hidden(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=***` : pair;
     })
     .join('&');
   return `${url.slice(0, q + 1)}${masked}${hash < 0 ? '' : url.slice(hash)}`;

@@ -322,6 +322,31 @@ describe('access log', () => {
   });
 });
 
+describe('access log masking by the normalised key and of personal fields', () => {
+  test('hides every spelling of a secret key and the personal fields, keeps the rest', async () => {
+    const lines: string[] = [];
+    const s = await testServer({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      const secrets = ['secretvalue1', 'secretvalue2', 'secretvalue3', 'secretvalue4', 'secretvalue5', 'secretvalue6', 'secretvalue7'];
+      const keys = ['password[]', 'password%20', '+password', '%2Bpassword', 'PASSWORD', 'pass%2577ord', 'token%5B%5D'];
+      for (const [i, key] of keys.entries()) {
+        await s.app.inject({ method: 'POST', url: `/A/user/authenticate?username=demo&${key}=${secrets[i]}&keptvalue=visible${i}` });
+      }
+      const personal = { email: 'private.person@example.com', phone: '0955512345', firstName: 'Privatename', lastName: 'Hiddensurname', username: 'privateuser' };
+      await s.post('/A/user/add', { ...personal, password: 'secret123' });
+      await s.post('/A/user/forget', { email: personal.email });
+      const text = lines.join('');
+      assert.ok(text.includes('/A/user/add') && text.includes('/A/user/forget'), 'the requests are logged');
+      for (const [i] of keys.entries()) assert.ok(text.includes(`keptvalue=visible${i}`), 'other parameters stay readable');
+      for (const value of [...secrets, ...Object.values(personal), encodeURIComponent(personal.email)]) {
+        assert.ok(!text.includes(value), `${value} reached the log`);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('user text that reads like an escape', () => {
   // Six characters, the way JSON writes the control character that once marked addresses.
   const esc = '\\u0001';
