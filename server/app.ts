@@ -1,5 +1,6 @@
 // Wires the reference content server: catalogue, database, media, the gateway
 // routes, CORS, faults and the access log.
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { STATUS_CODES } from 'node:http';
@@ -58,6 +59,7 @@ export const DEFAULT_HOST = 'localhost';
 export const DEFAULT_SEED = 1;
 
 const BODY_LIMIT = 16 * 1024;
+const COMPRESSIBLE = /^(?:application\/(?:[\w.-]+\+)?json|text\/[\w.+-]+)\s*(?:;|$)/i;
 const DAY_MS = 24 * 60 * 60 * 1000;
 // Ended sessions are refused at once; their rows are deleted at start and then hourly.
 const SESSION_SWEEP_MS = 60 * 60 * 1000;
@@ -163,6 +165,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     ...(opts.publicBase ? { publicBase: opts.publicBase.replace(/\/+$/, '') } : {}),
     fallbackOrigin: `http://127.0.0.1:${opts.port ?? DEFAULT_PORT}`,
     answerCache: new Map(),
+    listCache: new Map(),
   };
   try {
     if (demo) await ensureDemoAccounts(ctx, password);
@@ -256,6 +259,11 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, error: 'not found' }));
 
+  // JSON and text answers are compressed for clients that accept it. Media never are (their own
+  // routes opt out too): pictures and sound are compressed already, and a Range must count the
+  // file's own bytes.
+  await app.register(compress, { customTypes: COMPRESSIBLE, threshold: 1024 });
+
   // Limits are attached route by route (routes/user.ts); a refusal is a 429 in the usual error form.
   await app.register(rateLimit, {
     global: false,
@@ -284,5 +292,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const url = `http://${shownHost}:${port}`;
   ctx.fallbackOrigin = url;
   ctx.answerCache.clear();
+  ctx.listCache.clear();
   return { url, gateway: `${url}/A/`, dev: ctx.dev, demo: ctx.demo, app, close: () => app.close() };
 }

@@ -1,5 +1,8 @@
 // Request and answer helpers shared by the route families.
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { bytes } from './bytes';
 import type { Catalogue } from './catalogue/generate';
 import type { Pages } from './catalogue/pages';
 import { BASE } from './catalogue/types';
@@ -24,7 +27,9 @@ export interface Context {
   /** Origin used when a request carries no usable Host header. */
   fallbackOrigin: string;
   /** Fixed answers with their addresses filled in, per origin. */
-  answerCache: Map<string, Map<string, Buffer>>;
+  answerCache: Map<string, Map<string, Answer>>;
+  /** Recently sent pages of the long lists, by origin and page. */
+  listCache: Map<string, Answer>;
 }
 
 // Only a few origins are expected (localhost, a LAN address); more just restart the cache.
@@ -66,6 +71,44 @@ export function sendJson(req: FastifyRequest, reply: FastifyReply, ctx: Context,
     .send(toJson(body, originOf(req, ctx)));
 }
 
+/** A JSON answer kept for reuse, with its compressed forms made on first use. */
+export interface Answer {
+  plain: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+type Encoding = 'br' | 'gzip';
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
+// Below this, compression saves less than it costs (the compress plugin's own threshold).
+const COMPRESS_FROM = 1024;
+const MAX_CACHED_LIST_PAGES = 128;
+
+export function answerOf(json: string): Answer {
+  return { plain: Buffer.from(json, 'utf8') };
+}
+
+function compressed(answer: Answer, encoding: Encoding): Buffer {
+  return (answer[encoding] ??=
+    encoding === 'br'
+      ? brotliCompressSync(bytes(answer.plain), { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(bytes(answer.plain)));
+}
+
+/**
+ * Sends a kept answer, compressed once per form rather than on every request (the compress plugin
+ * leaves an answer alone that already names its encoding).
+ */
+export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
+  reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').header('vary', 'Origin, Accept-Encoding');
+  const accepted = req.headers['accept-encoding'];
+  const encoding = answer.plain.length >= COMPRESS_FROM && typeof accepted === 'string' && accepted !== ''
+    ? (negotiate(accepted, ENCODINGS) as Encoding | null)
+    : null;
+  if (!encoding) return reply.send(answer.plain);
+  return reply.header('content-encoding', encoding).send(compressed(answer, encoding));
+}
+
 /** Sends a fixed answer, serialising it once per origin. */
 export function sendCached(req: FastifyRequest, reply: FastifyReply, ctx: Context, key: string, value: () => unknown): FastifyReply {
   const origin = originOf(req, ctx);
@@ -75,12 +118,26 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, ctx: Contex
     answers = new Map();
     ctx.answerCache.set(origin, answers);
   }
-  let body = answers.get(key);
-  if (!body) {
-    body = Buffer.from(toJson(value(), origin), 'utf8');
-    answers.set(key, body);
+  let answer = answers.get(key);
+  if (!answer) {
+    answer = answerOf(toJson(value(), origin));
+    answers.set(key, answer);
   }
-  return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);
+  return sendAnswer(req, reply, answer);
+}
+
+/** Sends a page of a long list, keeping the most recently asked pages. */
+export function sendListPage(req: FastifyRequest, reply: FastifyReply, ctx: Context, key: string, json: () => string): FastifyReply {
+  const full = `${originOf(req, ctx)} ${key}`;
+  let answer = ctx.listCache.get(full);
+  if (answer) {
+    ctx.listCache.delete(full); // to the newest end
+  } else {
+    answer = answerOf(json());
+    if (ctx.listCache.size >= MAX_CACHED_LIST_PAGES) ctx.listCache.delete(ctx.listCache.keys().next().value as string);
+  }
+  ctx.listCache.set(full, answer);
+  return sendAnswer(req, reply, answer);
 }
 
 export type Query = Record<string, string | undefined>;

@@ -1,7 +1,7 @@
 // Catalogue pages (GET) on the gateway, and the discovery address.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { decodeClientTag } from '../clientTag';
-import { HttpError, idParam, intParam, originOf, queryOf, sendCached, sendJson, type Context } from '../http';
+import { HttpError, idParam, intParam, originOf, queryOf, sendCached, sendJson, sendListPage, type Context } from '../http';
 import type { ListKind } from '../catalogue/pages';
 import { GATEWAY_PREFIX } from '../faults';
 
@@ -58,8 +58,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       const q = queryOf(req);
       const start = intParam(q, 'start', 0, 0, Number.MAX_SAFE_INTEGER);
       const size = intParam(q, 'postonpage', 20, 1, MAX_LIST_PAGE);
-      const body = ctx.pages.list(kind, start, size, originOf(req, ctx));
-      return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);
+      return sendListPage(req, reply, ctx, `${kind} ${start} ${size}`, () => ctx.pages.list(kind, start, size, originOf(req, ctx)));
     });
   }
 
