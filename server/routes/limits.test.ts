@@ -119,6 +119,7 @@ describe('write and attempt limits', () => {
         const body = json(refused);
         assert.equal(body.ok, 0);
         assert.match(String(body.error), /too many requests/);
+        assert.ok(Number(refused.headers['retry-after']) > 0, 'says when to try again');
         const passed = await other();
         assert.equal(passed.statusCode, 200, passed.body);
         assert.notEqual(json(passed).ok, 0);

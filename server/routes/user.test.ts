@@ -8,22 +8,23 @@ const USER_FIELDS = ['username', 'id', 'email', 'phone', 'photo', 'firstName', '
 
 describe('sign-up and login', () => {
   let s: TestServer;
-  before(async () => {
-    s = await testServer();
-  });
-  after(() => s.close());
-
   const form = {
     username: 'NewUser1', password: 'abcdefg1', email: 'New.User@Example.com', phone: '0912345678', firstName: 'Nora', lastName: 'Vale',
   };
+  // Every case below finds this user signed up, whichever cases run.
+  before(async () => {
+    s = await testServer();
+    assert.equal(json(await s.post('/A/user/add', form)).ok, 1);
+  });
+  after(() => s.close());
 
   test('a sign-up answers the user fields at the top level and a working token', async () => {
-    const body = json(await s.post('/A/user/add', form));
+    const body = json(await s.post('/A/user/add', { ...form, username: 'OtherUser2', email: 'Other.User@Example.com' }));
     assert.equal(body.error, undefined);
     for (const f of USER_FIELDS) assert.ok(f in body, f);
     assert.equal(body.password, undefined, 'the password is never sent back');
-    assert.equal(body.username, 'newuser1');
-    assert.equal(body.email, 'new.user@example.com');
+    assert.equal(body.username, 'otheruser2');
+    assert.equal(body.email, 'other.user@example.com');
     assert.match(String(body.token), /^[A-Za-z0-9_-]{43}$/, '256 random bits');
     const lists = await s.post('/A/user/userPlayLists', { token: String(body.token) });
     assert.equal(lists.statusCode, 200);
@@ -139,18 +140,19 @@ describe('profile changes', () => {
     const body = json<{ ok: number; user: { photo: string } }>(await s.post('/A/user/edit', { id: me.id, photo: avatars[2]!.link, token: me.token }));
     assert.equal(body.user.photo, avatars[2]!.link);
     const elsewhere = await s.app.inject({
-      method: 'POST', url: withQuery('/A/user/authenticate', { username: me.username, password: 'newpass123' }), headers: { host: 'phone.lan:3004' },
+      method: 'POST', url: withQuery('/A/user/edit', { id: me.id, lastName: 'Moved', token: me.token }), headers: { host: 'phone.lan:3004' },
     });
     assert.equal(json<{ user: { photo: string } }>(elsewhere).user.photo, avatars[2]!.link.replace('http://localhost:80', 'http://phone.lan:3004'));
   });
 
   test('edit refuses what the profile screen refuses, and changes nothing', async () => {
     const refused: Record<string, string>[] = [{ phone: '123456789' }, { phone: '1234567890123' }, { firstName: 'F'.repeat(16) }, { password: 'short12' }, { password: 'not-alnum1' }, { photo: 'javascript:alert(1)' }];
+    const before = s.ctx.store.getUser(me.id)!;
     for (const change of refused) {
       const body = json(await s.post('/A/user/edit', { id: me.id, ...change, token: me.token }));
       assert.ok(!body.ok && typeof body.error === 'string', JSON.stringify(change));
     }
-    assert.equal(s.ctx.store.getUser(me.id)!.phone, '0987654321');
+    assert.deepEqual(s.ctx.store.getUser(me.id), before);
   });
 });
 
