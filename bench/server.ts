@@ -1,5 +1,6 @@
 // Throughput of the reference server: requests per second for the home answer
-// and a 200-item singles list, and the size of those answers.
+// and a 200-item singles list, plain and gzip-compressed (as browsers ask), and
+// the bytes each sends.
 //   npm run bench:server -- [--seconds 5] [--connections 32] [--scale 4]
 // The server runs in a child process (one Node event loop, pinned to one core
 // where taskset exists); the load comes from this process over keep-alive
@@ -10,6 +11,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { bytes } from '../server/bytes';
 import { encodeClientTag } from '../server/clientTag';
 
 interface Options {
@@ -47,15 +49,14 @@ function startChild(dataDir: string, scale: number): Promise<{ child: ChildProce
   });
 }
 
-// Answers are JSON texts, so they are read as text.
-function get(agent: http.Agent, url: string): Promise<{ status: number; body: string }> {
+// Answers are read as bytes as they travel: compressed when the request accepts gzip.
+function get(agent: http.Agent, url: string, headers: http.OutgoingHttpHeaders): Promise<{ status: number; body: Buffer; encoding: string }> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, { agent }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      .get(url, { agent, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks.map(bytes)), encoding: String(res.headers['content-encoding'] ?? '') }));
         res.on('error', reject);
       })
       .on('error', reject);
@@ -64,17 +65,21 @@ function get(agent: http.Agent, url: string): Promise<{ status: number; body: st
 
 interface Result {
   name: string;
+  /** Content-Encoding of the answer, "" when plain. */
+  encoding: string;
   requests: number;
   perSecond: number;
   p50ms: number;
   p99ms: number;
+  /** Bytes of the answer as sent. */
   bytes: number;
+  /** The plain answer's size when gzipped here, to compare with what the server sends. */
   gzipBytes: number;
 }
 
-async function measure(name: string, url: string, opts: Options): Promise<Result> {
+async function measure(name: string, url: string, opts: Options, headers: http.OutgoingHttpHeaders = {}): Promise<Result> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: opts.connections });
-  const sample = await get(agent, url);
+  const sample = await get(agent, url, headers);
   if (sample.status !== 200) throw new Error(`${name}: status ${sample.status}`);
   const run = async (ms: number, latencies: number[] | null) => {
     const deadline = Date.now() + ms;
@@ -82,7 +87,7 @@ async function measure(name: string, url: string, opts: Options): Promise<Result
     const worker = async () => {
       while (Date.now() < deadline) {
         const t = process.hrtime.bigint();
-        const res = await get(agent, url);
+        const res = await get(agent, url, headers);
         if (res.status !== 200) throw new Error(`${name}: status ${res.status}`);
         latencies?.push(Number(process.hrtime.bigint() - t) / 1e6);
         n++;
@@ -100,8 +105,8 @@ async function measure(name: string, url: string, opts: Options): Promise<Result
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
   return {
-    name, requests, perSecond: Math.round(requests / seconds), p50ms: +at(0.5).toFixed(2), p99ms: +at(0.99).toFixed(2),
-    bytes: Buffer.byteLength(sample.body), gzipBytes: gzipSync(sample.body).length,
+    name, encoding: sample.encoding, requests, perSecond: Math.round(requests / seconds), p50ms: +at(0.5).toFixed(2), p99ms: +at(0.99).toFixed(2),
+    bytes: sample.body.length, gzipBytes: sample.encoding ? sample.body.length : gzipSync(bytes(sample.body)).length,
   };
 }
 
@@ -111,9 +116,14 @@ async function main(): Promise<void> {
   const { child, gateway } = await startChild(dataDir, opts.scale);
   try {
     const tag = (page: string) => encodeURIComponent(encodeClientTag({ DW: 411, DH: 823, PN: page, OSN: 'android', ONV: 34, AV: '3.0.0-Alpha', Theme: 'Dark' }));
+    const gzip = { 'accept-encoding': 'gzip' };
+    const home = `${gateway}home?SA=${tag('Home')}`;
+    const list = `${gateway}mp3?start=0&postonpage=200&SA=${tag('Musics')}`;
     const results = [
-      await measure('home', `${gateway}home?SA=${tag('Home')}`, opts),
-      await measure('mp3 list, 200 items', `${gateway}mp3?start=0&postonpage=200&SA=${tag('Musics')}`, opts),
+      await measure('home', home, opts),
+      await measure('home, gzip', home, opts, gzip),
+      await measure('mp3 list, 200 items', list, opts),
+      await measure('mp3 list, gzip', list, opts, gzip),
       // The floor: the smallest answer, to tell the server's work from the transport's.
       await measure('discovery (floor)', gateway.replace(/A\/$/, 'api'), opts),
     ];
@@ -121,7 +131,9 @@ async function main(): Promise<void> {
     for (const r of results) {
       console.log(
         `${r.name.padEnd(22)} ${String(r.perSecond).padStart(7)} req/s   p50 ${r.p50ms} ms   p99 ${r.p99ms} ms   ` +
-          `answer ${(r.bytes / 1024).toFixed(1)} KiB (${(r.gzipBytes / 1024).toFixed(1)} KiB gzipped)`,
+          (r.encoding
+            ? `sent ${(r.bytes / 1024).toFixed(1)} KiB (${r.encoding})`
+            : `answer ${(r.bytes / 1024).toFixed(1)} KiB (${(r.gzipBytes / 1024).toFixed(1)} KiB gzipped)`),
       );
     }
     console.log(JSON.stringify({ options: opts, results }));

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { buildApp } from './app';
+import { buildApp, startServer } from './app';
 import { TEST_PASSWORD, withQuery } from './testing';
 
 test('the database outlives a restart, and --fresh starts over with the demo accounts', async () => {
@@ -48,6 +49,105 @@ test('an address the router cannot read is refused as JSON, without echoing it',
     const res = await app.inject({ method: 'GET', url: '/A/search/%E0%A4%A?postonpage=25&token=secret-token-value' });
     assert.equal(res.statusCode, 400);
     assert.deepEqual(JSON.parse(res.body), { ok: 0, error: 'bad address' });
+    await app.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+/** Sends raw bytes and gives what came back once the server closed the connection (or the wait ran out). */
+function rawExchange(port: number, text: string, waitMs: number): Promise<{ answer: string; closed: boolean; ms: number }> {
+  return new Promise((resolve) => {
+    const began = Date.now();
+    let answer = '';
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve({ answer, closed: false, ms: Date.now() - began });
+    }, waitMs);
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ answer, closed: true, ms: Date.now() - began });
+    });
+  });
+}
+
+test('requests the HTTP layer refuses get the usual error form, and slow ones are cut off', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-raw-test-'));
+  const timeout = 300;
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, fresh: true, demoPassword: TEST_PASSWORD, settings: { requestTimeoutMs: timeout } });
+  const port = Number(new URL(server.url).port);
+  const cases = [
+    { name: 'a body that never arrives', send: 'POST /A/user/avatars HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\n', status: 408 },
+    { name: 'headers that never end', send: 'GET /A/home HTTP/1.1\r\nHost: x\r\n', status: 408 },
+    { name: 'a malformed request', send: 'NOT HTTP AT ALL\r\n\r\n', status: 400 },
+    { name: 'headers too large', send: `GET /A/home HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, status: 431 },
+    {
+      name: 'a body over the limit',
+      send: `POST /A/user/avatars HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 20000\r\n\r\n${'a'.repeat(20_000)}`,
+      status: 413,
+    },
+  ];
+  try {
+    for (const c of cases) {
+      const { answer, closed, ms } = await rawExchange(port, c.send, 5_000);
+      assert.ok(closed, `${c.name}: the connection stayed open`);
+      assert.ok(ms < timeout + 2_000, `${c.name}: closed only after ${ms} ms`);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${c.status} `), c.name);
+      assert.match(head, /content-type: application\/json/i, c.name);
+      const parsed = JSON.parse(body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(parsed), ['ok', 'error'], c.name);
+      assert.equal(parsed.ok, 0);
+      assert.equal(typeof parsed.error, 'string');
+    }
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a production start has no development endpoints and no demo accounts unless a flag asks for them', async () => {
+  const cases: { env?: string; opts: { dev?: boolean; demo?: boolean }; dev: boolean; demo: boolean }[] = [
+    { opts: {}, dev: true, demo: true },
+    { env: 'production', opts: {}, dev: false, demo: false },
+    { env: 'production', opts: { dev: true }, dev: true, demo: false },
+    { env: 'production', opts: { demo: true }, dev: false, demo: true },
+    { opts: { dev: false }, dev: false, demo: false },
+    { opts: { dev: false, demo: true }, dev: false, demo: true },
+  ];
+  const before = process.env.NODE_ENV;
+  for (const c of cases) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-prod-test-'));
+    if (c.env === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = c.env;
+    try {
+      const { app } = await buildApp({ dataDir, fresh: true, demoPassword: TEST_PASSWORD, ...c.opts });
+      const label = JSON.stringify(c);
+      const faults = await app.inject({ method: 'GET', url: '/dev/faults' });
+      assert.equal(faults.statusCode === 200, c.dev, `dev endpoints ${label}`);
+      assert.equal((await app.inject({ method: 'GET', url: '/A/home' })).statusCode, 200, label);
+      const login = await app.inject({ method: 'POST', url: withQuery('/A/user/authenticate', { username: 'demo', password: TEST_PASSWORD }) });
+      assert.equal((JSON.parse(login.body) as { ok: number }).ok === 1, c.demo, `demo accounts ${label}`);
+      await app.close();
+    } finally {
+      if (before === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = before;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+});
+
+test('the database files are readable by their owner only', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-mode-test-'));
+  try {
+    const { app } = await buildApp({ dataDir, fresh: true, demoPassword: TEST_PASSWORD });
+    const file = path.join(dataDir, 'nivora.sqlite');
+    const files = ['', '-wal', '-shm'].map((suffix) => file + suffix).filter((f) => existsSync(f));
+    assert.ok(files.includes(file) && files.includes(`${file}-wal`), files.join(', '));
+    for (const f of files) assert.equal((statSync(f).mode & 0o777).toString(8), '600', f);
     await app.close();
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,7 +1,10 @@
 // Wires the reference content server: catalogue, database, media, the gateway
 // routes, CORS, faults and the access log.
+import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { generateCatalogue } from './catalogue/generate';
 import { Pages } from './catalogue/pages';
 import { TagLog } from './clientTag';
@@ -14,6 +17,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { userRoutes } from './routes/user';
+import { readSettings, type Settings } from './settings';
 
 export interface ServerOptions {
   port?: number;
@@ -22,12 +26,18 @@ export interface ServerOptions {
   fresh?: boolean;
   seed?: number;
   scale?: number;
-  /** Development endpoints (/dev/...); on unless switched off. */
+  /** Development endpoints (/dev/...); default on, but off when NODE_ENV is "production". */
   dev?: boolean;
+  /** The demo accounts with their known password; default on with `dev`, off when NODE_ENV is "production". */
+  demo?: boolean;
   /** Origin for addresses in answers, e.g. "http://192.168.1.20:3004"; default: the request's Host. */
   publicBase?: string;
   /** Password of the demo accounts; default from NIVORA_DEMO_PASSWORD. */
   demoPassword?: string;
+  /** Limits and lifetimes; unset ones come from the environment or the defaults (settings.ts). */
+  settings?: Partial<Settings>;
+  /** The clock of sessions, for tests; default Date.now. */
+  now?: () => number;
   /** Access log: false (default) for none, true for info lines on stdout, or a level and stream. */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
@@ -37,6 +47,9 @@ export interface RunningServer {
   url: string;
   /** The gateway address the discovery endpoint gives, e.g. "http://127.0.0.1:3004/A/". */
   gateway: string;
+  /** Whether the development endpoints and the demo accounts are there. */
+  dev: boolean;
+  demo: boolean;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -46,20 +59,39 @@ export const DEFAULT_HOST = 'localhost';
 export const DEFAULT_SEED = 1;
 
 const BODY_LIMIT = 16 * 1024;
-const SECRET_KEYS = new Set(['password', 'token']);
+const COMPRESSIBLE = /^(?:application\/(?:[\w.-]+\+)?json|text\/[\w.+-]+)\s*(?:;|$)/i;
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Ended sessions are refused at once; their rows are deleted at start and then hourly.
+const SESSION_SWEEP_MS = 60 * 60 * 1000;
+// Matched against the normalised key (below): anything holding one of these is a secret.
+const SECRET_WORDS = ['password', 'token'];
+// Personal fields of sign-ups, logins, resets and profile changes.
+const PERSONAL_KEYS = new Set(['email', 'phone', 'username', 'firstname', 'lastname']);
 
-function decodedKey(key: string): string | null {
+/**
+ * A query key as letters and digits only, lower-cased, after undoing percent-encoding (repeatedly,
+ * for keys encoded twice): "password[]", "password%20", "+password" and "Pass%77ord" all read
+ * "password". Null when it cannot be decoded.
+ */
+function normalisedKey(key: string): string | null {
+  let text = key.replace(/\+/g, ' ');
   try {
-    return decodeURIComponent(key.replace(/\+/g, ' ')).toLowerCase();
+    for (let i = 0; i < 3 && text.includes('%'); i++) text = decodeURIComponent(text);
   } catch {
     return null;
   }
+  return text.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
+
+function hidden(key: string): boolean {
+  const k = normalisedKey(key);
+  return k === null || SECRET_WORDS.some((w) => k.includes(w)) || PERSONAL_KEYS.has(k);
 }
 
 /**
- * The request address with password and token values hidden. Keys are compared as the query parser
- * reads them (decoded, any case), so "pass%77ord=" is masked too; a key that cannot be decoded is
- * masked as well, to be safe.
+ * The request address with secrets (password, token) and personal fields (e-mail, phone, names)
+ * hidden, judged by the normalised key so that spellings the query parser or a careless client may
+ * use are caught too; a key that cannot be decoded is hidden as well, to be safe.
  */
 export function maskUrl(url: string): string {
   const q = url.indexOf('?');
@@ -71,8 +103,7 @@ export function maskUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
-      const key = decodedKey(pair.slice(0, eq));
-      return key === null || SECRET_KEYS.has(key) ? `${pair.slice(0, eq)}=***` : pair;
+      return hidden(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=***` : pair;
     })
     .join('&');
   return `${url.slice(0, q + 1)}${masked}${hash < 0 ? '' : url.slice(hash)}`;
@@ -90,14 +121,37 @@ function loggerOption(opt: ServerOptions['logger']): FastifyServerOptions['logge
   };
 }
 
+/**
+ * Answers what the HTTP parser refuses before Fastify sees a request (a malformed request, headers
+ * too large, a request not received in time) in the usual error form, then closes the connection.
+ */
+function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const error = status === 408 ? 'the request did not arrive in time' : status === 431 ? 'the request headers are too large' : 'bad request';
+  const body = JSON.stringify({ ok: 0, error });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Context }> {
   const media = new MediaStore();
   const manifest = loadManifest();
   const missing = missingMedia(manifest, media);
   if (missing.length) throw new Error(`media files missing: ${missing.join(', ')} (run server/media/generate.sh)`);
   const cat = generateCatalogue(opts.seed ?? DEFAULT_SEED, opts.scale ?? 1, manifest);
-  const password = demoPassword(opts.demoPassword);
-  const store = new Store(opts.dataDir, { fresh: opts.fresh });
+  const settings = readSettings(opts.settings);
+  // A production start has neither development endpoints nor demo accounts unless asked for.
+  const dev = opts.dev ?? process.env.NODE_ENV !== 'production';
+  const demo = opts.demo ?? (dev && process.env.NODE_ENV !== 'production');
+  const password = demo ? demoPassword(opts.demoPassword) : '';
+  const store = new Store(opts.dataDir, { fresh: opts.fresh, sessionLifetimeMs: settings.sessionDays * DAY_MS, ...(opts.now ? { now: opts.now } : {}) });
+  store.removeExpiredSessions();
   const ctx: Context = {
     cat,
     pages: new Pages(cat),
@@ -105,27 +159,42 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     media,
     tags: new TagLog(),
     faults: new Faults(),
-    dev: opts.dev ?? true,
+    dev,
+    demo,
+    settings,
     ...(opts.publicBase ? { publicBase: opts.publicBase.replace(/\/+$/, '') } : {}),
     fallbackOrigin: `http://127.0.0.1:${opts.port ?? DEFAULT_PORT}`,
     answerCache: new Map(),
+    listCache: new Map(),
   };
   try {
-    await ensureDemoAccounts(ctx, password);
+    if (demo) await ensureDemoAccounts(ctx, password);
   } catch (err) {
     store.close();
     throw err;
   }
 
+  const timeout = settings.requestTimeoutMs;
   const app = Fastify({
     logger: loggerOption(opts.logger),
     bodyLimit: BODY_LIMIT,
+    // A request (headers and body) must arrive within the time-out, or its connection is answered 408
+    // and closed: a body that never comes must not hold a connection. Node checks at this interval.
+    requestTimeout: timeout,
+    http: { connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeout / 2))) },
+    clientErrorHandler,
     routerOptions: { maxParamLength: 500 },
     // An address the router cannot read gets the usual JSON refusal, never an echo of the address
     // (which may carry a password or a token).
     frameworkErrors: (_error, _req, reply) => void (reply as FastifyReply).code(400).send({ ok: 0, error: 'bad address' }),
   });
-  app.addHook('onClose', async () => store.close());
+  app.server.headersTimeout = Math.min(timeout, 60_000);
+  const sweep = setInterval(() => store.removeExpiredSessions(), SESSION_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    store.close();
+  });
 
   // Parameters travel in the query; a body is accepted (empty, JSON or anything
   // else) so that clients adding a content type to an empty POST are not refused.
@@ -190,6 +259,18 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, error: 'not found' }));
 
+  // JSON and text answers are compressed for clients that accept it. Media never are (their own
+  // routes opt out too): pictures and sound are compressed already, and a Range must count the
+  // file's own bytes.
+  await app.register(compress, { customTypes: COMPRESSIBLE, threshold: 1024 });
+
+  // Limits are attached route by route (routes/user.ts); a refusal is a 429 in the usual error form.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, c) =>
+      Object.assign(new Error(`too many requests, try again in ${c.after}`), { statusCode: c.statusCode }),
+  });
+
   catalogueRoutes(app, ctx);
   userRoutes(app, ctx);
   mediaRoutes(app, ctx);
@@ -211,5 +292,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const url = `http://${shownHost}:${port}`;
   ctx.fallbackOrigin = url;
   ctx.answerCache.clear();
-  return { url, gateway: `${url}/A/`, app, close: () => app.close() };
+  ctx.listCache.clear();
+  return { url, gateway: `${url}/A/`, dev: ctx.dev, demo: ctx.demo, app, close: () => app.close() };
 }

@@ -1,7 +1,7 @@
 // Everything that changes lives here: users, sessions, personal playlists,
 // syncs and comments. Every statement is prepared with bound parameters.
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const SCHEMA_VERSION = 1;
@@ -104,13 +104,29 @@ export interface CommentRow {
   photo: string;
 }
 
+export interface StoreOptions {
+  fresh?: boolean;
+  /** How long a session stays valid after it was opened; default for ever. */
+  sessionLifetimeMs?: number;
+  /** The clock, for tests. */
+  now?: () => number;
+}
+
 export class Store {
   readonly db: Database.Database;
+  private readonly now: () => number;
+  private readonly sessionLifetimeMs: number;
 
-  constructor(dataDir: string, opts: { fresh?: boolean } = {}) {
-    mkdirSync(dataDir, { recursive: true });
+  constructor(dataDir: string, opts: StoreOptions = {}) {
+    this.now = opts.now ?? Date.now;
+    this.sessionLifetimeMs = opts.sessionLifetimeMs ?? Number.POSITIVE_INFINITY;
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const file = path.join(dataDir, 'nivora.sqlite');
     if (opts.fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    // Accounts live here: readable by the owner only. SQLite gives its -wal and -shm files the
+    // database file's mode; files from an earlier start are narrowed too.
+    closeSync(openSync(file, 'a', 0o600));
+    for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
@@ -138,7 +154,7 @@ export class Store {
         `INSERT INTO users (username, email, phone, first_name, last_name, photo, password_hash, password_salt, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(u.username, u.email, u.phone, u.firstName, u.lastName, u.photo, u.passwordHash, u.passwordSalt, Date.now());
+      .run(u.username, u.email, u.phone, u.firstName, u.lastName, u.photo, u.passwordHash, u.passwordSalt, this.now());
     return { id: Number(info.lastInsertRowid) };
   }
 
@@ -177,13 +193,30 @@ export class Store {
   // --- sessions --------------------------------------------------------------
 
   createSession(userId: number, tokenHash: string): void {
-    this.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, userId, Date.now());
+    this.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, userId, this.now());
   }
 
+  /** Sessions opened before this moment have ended. */
+  private sessionsFrom(): number {
+    const from = this.now() - this.sessionLifetimeMs;
+    return Number.isFinite(from) ? from : Number.MIN_SAFE_INTEGER;
+  }
+
+  /** The user of a session that has not ended. */
   userForToken(tokenHash: string): UserRow | undefined {
     return this.db
-      .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
-      .get(tokenHash) as UserRow | undefined;
+      .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND sessions.created_at > ?')
+      .get(tokenHash, this.sessionsFrom()) as UserRow | undefined;
+  }
+
+  /** Ends every session of the user except the one given. */
+  endOtherSessions(userId: number, keepTokenHash: string): number {
+    return this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keepTokenHash).changes;
+  }
+
+  /** Deletes the rows of ended sessions. */
+  removeExpiredSessions(): number {
+    return this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(this.sessionsFrom()).changes;
   }
 
   // --- playlists -------------------------------------------------------------
@@ -193,8 +226,26 @@ export class Store {
     return Number(info.lastInsertRowid);
   }
 
-  playlistsOf(userId: number): PlaylistRow[] {
-    return this.db.prepare('SELECT id, user_id, title FROM playlists WHERE user_id = ? ORDER BY id').all(userId) as PlaylistRow[];
+  /** A page of the user's playlists, oldest first. */
+  playlistsOf(userId: number, start: number, size: number): PlaylistRow[] {
+    return this.db
+      .prepare('SELECT id, user_id, title FROM playlists WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
+      .all(userId, size, start) as PlaylistRow[];
+  }
+
+  playlistCount(userId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM playlists WHERE user_id = ?').get(userId) as { n: number }).n;
+  }
+
+  /** The track ids of several playlists in one read, each list in playlist order. */
+  playlistsTrackIds(playlistIds: readonly number[]): Map<number, number[]> {
+    const out = new Map<number, number[]>(playlistIds.map((id) => [id, []]));
+    if (!playlistIds.length) return out;
+    const rows = this.db
+      .prepare('SELECT playlist_id, track_id FROM playlist_tracks WHERE playlist_id IN (SELECT value FROM json_each(?)) ORDER BY playlist_id, position')
+      .all(JSON.stringify(playlistIds)) as { playlist_id: number; track_id: number }[];
+    for (const r of rows) out.get(r.playlist_id)?.push(r.track_id);
+    return out;
   }
 
   /** The playlist only when it belongs to the user. */
@@ -268,14 +319,18 @@ export class Store {
       .get(Number(info.lastInsertRowid)) as CommentRow;
   }
 
-  /** Newest first. */
-  commentsOf(postId: number): CommentRow[] {
+  /** A page of a post's comments, newest first; the index on (post_id, created_at) serves the order. */
+  commentsOf(postId: number, start: number, size: number): CommentRow[] {
     return this.db
       .prepare(
         `SELECT comments.id, post_id, track_id, text, comments.created_at, users.username, users.photo
          FROM comments JOIN users ON users.id = comments.user_id
-         WHERE post_id = ? ORDER BY comments.created_at DESC, comments.id DESC`,
+         WHERE post_id = ? ORDER BY comments.created_at DESC, comments.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(postId) as CommentRow[];
+      .all(postId, size, start) as CommentRow[];
+  }
+
+  commentCount(postId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(postId) as { n: number }).n;
   }
 }

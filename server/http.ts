@@ -1,5 +1,8 @@
 // Request and answer helpers shared by the route families.
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { bytes } from './bytes';
 import type { Catalogue } from './catalogue/generate';
 import type { Pages } from './catalogue/pages';
 import { BASE } from './catalogue/types';
@@ -7,6 +10,7 @@ import type { TagLog } from './clientTag';
 import type { Store } from './db';
 import type { Faults } from './faults';
 import type { MediaStore } from './mediaStore';
+import type { Settings } from './settings';
 
 export interface Context {
   cat: Catalogue;
@@ -16,12 +20,16 @@ export interface Context {
   tags: TagLog;
   faults: Faults;
   dev: boolean;
+  demo: boolean;
+  settings: Settings;
   /** Fixed origin for addresses in answers; otherwise the request's Host is used. */
   publicBase?: string;
   /** Origin used when a request carries no usable Host header. */
   fallbackOrigin: string;
   /** Fixed answers with their addresses filled in, per origin. */
-  answerCache: Map<string, Map<string, Buffer>>;
+  answerCache: Map<string, Map<string, Answer>>;
+  /** Recently sent pages of the long lists, by origin and page. */
+  listCache: Map<string, Answer>;
 }
 
 // Only a few origins are expected (localhost, a LAN address); more just restart the cache.
@@ -46,24 +54,63 @@ export function originOf(req: FastifyRequest, ctx: Context): string {
   return host && HOST.test(host) ? `http://${host}` : ctx.fallbackOrigin;
 }
 
-// JSON.stringify writes the BASE character as this escape.
-const BASE_IN_JSON = JSON.stringify(BASE).slice(1, -1);
-
-export function withBase(json: string, origin: string): string {
-  return json.includes(BASE_IN_JSON) ? json.split(BASE_IN_JSON).join(origin) : json;
+/**
+ * The JSON text of a value, each address that starts with BASE put under the origin. Addresses are
+ * filled in value by value while serialising, never by searching the finished text, so no user text
+ * can turn into (or break) an address.
+ */
+export function toJson(value: unknown, origin: string): string {
+  return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'string' && v.startsWith(BASE) ? origin + v.slice(BASE.length) : v));
 }
 
-/** Sends a value or a JSON text whose addresses still hold BASE. */
-export function sendJson(req: FastifyRequest, reply: FastifyReply, ctx: Context, body: unknown, isText = false): FastifyReply {
-  const json = isText ? (body as string) : JSON.stringify(body);
+/** Sends a value, its addresses under the request's origin. */
+export function sendJson(req: FastifyRequest, reply: FastifyReply, ctx: Context, body: unknown): FastifyReply {
   return reply
     .header('cache-control', 'no-cache')
     .type('application/json; charset=utf-8')
-    .send(withBase(json, originOf(req, ctx)));
+    .send(toJson(body, originOf(req, ctx)));
 }
 
-/** Sends a fixed answer, filling in its addresses once per origin. */
-export function sendCached(req: FastifyRequest, reply: FastifyReply, ctx: Context, key: string, json: string): FastifyReply {
+/** A JSON answer kept for reuse, with its compressed forms made on first use. */
+export interface Answer {
+  plain: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+type Encoding = 'br' | 'gzip';
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
+// Below this, compression saves less than it costs (the compress plugin's own threshold).
+const COMPRESS_FROM = 1024;
+const MAX_CACHED_LIST_PAGES = 128;
+
+export function answerOf(json: string): Answer {
+  return { plain: Buffer.from(json, 'utf8') };
+}
+
+function compressed(answer: Answer, encoding: Encoding): Buffer {
+  return (answer[encoding] ??=
+    encoding === 'br'
+      ? brotliCompressSync(bytes(answer.plain), { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(bytes(answer.plain)));
+}
+
+/**
+ * Sends a kept answer, compressed once per form rather than on every request (the compress plugin
+ * leaves an answer alone that already names its encoding).
+ */
+export function sendAnswer(req: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
+  reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').header('vary', 'Origin, Accept-Encoding');
+  const accepted = req.headers['accept-encoding'];
+  const encoding = answer.plain.length >= COMPRESS_FROM && typeof accepted === 'string' && accepted !== ''
+    ? (negotiate(accepted, ENCODINGS) as Encoding | null)
+    : null;
+  if (!encoding) return reply.send(answer.plain);
+  return reply.header('content-encoding', encoding).send(compressed(answer, encoding));
+}
+
+/** Sends a fixed answer, serialising it once per origin. */
+export function sendCached(req: FastifyRequest, reply: FastifyReply, ctx: Context, key: string, value: () => unknown): FastifyReply {
   const origin = originOf(req, ctx);
   let answers = ctx.answerCache.get(origin);
   if (!answers) {
@@ -71,12 +118,26 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, ctx: Contex
     answers = new Map();
     ctx.answerCache.set(origin, answers);
   }
-  let body = answers.get(key);
-  if (!body) {
-    body = Buffer.from(withBase(json, origin), 'utf8');
-    answers.set(key, body);
+  let answer = answers.get(key);
+  if (!answer) {
+    answer = answerOf(toJson(value(), origin));
+    answers.set(key, answer);
   }
-  return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);
+  return sendAnswer(req, reply, answer);
+}
+
+/** Sends a page of a long list, keeping the most recently asked pages. */
+export function sendListPage(req: FastifyRequest, reply: FastifyReply, ctx: Context, key: string, json: () => string): FastifyReply {
+  const full = `${originOf(req, ctx)} ${key}`;
+  let answer = ctx.listCache.get(full);
+  if (answer) {
+    ctx.listCache.delete(full); // to the newest end
+  } else {
+    answer = answerOf(json());
+    if (ctx.listCache.size >= MAX_CACHED_LIST_PAGES) ctx.listCache.delete(ctx.listCache.keys().next().value as string);
+  }
+  ctx.listCache.set(full, answer);
+  return sendAnswer(req, reply, answer);
 }
 
 export type Query = Record<string, string | undefined>;

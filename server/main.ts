@@ -11,7 +11,9 @@ const USAGE = `Usage: npm run server -- [flags]
   --seed N           catalogue seed (default ${DEFAULT_SEED})
   --scale N          catalogue size multiplier (default 1)
   --public-base URL  origin written into media addresses (default: the request's host)
-  --no-dev           switch the development endpoints (/dev/...) off
+  --no-dev           no development endpoints (/dev/...) and no demo accounts
+  --dev              development endpoints also with NODE_ENV=production
+  --demo             demo accounts also with NODE_ENV=production or --no-dev
   --quiet            no access log
   --help             this text`;
 
@@ -38,6 +40,8 @@ function parseArgs(argv: string[]): ServerOptions & { quiet: boolean } {
       case '--scale': opts.scale = whole(value(i++, flag), flag, 1); break;
       case '--public-base': opts.publicBase = value(i++, flag); break;
       case '--no-dev': opts.dev = false; break;
+      case '--dev': opts.dev = true; break;
+      case '--demo': opts.demo = true; break;
       case '--quiet': opts.quiet = true; break;
       case '--help': console.log(USAGE); process.exit(0);
       // falls through: exit does not return
@@ -57,9 +61,12 @@ async function main(): Promise<void> {
   }
   const server = await startServer({ ...opts, logger: !opts.quiet });
   console.log(`Nivora reference server on ${server.gateway}`);
-  console.log(
-    `Demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.username} (${a.email})`).join(', ')}; password from ${DEMO_PASSWORD_ENV} (see server/README.md)`,
-  );
+  if (server.demo) {
+    console.log(
+      `Demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.username} (${a.email})`).join(', ')}; password from ${DEMO_PASSWORD_ENV} (see server/README.md)`,
+    );
+  }
+  if (!server.dev) console.log('Development endpoints off');
   const stop = () => {
     server.close().then(() => process.exit(0), () => process.exit(1));
   };

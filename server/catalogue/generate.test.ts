@@ -10,7 +10,7 @@ const cat = generateCatalogue(1, 1, media);
 describe('catalogue generator', () => {
   test('the same seed gives the same catalogue; another seed another one', () => {
     const again = generateCatalogue(1, 1, media);
-    assert.equal(new Pages(again).home, new Pages(cat).home);
+    assert.deepEqual(new Pages(again).home, new Pages(cat).home);
     assert.deepEqual(again.singles, cat.singles);
     const other = generateCatalogue(2, 1, media);
     assert.notDeepEqual(other.singles.map((t) => t.title), cat.singles.map((t) => t.title));
@@ -60,7 +60,7 @@ describe('catalogue generator', () => {
 
   test('the performance work gets 10,000-item lists', () => {
     const pages = new Pages(generateCatalogue(1, 170, media));
-    const list = JSON.parse(pages.list('mp3', 0, 10_000)) as { id: number }[];
+    const list = JSON.parse(pages.list('mp3', 0, 10_000, 'http://localhost')) as { id: number }[];
     assert.equal(list.length, 10_000);
     assert.equal(new Set(list.map((t) => t.id)).size, 10_000);
   });

@@ -1,6 +1,6 @@
-// The catalogue answers, serialised once. Lists are kept as one JSON text per
-// item so a page of a list is a join of slices, not a new serialisation.
-import { withBase } from '../http';
+// The catalogue answers, built once. Lists are kept as one JSON text per item
+// and origin, so a page of a list is a join of slices, not a new serialisation.
+import { toJson } from '../http';
 import { artistRecord, newestFirst, type Catalogue } from './generate';
 import { Rand } from './random';
 import type { Album, Artist, ArtistRecord, PageItem, Track } from './types';
@@ -22,18 +22,29 @@ export interface SearchAnswer {
   artists: ArtistRecord[];
 }
 
+export interface ArtistAnswer {
+  tops: Track[];
+  lastPosts: (Track | Omit<Album, 'albumList'>)[];
+  Artist: Artist;
+  lastAlbum: Album[];
+  lastVideo: Track[];
+  lastPodcast: Track[];
+  relatedArtists: ArtistRecord[];
+}
+
+type Card = PageItem | Omit<Album, 'albumList'>;
+
 export class Pages {
-  readonly home: string;
-  readonly discover: string;
-  readonly playlists: string;
-  readonly radios: string;
-  readonly avatars: string;
-  private readonly lists: Record<ListKind, string[]>;
-  /** The list items with their addresses filled in, per origin, built on first use. */
+  readonly home: { appSlider: Card[]; appHotRelease: Card[]; appNewRelease: Card[] };
+  readonly discover: Record<string, unknown>;
+  readonly playlists: Catalogue['playlists'];
+  readonly radios: Catalogue['radios'];
+  readonly avatars: { avatars: Catalogue['avatars'] };
+  private readonly lists: Record<ListKind, Card[]>;
+  /** The list items as JSON texts with their addresses filled in, per origin, built on first use. */
   private readonly listsByOrigin = new Map<string, Partial<Record<ListKind, string[]>>>();
-  private readonly pageJson = new Map<string, string>();
-  private readonly artistJson = new Map<string, string>();
-  private readonly relatedJson = new Map<string, string>();
+  private readonly artistAnswers = new Map<string, ArtistAnswer>();
+  private readonly relatedAnswers = new Map<string, Track[]>();
   private readonly newest: { singles: Track[]; albums: Album[]; podcasts: Track[]; videos: Track[] };
 
   constructor(readonly cat: Catalogue) {
@@ -45,43 +56,37 @@ export class Pages {
 
     // Home albums come without their tracks (the player fetches them by slug),
     // which keeps the most requested answer small.
-    const card = (x: PageItem) => (x.type === 'album' ? albumSummary(x) : x);
-    this.home = JSON.stringify({
+    const card = (x: PageItem): Card => (x.type === 'album' ? albumSummary(x) : x);
+    this.home = {
       appSlider: cat.featured.map(card),
       appHotRelease: newestFirst<Track | Album>([...albums.slice(0, 2), ...singles.slice(0, 2)]).map(card),
       appNewRelease: newestFirst<Track | Album>([...singles.slice(0, 8), ...albums.slice(0, 4), ...podcasts.slice(0, 4), ...videos.slice(0, 4)]).map(card),
-    });
+    };
 
     const popular = [...cat.singles, ...cat.albums, ...cat.podcasts]
       .slice()
       .sort((a, b) => (b.postViewsCount ?? 0) - (a.postViewsCount ?? 0) || a.id - b.id);
-    this.discover = JSON.stringify({
+    this.discover = {
       lastSingle: singles.slice(0, 15),
       lastAlbum: albums.slice(0, 10),
       lastVideo: videos.slice(0, 8),
       lastPodcast: podcasts.slice(0, 10),
       MonthPopular: popular.slice(0, 12),
       artistsTops: cat.radios.slice(0, 10).map((r) => artistRecord(cat.artistsBySlug.get(r.slug) as Artist)),
-    });
-
-    this.playlists = JSON.stringify(cat.playlists);
-    this.radios = JSON.stringify(cat.radios);
-    this.avatars = JSON.stringify({ avatars: cat.avatars });
-    this.lists = {
-      mp3: singles.map((t) => JSON.stringify(t)),
-      album: albums.map((a) => JSON.stringify(albumSummary(a))),
-      podcast: podcasts.map((t) => JSON.stringify(t)),
-      video: videos.map((t) => JSON.stringify(t)),
     };
+
+    this.playlists = cat.playlists;
+    this.radios = cat.radios;
+    this.avatars = { avatars: cat.avatars };
+    this.lists = { mp3: singles, album: albums.map(albumSummary), podcast: podcasts, video: videos };
   }
 
   listLength(kind: ListKind): number {
     return this.lists[kind].length;
   }
 
-  /** A page of a list; with an origin, its addresses are filled in. */
-  list(kind: ListKind, start: number, size: number, origin?: string): string {
-    if (origin === undefined) return `[${this.lists[kind].slice(start, start + size).join(',')}]`;
+  /** A page of a list as JSON text, its addresses under the origin. */
+  list(kind: ListKind, start: number, size: number, origin: string): string {
     let forOrigin = this.listsByOrigin.get(origin);
     if (!forOrigin) {
       // A few origins are expected; an unusual number just starts over.
@@ -89,22 +94,16 @@ export class Pages {
       forOrigin = {};
       this.listsByOrigin.set(origin, forOrigin);
     }
-    const items = (forOrigin[kind] ??= this.lists[kind].map((json) => withBase(json, origin)));
+    const items = (forOrigin[kind] ??= this.lists[kind].map((x) => toJson(x, origin)));
     return `[${items.slice(start, start + size).join(',')}]`;
   }
 
-  page(slug: string): string | undefined {
-    const cached = this.pageJson.get(slug);
-    if (cached) return cached;
-    const item = this.cat.pages.get(slug);
-    if (!item) return undefined;
-    const json = JSON.stringify(item);
-    this.pageJson.set(slug, json);
-    return json;
+  page(slug: string): PageItem | undefined {
+    return this.cat.pages.get(slug);
   }
 
-  artist(slug: string): string | undefined {
-    const cached = this.artistJson.get(slug);
+  artist(slug: string): ArtistAnswer | undefined {
+    const cached = this.artistAnswers.get(slug);
     if (cached) return cached;
     const artist = this.cat.artistsBySlug.get(slug);
     const works = this.cat.byArtist.get(slug);
@@ -116,7 +115,7 @@ export class Pages {
       .shuffled(this.cat.artists.filter((a) => a.id !== artist.id))
       .slice(0, 6)
       .map(artistRecord);
-    const json = JSON.stringify({
+    const answer: ArtistAnswer = {
       tops: tracks.slice(0, 10),
       lastPosts: newestFirst<Track | Omit<Album, 'albumList'>>([...works.singles, ...works.albums.map(albumSummary)]).slice(0, 10),
       Artist: artist,
@@ -124,14 +123,14 @@ export class Pages {
       lastVideo: newestFirst(works.videos),
       lastPodcast: newestFirst(works.podcasts),
       relatedArtists: related,
-    });
-    this.artistJson.set(slug, json);
-    return json;
+    };
+    this.artistAnswers.set(slug, answer);
+    return answer;
   }
 
   /** Tracks to queue after the item: more of its artist, then picks from the whole catalogue. */
-  related(slug: string): string | undefined {
-    const cached = this.relatedJson.get(slug);
+  related(slug: string): Track[] | undefined {
+    const cached = this.relatedAnswers.get(slug);
     if (cached) return cached;
     const item = this.cat.pages.get(slug);
     if (!item) return undefined;
@@ -157,9 +156,8 @@ export class Pages {
         taken.add(t.id);
       }
     }
-    const json = JSON.stringify(picks);
-    this.relatedJson.set(slug, json);
-    return json;
+    this.relatedAnswers.set(slug, picks);
+    return picks;
   }
 
   search(text: string, size: number): SearchAnswer {

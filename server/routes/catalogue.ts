@@ -1,7 +1,7 @@
 // Catalogue pages (GET) on the gateway, and the discovery address.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { decodeClientTag } from '../clientTag';
-import { HttpError, idParam, intParam, originOf, queryOf, sendCached, sendJson, type Context } from '../http';
+import { HttpError, idParam, intParam, originOf, queryOf, sendCached, sendJson, sendListPage, type Context } from '../http';
 import type { ListKind } from '../catalogue/pages';
 import { GATEWAY_PREFIX } from '../faults';
 
@@ -28,12 +28,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(g('home'), async (req, reply) => {
     noteTag(req, true);
-    return sendCached(req, reply, ctx, 'home', ctx.pages.home);
+    return sendCached(req, reply, ctx, 'home', () => ctx.pages.home);
   });
 
   app.get(g('discover'), async (req, reply) => {
     noteTag(req, true);
-    return sendCached(req, reply, ctx, 'discover', ctx.pages.discover);
+    return sendCached(req, reply, ctx, 'discover', () => ctx.pages.discover);
   });
 
   app.get<{ Params: { text: string } }>(g('search/:text'), async (req, reply) => {
@@ -44,12 +44,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(g('artist/TopsRand'), async (req, reply) => {
     noteTag(req, true);
-    return sendCached(req, reply, ctx, 'radios', ctx.pages.radios);
+    return sendCached(req, reply, ctx, 'radios', () => ctx.pages.radios);
   });
 
   app.get(g('playlist'), async (req, reply) => {
     noteTag(req, false);
-    return sendCached(req, reply, ctx, 'playlists', ctx.pages.playlists);
+    return sendCached(req, reply, ctx, 'playlists', () => ctx.pages.playlists);
   });
 
   for (const kind of ['mp3', 'album', 'podcast', 'video'] as const satisfies readonly ListKind[]) {
@@ -58,23 +58,22 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       const q = queryOf(req);
       const start = intParam(q, 'start', 0, 0, Number.MAX_SAFE_INTEGER);
       const size = intParam(q, 'postonpage', 20, 1, MAX_LIST_PAGE);
-      const body = ctx.pages.list(kind, start, size, originOf(req, ctx));
-      return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);
+      return sendListPage(req, reply, ctx, `${kind} ${start} ${size}`, () => ctx.pages.list(kind, start, size, originOf(req, ctx)));
     });
   }
 
   app.get<{ Params: { slug: string } }>(g('artist/:slug'), async (req, reply) => {
     noteTag(req, false);
-    const json = ctx.pages.artist(req.params.slug);
-    if (!json) throw new HttpError(404, 'no such artist');
-    return sendJson(req, reply, ctx, json, true);
+    const answer = ctx.pages.artist(req.params.slug);
+    if (!answer) throw new HttpError(404, 'no such artist');
+    return sendCached(req, reply, ctx, `artist:${req.params.slug}`, () => answer);
   });
 
   app.get<{ Params: { slug: string } }>(g('related/:slug'), async (req, reply) => {
     noteTag(req, false);
-    const json = ctx.pages.related(req.params.slug);
-    if (!json) throw new HttpError(404, 'no such item');
-    return sendJson(req, reply, ctx, json, true);
+    const answer = ctx.pages.related(req.params.slug);
+    if (!answer) throw new HttpError(404, 'no such item');
+    return sendCached(req, reply, ctx, `related:${req.params.slug}`, () => answer);
   });
 
   app.get<{ Params: { id: string } }>(g('comments/:id'), async (req, reply) => {
@@ -84,7 +83,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     if (!ctx.pages.item(postId)) throw new HttpError(404, 'no such post');
     const start = intParam(q, 'start', 0, 0, Number.MAX_SAFE_INTEGER);
     const size = intParam(q, 'postonpage', 20, 1, MAX_COMMENT_PAGE);
-    const written = ctx.store.commentsOf(postId).map((c) => ({
+    // Comments written here come first, newest first, then the catalogue's own; only the page is read.
+    const written = ctx.store.commentsOf(postId, start, size).map((c) => ({
       id: c.id,
       postID: c.post_id,
       trackID: c.track_id,
@@ -93,15 +93,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       WpNickname: c.username,
       date: new Date(c.created_at).toISOString(),
     }));
-    const seeded = ctx.cat.comments.get(postId) ?? [];
-    return sendJson(req, reply, ctx, [...written, ...seeded].slice(start, start + size));
+    let seeded: unknown[] = [];
+    if (written.length < size) {
+      const writtenCount = written.length > 0 || start === 0 ? start + written.length : ctx.store.commentCount(postId);
+      const from = Math.max(0, start - writtenCount);
+      seeded = (ctx.cat.comments.get(postId) ?? []).slice(from, from + size - written.length);
+    }
+    return sendJson(req, reply, ctx, [...written, ...seeded]);
   });
 
   // Item pages by slug; the player also requests them as a view ping.
   app.get<{ Params: { slug: string } }>(g(':slug'), async (req, reply) => {
     noteTag(req, true);
-    const json = ctx.pages.page(req.params.slug);
-    if (!json) throw new HttpError(404, 'no such item');
-    return sendJson(req, reply, ctx, json, true);
+    const item = ctx.pages.page(req.params.slug);
+    if (!item) throw new HttpError(404, 'no such item');
+    return sendCached(req, reply, ctx, `page:${req.params.slug}`, () => item);
   });
 }

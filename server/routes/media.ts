@@ -33,5 +33,5 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.send(body);
   };
   // Fastify answers HEAD from this route too, without the body.
-  app.get('/media/*', serve);
+  app.get('/media/*', { compress: false }, serve);
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { buildApp } from '../app';
 import { DEMO_ACCOUNTS } from '../demo';
 import { TEST_PASSWORD, json, signUp, testServer, withQuery, type Account, type Rec, type TestServer } from '../testing';
 
@@ -7,22 +8,23 @@ const USER_FIELDS = ['username', 'id', 'email', 'phone', 'photo', 'firstName', '
 
 describe('sign-up and login', () => {
   let s: TestServer;
-  before(async () => {
-    s = await testServer();
-  });
-  after(() => s.close());
-
   const form = {
     username: 'NewUser1', password: 'abcdefg1', email: 'New.User@Example.com', phone: '0912345678', firstName: 'Nora', lastName: 'Vale',
   };
+  // Every case below finds this user signed up, whichever cases run.
+  before(async () => {
+    s = await testServer();
+    assert.equal(json(await s.post('/A/user/add', form)).ok, 1);
+  });
+  after(() => s.close());
 
   test('a sign-up answers the user fields at the top level and a working token', async () => {
-    const body = json(await s.post('/A/user/add', form));
+    const body = json(await s.post('/A/user/add', { ...form, username: 'OtherUser2', email: 'Other.User@Example.com' }));
     assert.equal(body.error, undefined);
     for (const f of USER_FIELDS) assert.ok(f in body, f);
     assert.equal(body.password, undefined, 'the password is never sent back');
-    assert.equal(body.username, 'newuser1');
-    assert.equal(body.email, 'new.user@example.com');
+    assert.equal(body.username, 'otheruser2');
+    assert.equal(body.email, 'other.user@example.com');
     assert.match(String(body.token), /^[A-Za-z0-9_-]{43}$/, '256 random bits');
     const lists = await s.post('/A/user/userPlayLists', { token: String(body.token) });
     assert.equal(lists.statusCode, 200);
@@ -138,18 +140,19 @@ describe('profile changes', () => {
     const body = json<{ ok: number; user: { photo: string } }>(await s.post('/A/user/edit', { id: me.id, photo: avatars[2]!.link, token: me.token }));
     assert.equal(body.user.photo, avatars[2]!.link);
     const elsewhere = await s.app.inject({
-      method: 'POST', url: withQuery('/A/user/authenticate', { username: me.username, password: 'newpass123' }), headers: { host: 'phone.lan:3004' },
+      method: 'POST', url: withQuery('/A/user/edit', { id: me.id, lastName: 'Moved', token: me.token }), headers: { host: 'phone.lan:3004' },
     });
     assert.equal(json<{ user: { photo: string } }>(elsewhere).user.photo, avatars[2]!.link.replace('http://localhost:80', 'http://phone.lan:3004'));
   });
 
   test('edit refuses what the profile screen refuses, and changes nothing', async () => {
     const refused: Record<string, string>[] = [{ phone: '123456789' }, { phone: '1234567890123' }, { firstName: 'F'.repeat(16) }, { password: 'short12' }, { password: 'not-alnum1' }, { photo: 'javascript:alert(1)' }];
+    const before = s.ctx.store.getUser(me.id)!;
     for (const change of refused) {
       const body = json(await s.post('/A/user/edit', { id: me.id, ...change, token: me.token }));
       assert.ok(!body.ok && typeof body.error === 'string', JSON.stringify(change));
     }
-    assert.equal(s.ctx.store.getUser(me.id)!.phone, '0987654321');
+    assert.deepEqual(s.ctx.store.getUser(me.id), before);
   });
 });
 
@@ -215,7 +218,7 @@ describe('authorisation', () => {
       token: bob.token, postID: trackA, userID: alice.id, commentText: 'not me', currentTime: 10, trackID: 0,
     });
     assert.equal(comment.statusCode, 403);
-    assert.deepEqual(s.ctx.store.commentsOf(trackA), []);
+    assert.equal(s.ctx.store.commentCount(trackA), 0);
   });
 });
 
@@ -315,6 +318,141 @@ describe('access log', () => {
       const text = lines.join('');
       assert.ok(text.includes('/A/user/authenticate'), 'the requests are logged');
       for (const secret of [TEST_PASSWORD, 'secret-token-value']) assert.ok(!text.includes(secret), 'a secret reached the log');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('access log masking by the normalised key and of personal fields', () => {
+  test('hides every spelling of a secret key and the personal fields, keeps the rest', async () => {
+    const lines: string[] = [];
+    const s = await testServer({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      const secrets = ['secretvalue1', 'secretvalue2', 'secretvalue3', 'secretvalue4', 'secretvalue5', 'secretvalue6', 'secretvalue7'];
+      const keys = ['password[]', 'password%20', '+password', '%2Bpassword', 'PASSWORD', 'pass%2577ord', 'token%5B%5D'];
+      for (const [i, key] of keys.entries()) {
+        await s.app.inject({ method: 'POST', url: `/A/user/authenticate?username=demo&${key}=${secrets[i]}&keptvalue=visible${i}` });
+      }
+      const personal = { email: 'private.person@example.com', phone: '0955512345', firstName: 'Privatename', lastName: 'Hiddensurname', username: 'privateuser' };
+      await s.post('/A/user/add', { ...personal, password: 'secret123' });
+      await s.post('/A/user/forget', { email: personal.email });
+      const text = lines.join('');
+      assert.ok(text.includes('/A/user/add') && text.includes('/A/user/forget'), 'the requests are logged');
+      for (const [i] of keys.entries()) assert.ok(text.includes(`keptvalue=visible${i}`), 'other parameters stay readable');
+      for (const value of [...secrets, ...Object.values(personal), encodeURIComponent(personal.email)]) {
+        assert.ok(!text.includes(value), `${value} reached the log`);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('user text that reads like an escape', () => {
+  // Six characters, the way JSON writes the control character that once marked addresses.
+  const esc = '\\u0001';
+
+  test('comes back unchanged from every answer that carries it', async () => {
+    const s = await testServer();
+    try {
+      const form = {
+        username: 'escaper', password: 'secret123', email: `"x${esc}y"@q.test`, phone: `0912${esc}345`, firstName: `N${esc}a`, lastName: `L${esc}b`,
+      };
+      const made = await s.post('/A/user/add', form);
+      const me = json<{ id: number; token: string; email: string; firstName: string; phone: string }>(made);
+      assert.deepEqual([me.email, me.firstName, me.phone], [form.email, form.firstName, form.phone]);
+      const photo = `http://pics.test/${esc}.png`;
+      const title = `my ${esc} list`;
+      const commentText = `look ${esc} here`;
+      const postID = s.ctx.cat.singles[0]!.id;
+      const edited = await s.post('/A/user/edit', { id: me.id, photo, token: me.token });
+      const PLId = json<{ playList: { id: number } }>(await s.post('/A/user/makePlayList', { token: me.token, title })).playList.id;
+      const commented = await s.post('/A/user/addComment', { token: me.token, postID, userID: me.id, commentText, currentTime: 1, trackID: 0 });
+
+      const answers: { name: string; res: () => Promise<{ body: string }> | { body: string }; read: (body: Rec) => unknown[]; want: unknown[] }[] = [
+        { name: 'sign-up', res: () => made, read: (b) => [b.email, b.firstName, b.lastName], want: [form.email, form.firstName, form.lastName] },
+        { name: 'edit', res: () => edited, read: (b) => [(b.user as Rec).photo, (b.user as Rec).email], want: [photo, form.email] },
+        {
+          name: 'authenticate',
+          res: () => s.post('/A/user/authenticate', { username: 'escaper', password: form.password }),
+          read: (b) => { const u = b.user as Rec; return [u.email, u.firstName, u.lastName, u.phone, u.photo]; },
+          want: [form.email, form.firstName, form.lastName, form.phone, photo],
+        },
+        { name: 'makePlayList', res: () => s.post('/A/user/PlayList', { token: me.token, PLId }), read: (b) => [(b.playList as Rec).title], want: [title] },
+        {
+          name: 'userPlayLists',
+          res: () => s.post('/A/user/userPlayLists', { token: me.token }),
+          read: (b) => (b.playLists as Rec[]).map((p) => p.title),
+          want: [title],
+        },
+        { name: 'addComment', res: () => commented, read: (b) => [(b.comment as Rec).commentText, ((b.comment as Rec).user as Rec).photo], want: [commentText, photo] },
+        {
+          name: 'comments',
+          res: () => s.get(`/A/comments/${postID}?start=0&postonpage=1`),
+          read: (b) => { const c = (b as unknown as Rec[])[0]!; return [c.commentText, (c.user as Rec).photo]; },
+          want: [commentText, photo],
+        },
+      ];
+      for (const a of answers) {
+        const res = await a.res();
+        let body: Rec;
+        assert.doesNotThrow(() => (body = JSON.parse(res.body) as Rec), `${a.name} is not JSON: ${res.body.slice(0, 200)}`);
+        assert.deepEqual(a.read(body!), a.want, a.name);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  const login = async (s: TestServer, username: string, password: string) =>
+    json<{ user: { token: string } }>(await s.post('/A/user/authenticate', { username, password })).user.token;
+  const works = async (s: TestServer, token: string) => (await s.post('/A/user/userPlayLists', { token })).statusCode === 200;
+
+  test('a password change ends the other sessions of the user and keeps the one that made it', async () => {
+    const s = await testServer();
+    try {
+      const me = await signUp(s);
+      const other = await signUp(s);
+      const phone = await login(s, me.username, 'secret123');
+      const laptop = await login(s, me.username, 'secret123');
+      // A profile change without a new password ends nothing.
+      await s.post('/A/user/edit', { id: me.id, firstName: 'Renamed', token: laptop });
+      assert.deepEqual([await works(s, me.token), await works(s, phone)], [true, true]);
+
+      assert.equal(json(await s.post('/A/user/edit', { id: me.id, password: 'changed123', token: laptop })).ok, 1);
+      assert.deepEqual(
+        [await works(s, me.token), await works(s, phone), await works(s, laptop), await works(s, other.token)],
+        [false, false, true, true],
+      );
+      assert.ok(await works(s, await login(s, me.username, 'changed123')));
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a session ends after its lifetime, and ended rows are removed', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    let now = Date.UTC(2026, 0, 1);
+    const s = await testServer({ settings: { sessionDays: 2 }, now: () => now });
+    try {
+      const me = await signUp(s);
+      now += 2 * day - 60_000;
+      assert.ok(await works(s, me.token), 'still inside its lifetime');
+      const fresh = await login(s, me.username, 'secret123');
+      now += 120_000;
+      assert.equal(await works(s, me.token), false);
+      assert.equal(json(await s.post('/A/user/userPlayLists', { token: me.token })).ok, 0);
+      assert.ok(await works(s, fresh), 'a later login has its own lifetime');
+
+      // The next start deletes the ended rows.
+      const count = () => (s.ctx.store.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(me.id) as { n: number }).n;
+      assert.equal(count(), 2);
+      const { app, ctx } = await buildApp({ dataDir: s.dataDir, demoPassword: TEST_PASSWORD, settings: { sessionDays: 2 }, now: () => now });
+      assert.equal((ctx.store.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(me.id) as { n: number }).n, 1);
+      await app.close();
     } finally {
       await s.close();
     }

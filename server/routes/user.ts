@@ -1,13 +1,14 @@
 // Account and personal requests: POST on the gateway, every parameter in the
 // query, the body empty. Calls with a token act only for the token's user.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import {
   LIMITS, burnPasswordTime, hasControlChars, hashPassword, newToken, profileProblem, signUpProblem,
   tokenHash, verifyPassword,
 } from '../accounts';
 import { BASE, type Album, type Track } from '../catalogue/types';
 import type { UserRow } from '../db';
-import { HttpError, idParam, queryOf, sendJson, type Context, type Query } from '../http';
+import { HttpError, idParam, intParam, queryOf, sendJson, type Context, type Query } from '../http';
 import { GATEWAY_PREFIX } from '../faults';
 
 /** The user fields the app copies into its store; never the password. */
@@ -34,8 +35,10 @@ function maskEmail(email: string): string {
 }
 
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
-  const post = (name: string, handler: (req: FastifyRequest, q: Query) => Promise<unknown> | unknown) => {
-    app.post(`${GATEWAY_PREFIX}user/${name}`, async (req, reply) => sendJson(req, reply, ctx, await handler(req, queryOf(req))));
+  const post = (name: string, handler: (req: FastifyRequest, q: Query) => Promise<unknown> | unknown, limit?: onRequestHookHandler) => {
+    app.post(`${GATEWAY_PREFIX}user/${name}`, limit ? { onRequest: limit } : {}, async (req, reply) =>
+      sendJson(req, reply, ctx, await handler(req, queryOf(req))),
+    );
   };
 
   const userOf = (q: Query): UserRow => {
@@ -44,6 +47,23 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const user = ctx.store.userForToken(tokenHash(token));
     if (!user) throw new HttpError(401, 'unknown or expired token');
     return user;
+  };
+
+  // Writes are counted per account (all its tokens together), attempts to get in per client address.
+  // A limiter is shared by every route it is given to.
+  const byAddress = (req: FastifyRequest) => `address:${normalizeIP(req.ip)}`;
+  const byAccount = (req: FastifyRequest) => {
+    const token = queryOf(req).token;
+    const user = token ? ctx.store.userForToken(tokenHash(token)) : undefined;
+    return user ? `user:${user.id}` : byAddress(req);
+  };
+  const perMinute = (max: number, keyGenerator: (req: FastifyRequest) => string) =>
+    app.rateLimit({ max, timeWindow: 60_000, keyGenerator }) as onRequestHookHandler;
+  const limit = {
+    comments: perMinute(ctx.settings.commentsPerMinute, byAccount),
+    playlists: perMinute(ctx.settings.playlistWritesPerMinute, byAccount),
+    signUps: perMinute(ctx.settings.signUpsPerMinute, byAddress),
+    logins: perMinute(ctx.settings.loginsPerMinute, byAddress),
   };
 
   const openSession = (userId: number): string => {
@@ -56,10 +76,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const tracks = (ids: readonly number[]): Track[] =>
     ids.map((id) => ctx.cat.tracks.get(id)).filter((t): t is Track => t !== undefined);
 
-  const playlistRecord = (p: { id: number; title: string }) => ({
+  const playlistRecord = (p: { id: number; title: string }, trackIds = ctx.store.playlistTrackIds(p.id)) => ({
     id: p.id,
     title: p.title,
-    listPosts: tracks(ctx.store.playlistTrackIds(p.id)),
+    listPosts: tracks(trackIds),
   });
 
   const ownPlaylist = (user: UserRow, q: Query) => {
@@ -88,7 +108,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!(await verifyPassword(password, user.password_hash, user.password_salt))) return { ok: 0, error: 'wrong username or password' };
     return { ok: 1, user: { ...publicUser(user), token: openSession(user.id) } };
-  });
+  }, limit.logins);
 
   post('forget', (req, q) => {
     const email = text(q, 'email', LIMITS.email, false).toLowerCase();
@@ -97,7 +117,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     // No mail goes out from the reference server; the log shows it would have.
     req.log.info({ to: maskEmail(user.email) }, 'would mail a new password');
     return { ok: 1 };
-  });
+  }, limit.logins);
 
   post('add', async (_req, q) => {
     // Read with a generous bound, so that a field over the account limits gets the sign-up refusal
@@ -117,7 +137,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     if ('taken' in made) return { ok: 0, error: 'duplicate key', item: made.taken === 'username' ? form.username : form.email };
     const user = ctx.store.getUser(made.id) as UserRow;
     return { ok: 1, ...publicUser(user), token: openSession(user.id) };
-  });
+  }, limit.signUps);
 
   post('edit', async (_req, q) => {
     const user = userOf(q);
@@ -152,32 +172,43 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       passwordHash: secret?.hash,
       passwordSalt: secret?.salt,
     });
+    // A new password ends the sessions opened with the old one; the one that changed it goes on.
+    if (secret) ctx.store.endOtherSessions(user.id, tokenHash(q.token as string));
     return { ok: 1, user: publicUser(ctx.store.getUser(user.id) as UserRow) };
   });
 
-  post('avatars', () => JSON.parse(ctx.pages.avatars) as unknown);
+  post('avatars', () => ctx.pages.avatars);
 
   // --- playlists -----------------------------------------------------------------
 
+  // The app asks for the whole list; it stays bounded because an account keeps at most
+  // playlistsPerAccount playlists. start and postonpage page it for callers that want pages.
   post('userPlayLists', (_req, q) => {
     const user = userOf(q);
-    return { ok: 1, playLists: ctx.store.playlistsOf(user.id).map(playlistRecord) };
+    const max = ctx.settings.playlistsPerAccount;
+    const start = intParam(q, 'start', 0, 0, Number.MAX_SAFE_INTEGER);
+    const size = intParam(q, 'postonpage', max, 1, max);
+    const playlists = ctx.store.playlistsOf(user.id, start, size);
+    const trackIds = ctx.store.playlistsTrackIds(playlists.map((p) => p.id));
+    return { ok: 1, playLists: playlists.map((p) => playlistRecord(p, trackIds.get(p.id))) };
   });
 
   post('makePlayList', (_req, q) => {
     const user = userOf(q);
     const title = text(q, 'title', LIMITS.playlistTitle);
     if (title === '') throw new HttpError(400, 'title is required');
+    const max = ctx.settings.playlistsPerAccount;
+    if (ctx.store.playlistCount(user.id) >= max) throw new HttpError(403, `an account keeps at most ${max} playlists`);
     const id = ctx.store.createPlaylist(user.id, title);
     return { ok: 1, playList: { id, title, listPosts: [] } };
-  });
+  }, limit.playlists);
 
   post('delPlayList', (_req, q) => {
     const user = userOf(q);
     const playlist = ownPlaylist(user, q);
     ctx.store.deletePlaylist(user.id, playlist.id);
     return { ok: 1 };
-  });
+  }, limit.playlists);
 
   post('PlayList', (_req, q) => {
     const user = userOf(q);
@@ -190,14 +221,14 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const track = trackParam(q);
     const added = ctx.store.addPlaylistTrack(playlist.id, track.id);
     return { ok: 1, added };
-  });
+  }, limit.playlists);
 
   post('delToPlayLists', (_req, q) => {
     const user = userOf(q);
     const playlist = ownPlaylist(user, q);
     if (!ctx.store.removePlaylistTrack(playlist.id, idParam(q, 'TrackId'))) throw new HttpError(404, 'the playlist does not hold this track');
     return { ok: 1 };
-  });
+  }, limit.playlists);
 
   // --- syncs ---------------------------------------------------------------------
 
@@ -261,5 +292,5 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
         user: { photo: c.photo, username: c.username }, WpNickname: c.username, date: new Date(c.created_at).toISOString(),
       },
     };
-  });
+  }, limit.comments);
 }

@@ -1,0 +1,21 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { DEFAULT_SETTINGS, readSettings } from './settings';
+
+test('settings come from the start options, then the environment, then the defaults; a bad value stops the start', () => {
+  const cases: { env: Record<string, string>; explicit?: { commentsPerMinute: number }; want?: number; error?: RegExp }[] = [
+    { env: {}, want: DEFAULT_SETTINGS.commentsPerMinute },
+    { env: { NIVORA_COMMENTS_PER_MINUTE: '' }, want: DEFAULT_SETTINGS.commentsPerMinute },
+    { env: { NIVORA_COMMENTS_PER_MINUTE: '5' }, want: 5 },
+    { env: { NIVORA_COMMENTS_PER_MINUTE: '5' }, explicit: { commentsPerMinute: 7 }, want: 7 },
+    { env: { NIVORA_COMMENTS_PER_MINUTE: 'ten' }, error: /NIVORA_COMMENTS_PER_MINUTE/ },
+    { env: { NIVORA_COMMENTS_PER_MINUTE: '0' }, error: /NIVORA_COMMENTS_PER_MINUTE/ },
+    { env: { NIVORA_COMMENTS_PER_MINUTE: '-3' }, error: /NIVORA_COMMENTS_PER_MINUTE/ },
+  ];
+  for (const c of cases) {
+    const read = () => readSettings(c.explicit, c.env);
+    if (c.error) assert.throws(read, c.error, JSON.stringify(c));
+    else assert.equal(read().commentsPerMinute, c.want, JSON.stringify(c));
+  }
+  assert.equal(readSettings({}, { NIVORA_SESSION_DAYS: '0.5' }).sessionDays, 0.5);
+});

@@ -1,0 +1,56 @@
+// Limits and lifetimes of the reference server. Each is an environment
+// variable (or a start option); the defaults are generous, so the app, its
+// tests and the demo never meet them.
+
+export interface Settings {
+  /** Comments one account may post per minute. */
+  commentsPerMinute: number;
+  /** Playlist changes (make, delete, add or remove a track) one account may make per minute. */
+  playlistWritesPerMinute: number;
+  /** Sign-ups one client address may try per minute. */
+  signUpsPerMinute: number;
+  /** Logins and password-reset requests one client address may try per minute. */
+  loginsPerMinute: number;
+  /** Playlists one account may keep; the playlist list is always sent whole, so it stays bounded. */
+  playlistsPerAccount: number;
+  /** How long a session token stays valid after its login or sign-up. */
+  sessionDays: number;
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+}
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = {
+  commentsPerMinute: 60,
+  playlistWritesPerMinute: 300,
+  signUpsPerMinute: 60,
+  loginsPerMinute: 120,
+  playlistsPerAccount: 500,
+  sessionDays: 365,
+  requestTimeoutMs: 30_000,
+};
+
+export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
+  commentsPerMinute: 'NIVORA_COMMENTS_PER_MINUTE',
+  playlistWritesPerMinute: 'NIVORA_PLAYLIST_WRITES_PER_MINUTE',
+  signUpsPerMinute: 'NIVORA_SIGNUPS_PER_MINUTE',
+  loginsPerMinute: 'NIVORA_LOGINS_PER_MINUTE',
+  playlistsPerAccount: 'NIVORA_PLAYLISTS_PER_ACCOUNT',
+  sessionDays: 'NIVORA_SESSION_DAYS',
+  requestTimeoutMs: 'NIVORA_REQUEST_TIMEOUT_MS',
+};
+
+/** The settings: explicit options first, then the environment, then the defaults. A bad value stops the start. */
+export function readSettings(explicit: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  const out = { ...DEFAULT_SETTINGS };
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+    const given = explicit[key];
+    const text = env[SETTINGS_ENV[key]];
+    const value = given ?? (text === undefined || text === '' ? undefined : Number(text));
+    if (value === undefined) continue;
+    if (!(value > 0) || !Number.isFinite(value)) {
+      throw new Error(`${SETTINGS_ENV[key]} must be a positive number, not ${JSON.stringify(given ?? text)}`);
+    }
+    out[key] = value;
+  }
+  return out;
+}
