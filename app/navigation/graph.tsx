@@ -10,6 +10,7 @@ import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { AlbumsScreen } from '@/containers/Albums';
+import { LoginScreen, ResetScreen, SignUpScreen } from '@/containers/Auth';
 import { DiscoverScreen } from '@/containers/Discover';
 import { HomeScreen } from '@/containers/Home';
 import { MusicsScreen } from '@/containers/Musics';
@@ -59,9 +60,6 @@ const CommentsScreen = placeholderScreen('CommentsContainer');
 const SettingsScreen = placeholderScreen('Settings');
 const ArtistScreen = placeholderScreen('ArtistContainer');
 const IntroScreen = placeholderScreen('Intro');
-const LoginScreen = placeholderScreen('Login');
-const ResetScreen = placeholderScreen('Reset');
-const SignUpScreen = placeholderScreen('SignUp');
 
 function HomeTab() {
   return (
