@@ -41,13 +41,13 @@ it('draws nothing of the navigation until the stored state is restored', async (
   expect(drawnScreens()).toHaveLength(0);
 
   await act(async () => releaseStorage());
-  expect(await screen.findByTestId('placeholder-Intro')).toBeTruthy();
+  expect(await screen.findByTestId('screen-Intro')).toBeTruthy();
   expect(attentionAlerts()).toHaveLength(0);
 });
 
 it('rebuilds in the dark theme with the restart alert when the theme changes', async () => {
   render(<App />);
-  expect(await screen.findByTestId('placeholder-Intro')).toBeTruthy();
+  expect(await screen.findByTestId('screen-Intro')).toBeTruthy();
   await act(async () => {
     store.dispatch(ac_updateSetting({ OPT_ThemeLight: false }));
   });
@@ -57,18 +57,18 @@ it('rebuilds in the dark theme with the restart alert when the theme changes', a
     buttons: [{ text: 'OK' }],
     options: { cancelable: false },
   });
-  expect(await screen.findByTestId('placeholder-Intro')).toBeTruthy();
+  expect(await screen.findByTestId('screen-Intro')).toBeTruthy();
   expect(styleValue('$secondaryBackground')).toBe('#222222');
 });
 
 it('lands on the Home tab after a login, without the login screen navigating', async () => {
   render(<App />);
-  expect(await screen.findByTestId('placeholder-Intro')).toBeTruthy();
+  expect(await screen.findByTestId('screen-Intro')).toBeTruthy();
   await act(async () => {
     store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 't', USR_name: 'Ana' }));
   });
   expect(await screen.findByTestId('screen-Home')).toBeTruthy();
-  expect(screen.queryByTestId('placeholder-Intro')).toBeNull();
+  expect(screen.queryByTestId('screen-Intro')).toBeNull();
   expect(attentionAlerts()).toHaveLength(2);
 });
 

@@ -13,6 +13,7 @@ import { AlbumsScreen } from '@/containers/Albums';
 import { LoginScreen, ResetScreen, SignUpScreen } from '@/containers/Auth';
 import { DiscoverScreen } from '@/containers/Discover';
 import { HomeScreen } from '@/containers/Home';
+import { IntroScreen } from '@/containers/Intro';
 import { MusicsScreen } from '@/containers/Musics';
 import { placeholderScreen } from '@/containers/Placeholder';
 import { PodcastsScreen } from '@/containers/Podcasts';
@@ -59,7 +60,6 @@ const MusicPlayerScreen = placeholderScreen('MusicPlayer');
 const CommentsScreen = placeholderScreen('CommentsContainer');
 const SettingsScreen = placeholderScreen('Settings');
 const ArtistScreen = placeholderScreen('ArtistContainer');
-const IntroScreen = placeholderScreen('Intro');
 
 function HomeTab() {
   return (
