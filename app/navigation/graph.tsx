@@ -17,6 +17,7 @@ import { IntroScreen } from '@/containers/Intro';
 import { MusicsScreen } from '@/containers/Musics';
 import { placeholderScreen } from '@/containers/Placeholder';
 import { PodcastsScreen } from '@/containers/Podcasts';
+import { SettingsScreen } from '@/containers/Settings';
 import { VideosScreen } from '@/containers/Videos';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
 
@@ -58,7 +59,6 @@ const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
 const VideoPlayerScreen = placeholderScreen('VideoPlayer');
 const MusicPlayerScreen = placeholderScreen('MusicPlayer');
 const CommentsScreen = placeholderScreen('CommentsContainer');
-const SettingsScreen = placeholderScreen('Settings');
 const ArtistScreen = placeholderScreen('ArtistContainer');
 
 function HomeTab() {
