@@ -17,6 +17,7 @@ import { IntroScreen } from '@/containers/Intro';
 import { MusicsScreen } from '@/containers/Musics';
 import { placeholderScreen } from '@/containers/Placeholder';
 import { PodcastsScreen } from '@/containers/Podcasts';
+import { ChangeProfileScreen, ProfileScreen } from '@/containers/Profile';
 import { SettingsScreen } from '@/containers/Settings';
 import { VideosScreen } from '@/containers/Videos';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
@@ -52,8 +53,6 @@ const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBo
 const SearchScreen = placeholderScreen('Search');
 const RadioScreen = placeholderScreen('Nivora');
 const YouScreen = placeholderScreen('You');
-const ProfileScreen = placeholderScreen('Profile');
-const ChangeProfileScreen = placeholderScreen('ChangeProfile');
 const LibraryScreen = placeholderScreen('Library');
 const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
 const VideoPlayerScreen = placeholderScreen('VideoPlayer');
