@@ -93,6 +93,6 @@ it('keeps the navigation for changes outside the watched pair, and drops it on a
   expect(styleValue('$secondaryBackground')).toBe('#D8D8D8');
 
   await act(async () => navigationRef.navigate('Nivora', { screen: 'You' }));
-  expect(await screen.findByTestId('placeholder-You')).toBeTruthy();
+  expect(await screen.findByTestId('screen-You')).toBeTruthy();
   expect(screen.queryByTestId('placeholder-Library')).toBeNull();
 });

@@ -42,11 +42,11 @@ test('logging in lands on the Home tab, and other changes do not rebuild', async
   }
 
   await page.getByRole('tab', { name: 'You' }).click();
-  await expect(page.getByTestId('placeholder-You')).toBeVisible();
+  await expect(page.getByTestId('screen-You')).toBeVisible();
   await dispatch(page, { type: 'UPDATE_SETTING', value: { playRepState: 2, OPT_autoPlay: true } });
   await dispatch(page, { type: 'UPDATE_LATESTTRACK', value: { latestPlayerQueue: [] } });
   await expect(alertDialog(page)).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-You')).toBeVisible();
+  await expect(page.getByTestId('screen-You')).toBeVisible();
 });
 
 test('settings and the session survive a reload, the token outside the stored state', async ({ page }) => {

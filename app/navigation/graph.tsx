@@ -20,6 +20,7 @@ import { PodcastsScreen } from '@/containers/Podcasts';
 import { ChangeProfileScreen, ProfileScreen } from '@/containers/Profile';
 import { SettingsScreen } from '@/containers/Settings';
 import { VideosScreen } from '@/containers/Videos';
+import { YouScreen } from '@/containers/You';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
 
 import type {
@@ -52,7 +53,6 @@ const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBo
 
 const SearchScreen = placeholderScreen('Search');
 const RadioScreen = placeholderScreen('Nivora');
-const YouScreen = placeholderScreen('You');
 const LibraryScreen = placeholderScreen('Library');
 const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
 const VideoPlayerScreen = placeholderScreen('VideoPlayer');
