@@ -13,6 +13,7 @@ import { MediaStore, loadManifest, missingMedia } from './mediaStore';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
+import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/user';
 
 export interface ServerOptions {
@@ -193,6 +194,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   catalogueRoutes(app, ctx);
   userRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  siteRoutes(app, ctx);
   if (ctx.dev) devRoutes(app, ctx);
   return { app, ctx };
 }
