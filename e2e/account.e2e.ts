@@ -161,8 +161,8 @@ test('the You tab shows the account row; a running sync shows under "Syncs" and 
   // The media answer is held back, so the transfer is still running when the user cancels it.
   await setFault({ path: new URL(single.track128.link).pathname, mode: 'delay', ms: 4000, times: 1 });
   await page.evaluate((s) => {
-    const hooks = (window as unknown as { __nivora: { Sync: (...args: unknown[]) => void } }).__nivora;
-    hooks.Sync(s.id, s.title, s.artistTitle, s.track128.link, s.cover.OPT, s);
+    const hooks = (window as unknown as { __nivora: { sync: { Sync: (...args: unknown[]) => void } } }).__nivora;
+    hooks.sync.Sync(s.id, s.title, s.artistTitle, s.track128.link, s.cover.OPT, s);
   }, single);
 
   // The list is a snapshot taken on focus.
@@ -176,7 +176,8 @@ test('the You tab shows the account row; a running sync shows under "Syncs" and 
 
   // Had the transfer gone on, the held-back answer would have arrived and been recorded by now.
   await page.waitForTimeout(5000);
-  expect(await page.evaluate(() => (window as unknown as { __nivora: { syncs: () => unknown[] } }).__nivora.syncs())).toEqual([]);
+  type Hooks = { __nivora: { sync: { getGlobalDownloads: () => unknown[] } } };
+  expect(await page.evaluate(() => (window as unknown as Hooks).__nivora.sync.getGlobalDownloads().length)).toBe(0);
   expect(await page.evaluate((id) => localStorage.getItem(`s${id}`), single.id)).toBeNull();
 });
 

@@ -20,7 +20,7 @@ const media = (id: number) => `http://m.test/a/${id}.mp3`;
 function startSync(id: number | string, title: string) {
   Sync(id, title, 'Mira', media(Number(String(id).replace('v', ''))), `http://m.test/i/${String(id)}.jpg`, { id, type: 'single', title });
 }
-const rowTitles = () => within(screen.getByTestId('you-syncs')).getAllByTestId('sync-row').map((row) => within(row).getAllByText(/./)[0].props.children);
+const rowTitles = () => within(screen.getByTestId('you-syncs')).getAllByTestId('ongoing-item').map((row) => String(within(row).getAllByText(/./)[0].props.children).trim());
 
 beforeAll(() => buildStyles(LightTheme._All));
 beforeEach(() => {
@@ -125,7 +125,7 @@ describe('signed in', () => {
     await settle();
     expect(rowTitles()).toEqual(['Four', 'Thirty', 'Clip']);
 
-    const row = within(screen.getByTestId('you-syncs')).getAllByTestId('sync-row')[1];
+    const row = within(screen.getByTestId('you-syncs')).getAllByTestId('ongoing-item')[1];
     fireEvent.press(within(row).getByRole('button', { name: 'Cancel download' }));
     await settle();
     expect(rowTitles()).toEqual(['Four', 'Five', 'Clip']);

@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { OnGoingsItem } from '@/components';
 import { Avatar } from '@/containers/account/Avatar';
 import { IntroButtons } from '@/containers/account/IntroButtons';
 import { AccountStyles } from '@/containers/account/styles';
@@ -16,7 +17,6 @@ import { strings } from '@/theme/strings';
 
 import { inRowsOfThree, LIBRARY_ENTRIES, type LibraryEntry } from './library';
 import logo from './logo.png';
-import { SyncRow } from './SyncRow';
 
 type Props = CompositeScreenProps<
   StackScreenProps<YouStackParams, 'You'>,
@@ -129,7 +129,7 @@ export function YouScreen({ navigation }: Props) {
             {strings.ongoingstitle}
           </Text>
           {ongoings.map((task, index) => (
-            <SyncRow
+            <OnGoingsItem
               key={`${String(task.id)}:${String(extra)}`}
               index={index}
               lastIndex={ongoings.length - 1}
