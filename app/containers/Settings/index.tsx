@@ -133,7 +133,7 @@ export function SettingsScreen({ navigation }: Props) {
 
       <Section title="" style={styles.gap10}>
         <View style={styles.creditRow}>
-          <Text style={styles.greyText}>Design & Developed By </Text>
+          <Text style={[styles.greyText, styles.creditGap]}>Design & Developed By</Text>
           <Text role="link" style={styles.handle} onPress={() => void links.openURL(appConfig.developerProfile)}>
             {appConfig.developerHandle}
           </Text>
@@ -161,6 +161,7 @@ const styles = StyleSheet.create({
   pillText: { color: 'white', fontFamily: Fonts.SemiBold, fontSize: 14 },
   creditRow: { flexDirection: 'row', justifyContent: 'center', textAlign: 'center', marginTop: 15 },
   greyText: { color: COLORS.text.grey, fontFamily: Fonts.SemiBold, fontSize: 16 },
+  creditGap: { marginRight: 5 },
   handle: { color: ACCENT, fontFamily: Fonts.Bold, fontSize: 16 },
   redLink: { color: 'red', fontFamily: Fonts.SemiBold, fontSize: 18 },
 });
