@@ -4,7 +4,7 @@ import { ScrollView, StatusBar, View } from 'react-native';
 
 import { BackArrow } from '@/containers/account/BackArrow';
 import { DarkButton, DarkField, darkScreen } from '@/containers/account/DarkForm';
-import { LoadingDialog, MessageDialog } from '@/containers/account/Dialogs';
+import { AccountDialogs } from '@/containers/account/Dialogs';
 import { openPrivacy } from '@/containers/account/links';
 import type { AuthStackParams } from '@/navigation/routes';
 import { updateURL } from '@/services/gateway';
@@ -89,8 +89,12 @@ export function LoginScreen({ navigation }: Props) {
         <DarkButton title="Reset Password" variant="outlined" onPress={goReset} />
         <DarkButton title="Policy & Privacy" variant="grey" onPress={openPrivacy} />
       </ScrollView>
-      <LoadingDialog visible={progressVisible} />
-      <MessageDialog visible={showDialogErr1} message={ErrorMessage} onClose={() => setShowDialogErr1(false)} />
+      <AccountDialogs
+        progressVisible={progressVisible}
+        showDialogErr1={showDialogErr1}
+        ErrorMessage={ErrorMessage}
+        onClose={() => setShowDialogErr1(false)}
+      />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { ScrollView, StatusBar, View } from 'react-native';
 
 import { BackArrow } from '@/containers/account/BackArrow';
 import { DarkButton, DarkField, darkScreen } from '@/containers/account/DarkForm';
-import { LoadingDialog, MessageDialog } from '@/containers/account/Dialogs';
+import { AccountDialogs } from '@/containers/account/Dialogs';
 import type { AuthStackParams } from '@/navigation/routes';
 import { updateURL } from '@/services/gateway';
 
@@ -48,8 +48,12 @@ export function ResetScreen({ navigation }: Props) {
         <DarkField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
         <DarkButton title="Reset" onPress={() => void reset()} />
       </ScrollView>
-      <LoadingDialog visible={progressVisible} />
-      <MessageDialog visible={showDialogErr1} message={ErrorMessage} onClose={() => setShowDialogErr1(false)} />
+      <AccountDialogs
+        progressVisible={progressVisible}
+        showDialogErr1={showDialogErr1}
+        ErrorMessage={ErrorMessage}
+        onClose={() => setShowDialogErr1(false)}
+      />
     </View>
   );
 }

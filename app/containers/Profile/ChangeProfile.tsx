@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '@/components';
-import { LoadingDialog, MessageDialog } from '@/containers/account/Dialogs';
+import { AccountDialogs } from '@/containers/account/Dialogs';
 import type { YouStackParams } from '@/navigation/routes';
 import { ac_updateSetting, store } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
@@ -73,8 +73,13 @@ export function ChangeProfileScreen({ navigation }: Props) {
           </Pressable>
         )}
       />
-      <LoadingDialog visible={progressVisible} />
-      <MessageDialog visible={showDialogErr1} title="Error" message={AVATAR_FAILED} onClose={() => setShowDialogErr1(false)} />
+      <AccountDialogs
+        progressVisible={progressVisible}
+        showDialogErr1={showDialogErr1}
+        title="Error"
+        ErrorMessage={AVATAR_FAILED}
+        onClose={() => setShowDialogErr1(false)}
+      />
     </View>
   );
 }

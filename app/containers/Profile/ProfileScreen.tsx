@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Avatar } from '@/containers/account/Avatar';
-import { MessageDialog } from '@/containers/account/Dialogs';
+import { AccountDialogs } from '@/containers/account/Dialogs';
 import { AccountStyles } from '@/containers/account/styles';
 import { UnderlinedField } from '@/containers/account/UnderlinedField';
 import type { YouStackParams } from '@/navigation/routes';
@@ -134,7 +134,7 @@ export function ProfileScreen({ navigation }: Props) {
           <UnderlinedField label="Retype Password" value={USR_pswd2 ?? ''} onChangeText={setPswd2} secure />
         </Panel>
       </ScrollView>
-      <MessageDialog visible={showDialogErr1} title="Error" message={ErrorMessage} onClose={() => setShowDialogErr1(false)} />
+      <AccountDialogs showDialogErr1={showDialogErr1} title="Error" ErrorMessage={ErrorMessage} onClose={() => setShowDialogErr1(false)} />
     </View>
   );
 }

@@ -1,15 +1,22 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { LoadingDialog, MessageDialog } from './Dialogs';
+import { AccountDialogs } from './Dialogs';
+
+const noop = () => undefined;
 
 describe('the loading dialog', () => {
-  it('shows "Loading..." with a red indicator while visible, nothing otherwise', () => {
-    const { rerender } = render(<LoadingDialog visible />);
+  it('shows "Loading..." with a red indicator, and gives way to the message when it closes', () => {
+    const { rerender } = render(<AccountDialogs progressVisible showDialogErr1={false} ErrorMessage="" onClose={noop} />);
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#d32f2f');
-    rerender(<LoadingDialog visible={false} />);
+
+    rerender(<AccountDialogs progressVisible={false} showDialogErr1 ErrorMessage="Unknown error" onClose={noop} />);
     expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('Unknown error')).toBeTruthy();
+
+    rerender(<AccountDialogs progressVisible={false} showDialogErr1={false} ErrorMessage="Unknown error" onClose={noop} />);
+    expect(screen.queryByText('Unknown error')).toBeNull();
   });
 });
 
@@ -19,18 +26,17 @@ describe('the message dialog', () => {
     ['a touch outside', () => fireEvent.press(screen.getByTestId('message-dialog-outside'))],
   ])('is closed by %s', (_what, close) => {
     const onClose = jest.fn();
-    render(<MessageDialog visible message="Unknown error" onClose={onClose} />);
-    expect(screen.getByText('Unknown error')).toBeTruthy();
+    render(<AccountDialogs showDialogErr1 ErrorMessage="Unknown error" onClose={onClose} />);
     close();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('has one red "Close" and shows a title only when given one', () => {
-    const { rerender } = render(<MessageDialog visible message="Operation Failed" onClose={() => undefined} />);
+    const { rerender } = render(<AccountDialogs showDialogErr1 ErrorMessage="Operation Failed" onClose={noop} />);
     expect(screen.queryByText('Error')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(StyleSheet.flatten(screen.getByText('Close').props.style).color).toBe('#d32f2f');
-    rerender(<MessageDialog visible title="Error" message="Operation Failed" onClose={() => undefined} />);
+    rerender(<AccountDialogs showDialogErr1 title="Error" ErrorMessage="Operation Failed" onClose={noop} />);
     expect(screen.getByText('Error')).toBeTruthy();
   });
 });

@@ -4,41 +4,44 @@ import { Fonts } from '@/theme';
 
 const RED = '#d32f2f';
 
-/** Covers the screen while a request runs, so a second tap cannot start a second one. */
-export function LoadingDialog({ visible }: { visible: boolean }) {
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.layer}>
-        <View style={[styles.card, styles.loading]} role="dialog" aria-label="Loading..." testID="loading-dialog">
-          <ActivityIndicator size="large" color={RED} />
-          <Text style={styles.loadingText}>Loading...</Text>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-type MessageDialogProps = {
-  visible: boolean;
-  message: string;
-  /** The profile screens title their dialog; the account screens show the message alone. */
+type Props = {
+  /** The loading dialog: a red indicator and "Loading..."; it covers the screen, so a second tap cannot start a second request. */
+  progressVisible?: boolean;
+  /** The message dialog: the message and one "Close"; a touch outside closes it too. */
+  showDialogErr1: boolean;
+  ErrorMessage: string;
+  /** The profile screens title their message; the sign-in screens show the message alone. */
   title?: string;
   onClose: () => void;
 };
 
-/** A message with one "Close"; a touch outside the card closes it too. */
-export function MessageDialog({ visible, message, title, onClose }: MessageDialogProps) {
+/**
+ * The loading and the message dialog of the account screens. Both live in one modal layer: iOS cannot
+ * present a second modal while the first is still going away, and the message follows the loading
+ * dialog directly.
+ */
+export function AccountDialogs({ progressVisible = false, showDialogErr1, ErrorMessage, title, onClose }: Props) {
+  const message = !progressVisible && showDialogErr1;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={progressVisible || showDialogErr1} animationType="fade" onRequestClose={message ? onClose : () => undefined}>
       <View style={styles.layer}>
-        <Pressable testID="message-dialog-outside" accessible={false} style={styles.outside} onPress={onClose} />
-        <View style={styles.card} role="dialog" aria-label={title ?? message} testID="message-dialog">
-          {title ? <Text style={styles.title}>{title}</Text> : null}
-          <Text style={styles.message}>{message}</Text>
-          <Pressable role="button" accessibilityRole="button" style={styles.close} onPress={onClose}>
-            <Text style={styles.closeText}>Close</Text>
-          </Pressable>
-        </View>
+        {progressVisible ? (
+          <View style={[styles.card, styles.loading]} role="dialog" aria-label="Loading..." testID="loading-dialog">
+            <ActivityIndicator size="large" color={RED} />
+            <Text style={styles.loadingText}>Loading...</Text>
+          </View>
+        ) : (
+          <>
+            <Pressable testID="message-dialog-outside" accessible={false} style={styles.outside} onPress={onClose} />
+            <View style={styles.card} role="dialog" aria-label={title ?? ErrorMessage} testID="message-dialog">
+              {title ? <Text style={styles.title}>{title}</Text> : null}
+              <Text style={styles.message}>{ErrorMessage}</Text>
+              <Pressable role="button" accessibilityRole="button" style={styles.close} onPress={onClose}>
+                <Text style={styles.closeText}>Close</Text>
+              </Pressable>
+            </View>
+          </>
+        )}
       </View>
     </Modal>
   );
