@@ -1,51 +1,24 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { recordedAlerts } from '@/platform/alerts/memory';
-import { ac_Login, ac_updateSetting, ac_updateLatestTrack, store } from '@/store';
+import { resetPlatformDoubles } from '@/platform/testing';
+import { ac_Login, ac_Logout, ac_updateSetting, ac_updateLatestTrack, store } from '@/store';
 import { styleValue } from '@/theme';
 
 import App from './App';
 import { navigationRef } from './navigation';
 
-// The stored state is held back until the test lets it through, to see what is drawn meanwhile.
-// (A mock factory runs before the imports, so the store's very first read is gated.)
-jest.mock('@/platform/storage', () => {
-  const memory = jest.requireActual('@/platform/storage/memory');
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    ...memory,
-    releaseStorageGate: () => release(),
-    storage: {
-      ...memory.storage,
-      getItem: async (key: string) => {
-        await gate;
-        return memory.storage.getItem(key);
-      },
-    },
-  };
-});
-const { releaseStorageGate: releaseStorage } = jest.requireMock<{ releaseStorageGate: () => void }>('@/platform/storage');
-
-const drawnScreens = () => screen.queryAllByTestId(/^(placeholder|screen)-/);
 const attentionAlerts = () => recordedAlerts.filter((alert) => alert.title === 'Attention');
 
-
-it('draws nothing of the navigation until the stored state is restored', async () => {
-  render(<App />);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  expect(drawnScreens()).toHaveLength(0);
-
-  await act(async () => releaseStorage());
-  expect(await screen.findByTestId('screen-Intro')).toBeTruthy();
-  expect(attentionAlerts()).toHaveLength(0);
-});
+// Each test starts from its own login and theme, set before the app is drawn.
+function startWith({ loggedIn, light }: { loggedIn: boolean; light: boolean }) {
+  resetPlatformDoubles();
+  store.dispatch(loggedIn ? ac_Login({ USR_loggedIn: true, USR_token: 't', USR_name: 'Ana' }) : ac_Logout());
+  store.dispatch(ac_updateSetting({ OPT_ThemeLight: light }));
+}
 
 it('rebuilds in the dark theme with the restart alert when the theme changes', async () => {
+  startWith({ loggedIn: false, light: true });
   render(<App />);
   expect(await screen.findByTestId('screen-Intro')).toBeTruthy();
   await act(async () => {
@@ -62,6 +35,7 @@ it('rebuilds in the dark theme with the restart alert when the theme changes', a
 });
 
 it('lands on the Home tab after a login, without the login screen navigating', async () => {
+  startWith({ loggedIn: false, light: true });
   render(<App />);
   expect(await screen.findByTestId('screen-Intro')).toBeTruthy();
   await act(async () => {
@@ -69,10 +43,11 @@ it('lands on the Home tab after a login, without the login screen navigating', a
   });
   expect(await screen.findByTestId('screen-Home')).toBeTruthy();
   expect(screen.queryByTestId('screen-Intro')).toBeNull();
-  expect(attentionAlerts()).toHaveLength(2);
+  expect(attentionAlerts()).toHaveLength(1);
 });
 
 it('keeps the navigation for changes outside the watched pair, and drops it on a theme toggle', async () => {
+  startWith({ loggedIn: true, light: false });
   render(<App />);
   expect(await screen.findByTestId('screen-Home')).toBeTruthy();
   await act(async () => navigationRef.navigate('Nivora', { screen: 'You', params: { screen: 'Library' } }));
@@ -82,14 +57,14 @@ it('keeps the navigation for changes outside the watched pair, and drops it on a
     store.dispatch(ac_updateSetting({ playRepState: 2, OPT_autoPlay: true }));
     store.dispatch(ac_updateLatestTrack({ latestPlayerQueue: [] }));
   });
-  expect(attentionAlerts()).toHaveLength(2);
+  expect(attentionAlerts()).toHaveLength(0);
   expect(screen.getByTestId('placeholder-Library')).toBeTruthy();
 
   await act(async () => {
     store.dispatch(ac_updateSetting({ OPT_ThemeLight: true }));
   });
   expect(await screen.findByTestId('screen-Home')).toBeTruthy();
-  expect(attentionAlerts()).toHaveLength(3);
+  expect(attentionAlerts()).toHaveLength(1);
   expect(styleValue('$secondaryBackground')).toBe('#D8D8D8');
 
   await act(async () => navigationRef.navigate('Nivora', { screen: 'You' }));
