@@ -213,7 +213,9 @@ test.describe('a media download that breaks off', () => {
     await signIn(page, await demoToken());
     await startSync(page, 'c1', broken.stalled(), single.cover.OPT, single);
     await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).progressSeen?.length ?? 0)).toBeGreaterThan(0);
-    await expect.poll(() => cachedFiles(page)).toContain('Test-TrackTest-Artist-c1.mp3');
+    // The transfer is written to a part file; the file itself appears only when complete.
+    await expect.poll(async () => (await cachedFiles(page)).filter((name) => name.startsWith('.part-')).length).toBe(1);
+    expect(await cachedFiles(page)).not.toContain('Test-TrackTest-Artist-c1.mp3');
 
     await page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.removeGlobalDownloads('c1'));
 
