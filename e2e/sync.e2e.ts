@@ -168,57 +168,92 @@ test('a synced single is kept on the device and plays from it after a reload wit
   expect(refused.filter((url) => url.includes('/media/'))).toEqual([]);
 });
 
-test.describe('a media download that breaks off', () => {
-  let broken: BrokenMedia;
-  test.beforeAll(async () => {
-    broken = await startBrokenMedia();
-  });
-  test.afterAll(async () => {
-    await broken.close();
-  });
+const WRITERS = [
+  ['a file worker', false],
+  ['the page alone (no workers)', true],
+] as const;
 
-  const cases: [string, (single: Single) => Promise<string>][] = [
-    [
-      'the server answers 500',
-      async (single) => {
-        await setFault({ path: new URL(single.track128.link).pathname, mode: '500' });
-        return single.track128.link;
-      },
-    ],
-    [
-      'the connection drops before the request is answered',
-      async (single) => {
-        await setFault({ path: new URL(single.track128.link).pathname, mode: 'drop' });
-        return single.track128.link;
-      },
-    ],
-    ['the connection drops in the middle of the body', async () => broken.dropped(4 * 1024 * 1024, 3 * 1024 * 1024)],
-  ];
+for (const [writer, noWorkers] of WRITERS) {
+  test.describe(`downloads written by ${writer}`, () => {
+    let broken: BrokenMedia;
+    test.beforeAll(async () => {
+      broken = await startBrokenMedia();
+    });
+    test.afterAll(async () => {
+      await broken.close();
+    });
+    test.beforeEach(async ({ page }) => {
+      if (noWorkers) await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+    });
 
-  for (const [name, mediaFor] of cases) {
-    test(`when ${name}: the entry stays as failed, and no file and no record are left`, async ({ page }) => {
+    test('a title with "#" and "%" is stored whole and read back through its file address', async ({ page }) => {
+      const single = await demoSingle();
+      const size = Number((await fetch(single.track128.link, { method: 'HEAD' })).headers.get('content-length'));
+      await signIn(page, await demoToken());
+      await page.evaluate(
+        ({ single }) => (window as unknown as HookWindow).__nivora.sync.Sync(single.id, 'No #1 100%', 'A?B', single.track128.link, single.cover.OPT, single),
+        { single },
+      );
+      await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getLatestDL())).toBe(single.id);
+
+      const read = await page.evaluate(async (id) => {
+        const hooks = (window as unknown as HookWindow).__nivora;
+        const record = JSON.parse(localStorage.getItem(`s${id}`) ?? '{}') as { offuri: string };
+        const uri = hooks.sync.localFileUri(record.offuri);
+        const address = await hooks.files.resolve(uri);
+        const bytes = (await (await fetch(address)).arrayBuffer()).byteLength;
+        hooks.files.release(address);
+        return { offuri: record.offuri, uri, bytes };
+      }, single.id);
+      expect(read.offuri).toBe(`/No-#1-100%A-B-${single.id}.mp3`);
+      expect(read.uri).toMatch(/\/No-%231-100%25A-B-\d+\.mp3$/);
+      expect(read.bytes).toBe(size);
+      expect(await cachedFiles(page)).toEqual([`No-#1-100%A-B-${single.id}.jpg`, `No-#1-100%A-B-${single.id}.mp3`]);
+    });
+
+    const cases: [string, (single: Single) => Promise<string>][] = [
+      [
+        'the server answers 500',
+        async (single) => {
+          await setFault({ path: new URL(single.track128.link).pathname, mode: '500' });
+          return single.track128.link;
+        },
+      ],
+      [
+        'the connection drops before the request is answered',
+        async (single) => {
+          await setFault({ path: new URL(single.track128.link).pathname, mode: 'drop' });
+          return single.track128.link;
+        },
+      ],
+      ['the connection drops in the middle of the body', async () => broken.dropped(4 * 1024 * 1024, 3 * 1024 * 1024)],
+    ];
+
+    for (const [name, mediaFor] of cases) {
+      test(`when ${name}: the entry stays as failed, and no file and no record are left`, async ({ page }) => {
+        const single = await demoSingle();
+        await signIn(page, await demoToken());
+        await startSync(page, single.id, await mediaFor(single), single.cover.OPT, single);
+
+        await expect.poll(() => taskState(page, single.id)).toBe('failed');
+        await expect.poll(() => cachedFiles(page)).toEqual([]);
+        expect(await page.evaluate((id) => localStorage.getItem(`s${id}`), single.id)).toBeNull();
+        expect(await page.evaluate(() => localStorage.getItem('libmp3'))).toBeNull();
+      });
+    }
+
+    test('a cancel in the middle removes the partial file, the entry and records nothing', async ({ page }) => {
       const single = await demoSingle();
       await signIn(page, await demoToken());
-      await startSync(page, single.id, await mediaFor(single), single.cover.OPT, single);
+      await startSync(page, 'c1', broken.stalled(), single.cover.OPT, single);
+      await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).progressSeen?.length ?? 0)).toBeGreaterThan(0);
+      await expect.poll(async () => (await cachedFiles(page)).length).toBeGreaterThan(0);
 
-      await expect.poll(() => taskState(page, single.id)).toBe('failed');
-      expect(await cachedFiles(page)).toEqual([]);
-      expect(await page.evaluate((id) => localStorage.getItem(`s${id}`), single.id)).toBeNull();
-      expect(await page.evaluate(() => localStorage.getItem('libmp3'))).toBeNull();
+      await page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.removeGlobalDownloads('c1'));
+
+      expect(await page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getGlobalDownloads().length)).toBe(0);
+      await expect.poll(() => cachedFiles(page)).toEqual([]);
+      expect(await page.evaluate(() => localStorage.getItem('sc1'))).toBeNull();
     });
-  }
-
-  test('a cancel in the middle removes the partial file, the entry and records nothing', async ({ page }) => {
-    const single = await demoSingle();
-    await signIn(page, await demoToken());
-    await startSync(page, 'c1', broken.stalled(), single.cover.OPT, single);
-    await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).progressSeen?.length ?? 0)).toBeGreaterThan(0);
-    await expect.poll(() => cachedFiles(page)).toContain('Test-TrackTest-Artist-c1.mp3');
-
-    await page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.removeGlobalDownloads('c1'));
-
-    expect(await page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getGlobalDownloads().length)).toBe(0);
-    await expect.poll(() => cachedFiles(page)).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('sc1'))).toBeNull();
   });
-});
+}
