@@ -7,7 +7,7 @@ const DARK_BACKGROUND = 'rgb(28, 28, 28)';
 
 test('a first start shows the intro in the light theme', async ({ page }) => {
   await openApp(page);
-  const intro = page.getByTestId('placeholder-Intro');
+  const intro = page.getByTestId('screen-Intro');
   await expect(intro).toBeVisible();
   await expect(intro).toHaveCSS('background-color', LIGHT_BACKGROUND);
   await expect(alertDialog(page)).toHaveCount(0);
@@ -15,7 +15,7 @@ test('a first start shows the intro in the light theme', async ({ page }) => {
 
 test('changing the theme rebuilds the app and shows the restart alert', async ({ page }) => {
   await openApp(page);
-  await expect(page.getByTestId('placeholder-Intro')).toBeVisible();
+  await expect(page.getByTestId('screen-Intro')).toBeVisible();
 
   await dispatch(page, { type: 'UPDATE_SETTING', value: { OPT_ThemeLight: false } });
   const dialog = alertDialog(page);
@@ -29,7 +29,7 @@ test('changing the theme rebuilds the app and shows the restart alert', async ({
   await expect(dialog).toBeVisible();
   await closeAlert(page);
 
-  await expect(page.getByTestId('placeholder-Intro')).toHaveCSS('background-color', DARK_BACKGROUND);
+  await expect(page.getByTestId('screen-Intro')).toHaveCSS('background-color', DARK_BACKGROUND);
 });
 
 test('logging in lands on the Home tab, and other changes do not rebuild', async ({ page }) => {
@@ -42,11 +42,11 @@ test('logging in lands on the Home tab, and other changes do not rebuild', async
   }
 
   await page.getByRole('tab', { name: 'You' }).click();
-  await expect(page.getByTestId('placeholder-You')).toBeVisible();
+  await expect(page.getByTestId('screen-You')).toBeVisible();
   await dispatch(page, { type: 'UPDATE_SETTING', value: { playRepState: 2, OPT_autoPlay: true } });
   await dispatch(page, { type: 'UPDATE_LATESTTRACK', value: { latestPlayerQueue: [] } });
   await expect(alertDialog(page)).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-You')).toBeVisible();
+  await expect(page.getByTestId('screen-You')).toBeVisible();
 });
 
 test('settings and the session survive a reload, the token outside the stored state', async ({ page }) => {

@@ -21,8 +21,9 @@ start(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', port, '-
 start('npx', ['expo', 'start', '--web', '--clear', '--port', process.env.NIVORA_WEB_PORT || '8081'], {
   EXPO_PUBLIC_DISCOVERY_URL: process.env.EXPO_PUBLIC_DISCOVERY_URL || `${origin}/api`,
   EXPO_PUBLIC_GATEWAY: process.env.EXPO_PUBLIC_GATEWAY || `${origin}/A/`,
-  EXPO_PUBLIC_WEBSITE: process.env.EXPO_PUBLIC_WEBSITE || `${host}:${process.env.NIVORA_WEB_PORT || '8081'}`,
-  // A development server: the store is reachable from the browser console (see README).
+  // The reference server also serves the web site's pages (the privacy page, one page per item).
+  EXPO_PUBLIC_WEBSITE: process.env.EXPO_PUBLIC_WEBSITE || `${host}:${port}`,
+  // A development server: the store is reachable from the browser console, for debugging.
   EXPO_PUBLIC_DEV_HOOKS: process.env.EXPO_PUBLIC_DEV_HOOKS ?? '1',
 });
 

@@ -12,10 +12,12 @@ import { Store } from './db';
 import { demoPassword, ensureDemoAccounts } from './demo';
 import { Faults } from './faults';
 import { HttpError, type Context } from './http';
+import { largeMediaRoutes } from './largeMedia';
 import { MediaStore, loadManifest, missingMedia } from './mediaStore';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
+import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/user';
 import { readSettings, type Settings } from './settings';
 
@@ -38,6 +40,8 @@ export interface ServerOptions {
   settings?: Partial<Settings>;
   /** The clock of sessions, for tests; default Date.now. */
   now?: () => number;
+  /** Serve one generated file of this many MB at /media/generated/large.mp3 (benchmarks). */
+  largeMediaMB?: number;
   /** Access log: false (default) for none, true for info lines on stdout, or a level and stream. */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
@@ -274,6 +278,8 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   catalogueRoutes(app, ctx);
   userRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  siteRoutes(app, ctx);
+  if (opts.largeMediaMB) largeMediaRoutes(app, opts.largeMediaMB);
   if (ctx.dev) devRoutes(app, ctx);
   return { app, ctx };
 }

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_SEED, startServer, type ServerOptions } from './app';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD_ENV } from './demo';
+import { MAX_LARGE_MEDIA_MB } from './largeMedia';
 
 const USAGE = `Usage: npm run server -- [flags]
   --port N           port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
@@ -11,6 +12,7 @@ const USAGE = `Usage: npm run server -- [flags]
   --seed N           catalogue seed (default ${DEFAULT_SEED})
   --scale N          catalogue size multiplier (default 1)
   --public-base URL  origin written into media addresses (default: the request's host)
+  --large-media MB   also serve a generated file of MB megabytes at /media/generated/large.mp3
   --no-dev           no development endpoints (/dev/...) and no demo accounts
   --dev              development endpoints also with NODE_ENV=production
   --demo             demo accounts also with NODE_ENV=production or --no-dev
@@ -39,6 +41,7 @@ function parseArgs(argv: string[]): ServerOptions & { quiet: boolean } {
       case '--seed': opts.seed = whole(value(i++, flag), flag, 0); break;
       case '--scale': opts.scale = whole(value(i++, flag), flag, 1); break;
       case '--public-base': opts.publicBase = value(i++, flag); break;
+      case '--large-media': opts.largeMediaMB = whole(value(i++, flag), flag, 1); if (opts.largeMediaMB > MAX_LARGE_MEDIA_MB) throw new Error(`--large-media is at most ${MAX_LARGE_MEDIA_MB}`); break;
       case '--no-dev': opts.dev = false; break;
       case '--dev': opts.dev = true; break;
       case '--demo': opts.demo = true; break;

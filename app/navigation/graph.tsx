@@ -10,12 +10,17 @@ import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { AlbumsScreen } from '@/containers/Albums';
+import { LoginScreen, ResetScreen, SignUpScreen } from '@/containers/Auth';
 import { DiscoverScreen } from '@/containers/Discover';
 import { HomeScreen } from '@/containers/Home';
+import { IntroScreen } from '@/containers/Intro';
 import { MusicsScreen } from '@/containers/Musics';
 import { placeholderScreen } from '@/containers/Placeholder';
 import { PodcastsScreen } from '@/containers/Podcasts';
+import { ChangeProfileScreen, ProfileScreen } from '@/containers/Profile';
+import { SettingsScreen } from '@/containers/Settings';
 import { VideosScreen } from '@/containers/Videos';
+import { YouScreen } from '@/containers/You';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
 
 import type {
@@ -48,20 +53,12 @@ const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBo
 
 const SearchScreen = placeholderScreen('Search');
 const RadioScreen = placeholderScreen('Nivora');
-const YouScreen = placeholderScreen('You');
-const ProfileScreen = placeholderScreen('Profile');
-const ChangeProfileScreen = placeholderScreen('ChangeProfile');
 const LibraryScreen = placeholderScreen('Library');
 const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
 const VideoPlayerScreen = placeholderScreen('VideoPlayer');
 const MusicPlayerScreen = placeholderScreen('MusicPlayer');
 const CommentsScreen = placeholderScreen('CommentsContainer');
-const SettingsScreen = placeholderScreen('Settings');
 const ArtistScreen = placeholderScreen('ArtistContainer');
-const IntroScreen = placeholderScreen('Intro');
-const LoginScreen = placeholderScreen('Login');
-const ResetScreen = placeholderScreen('Reset');
-const SignUpScreen = placeholderScreen('SignUp');
 
 function HomeTab() {
   return (

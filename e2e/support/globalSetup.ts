@@ -52,7 +52,8 @@ export default async function globalSetup() {
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_DISCOVERY_URL: `${origin}/api`,
       EXPO_PUBLIC_GATEWAY: `${origin}/A/`,
-      EXPO_PUBLIC_WEBSITE: `127.0.0.1:${webPort}`,
+      // The reference server serves the web site's pages too.
+      EXPO_PUBLIC_WEBSITE: `127.0.0.1:${serverPort}`,
       EXPO_PUBLIC_DEV_HOOKS: '1',
       NIVORA_METRO_CACHE_DIR: join(buildDir, 'metro-cache'),
     },

@@ -1,0 +1,3 @@
+export { LoginScreen } from './Login';
+export { ResetScreen } from './Reset';
+export { SignUpScreen } from './SignUp';

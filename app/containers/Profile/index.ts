@@ -1,0 +1,2 @@
+export { ChangeProfileScreen } from './ChangeProfile';
+export { ProfileScreen } from './ProfileScreen';

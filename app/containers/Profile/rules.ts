@@ -1,0 +1,69 @@
+import { isRecord } from '@/services/catalogue';
+import { SESSION_TOKEN, type QueryParam } from '@/services/request';
+import type { SettingValue } from '@/store';
+
+/** The profile form; a password field stays undefined until it has been edited once. */
+export type ProfileForm = {
+  USR_name: string;
+  USR_lastName: string;
+  USR_phone: string;
+  USR_pswd?: string;
+  USR_pswd2?: string;
+};
+
+export type SavePlan = { kind: 'message'; message: string } | { kind: 'save'; password?: string };
+
+/**
+ * What a tap on save does. The name and phone rules run first; the password rules run when both
+ * password fields were edited (even if emptied again), and their message wins over the first one.
+ */
+export function planSave(form: ProfileForm): SavePlan {
+  let message: string | undefined;
+  if (form.USR_name.length > 15 || form.USR_lastName.length > 15) message = 'Name Or Last Name too long';
+  else if (form.USR_phone.length < 10 || form.USR_phone.length > 12) message = 'Phone Number not Correct';
+
+  let password: string | undefined;
+  if (form.USR_pswd !== undefined && form.USR_pswd2 !== undefined) {
+    if (form.USR_pswd !== form.USR_pswd2) message = 'Passwords not equal';
+    else if (form.USR_pswd.length < 8) message = 'Password too weak';
+    else if (/^[A-Za-z0-9]+$/.test(form.USR_pswd)) password = form.USR_pswd;
+    else message = 'Password not Accepted';
+  }
+  if (message !== undefined) return { kind: 'message', message };
+  return password === undefined ? { kind: 'save' } : { kind: 'save', password };
+}
+
+/** The save request's parameters: the new password only when one is given, the token last. */
+export function saveParams(id: number, form: ProfileForm, password?: string): QueryParam[] {
+  return [
+    ['id', id],
+    ['firstName', form.USR_name],
+    ['lastName', form.USR_lastName],
+    ['phone', form.USR_phone],
+    ...(password === undefined ? [] : [['password', password] as const]),
+    SESSION_TOKEN,
+  ];
+}
+
+/** The store change of a good save answer (`ok` truthy), from its `user`; null when it was refused. */
+export function savedProfile(answer: unknown): SettingValue | null {
+  if (!isRecord(answer) || !answer.ok) return null;
+  const user = isRecord(answer.user) ? answer.user : {};
+  const change: SettingValue = {};
+  if (typeof user.firstName === 'string') change.USR_name = user.firstName;
+  if (typeof user.lastName === 'string') change.USR_lastName = user.lastName;
+  if (typeof user.phone === 'string') change.USR_phone = user.phone;
+  return change;
+}
+
+/** The picture addresses of the avatar list, in the answer's order; unusable entries are left out. */
+export function avatarLinks(answer: unknown): string[] {
+  if (!isRecord(answer) || !Array.isArray(answer.avatars)) return [];
+  return answer.avatars.flatMap((avatar) => (isRecord(avatar) && typeof avatar.link === 'string' && avatar.link ? [avatar.link] : []));
+}
+
+/** The new picture of a good set-picture answer; null when it was refused or names none. */
+export function savedPhoto(answer: unknown): string | null {
+  if (!isRecord(answer) || !answer.ok || !isRecord(answer.user)) return null;
+  return typeof answer.user.photo === 'string' ? answer.user.photo : null;
+}

@@ -1,0 +1,167 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { fakeServer, renderScreens, resetAccountStore, settle } from '@/containers/account/testing';
+import { resetPlatformDoubles } from '@/platform/testing';
+import { ac_Login, store } from '@/store';
+import { buildStyles, LightTheme } from '@/theme';
+
+import { ChangeProfileScreen, ProfileScreen } from './index';
+
+beforeAll(() => buildStyles(LightTheme._All));
+beforeEach(() => {
+  resetPlatformDoubles();
+  resetAccountStore();
+  store.dispatch(
+    ac_Login({
+      USR_loggedIn: true,
+      USR_token: 'tok',
+      USR_id: 4,
+      USR_name: 'ana',
+      USR_lastName: 'ek',
+      USR_username: 'anaek',
+      USR_email: 'ana@x.io',
+      USR_phone: '0123456789',
+      USR_profile: '',
+    }),
+  );
+});
+
+/** The profile on top of a stand-in You screen, so that going back shows. */
+async function renderProfile() {
+  await renderScreens({ Start: StartScreen as ComponentType<never>, Profile: ProfileScreen as ComponentType<never>, ChangeProfile: ChangeProfileScreen as ComponentType<never> });
+  fireEvent.press(screen.getByText('open profile'));
+  await settle();
+}
+
+function StartScreen({ navigation }: { navigation: { navigate: (route: string) => void } }) {
+  return (
+    <Text testID="screen-Start" onPress={() => navigation.navigate('Profile')}>
+      open profile
+    </Text>
+  );
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const save = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Save profile' }));
+  await settle();
+};
+const good = (url: URL) => ({
+  ok: 1,
+  user: { firstName: url.searchParams.get('firstName'), lastName: url.searchParams.get('lastName'), phone: url.searchParams.get('phone') },
+});
+
+describe('Profile', () => {
+  it('fills the fields from the store, shows initials, a read-only user name and the e-mail as text', async () => {
+    fakeServer({});
+    await renderProfile();
+    expect(screen.getByLabelText('First Name').props.value).toBe('ana');
+    expect(screen.getByLabelText('Last Name').props.value).toBe('ek');
+    expect(screen.getByLabelText('Phone').props.value).toBe('0123456789');
+    expect(screen.getByLabelText('Username').props.editable).toBe(false);
+    expect(screen.getByLabelText('New Password').props.value).toBe('');
+    expect(screen.getByText('ana@x.io')).toBeTruthy();
+    expect(screen.getByTestId('avatar-initials')).toHaveTextContent('AE');
+    expect(screen.getByText('@anaek')).toBeTruthy();
+  });
+
+  it('saves without a password when none was typed, stores the answer and goes back', async () => {
+    const server = fakeServer({ 'user/edit': good });
+    await renderProfile();
+    type('First Name', 'Bo');
+    // The header row follows the store, not the typing.
+    expect(screen.getByTestId('profile-full-name')).toHaveTextContent('ana ek');
+    await save();
+    const [call] = server.to('user/edit');
+    expect(call.url.search).toBe('?id=4&firstName=Bo&lastName=ek&phone=0123456789&token=tok');
+    expect(store.getState()).toMatchObject({ USR_name: 'Bo', USR_lastName: 'ek' });
+    expect(screen.getByTestId('screen-Start')).toBeTruthy();
+  });
+
+  it('sends a new password before the token, and only when both fields agree', async () => {
+    const server = fakeServer({ 'user/edit': good });
+    await renderProfile();
+    type('New Password', 'abcd1234');
+    type('Retype Password', 'abcd1234');
+    await save();
+    expect(server.to('user/edit')[0].url.search).toBe('?id=4&firstName=ana&lastName=ek&phone=0123456789&password=abcd1234&token=tok');
+  });
+
+  it.each([
+    ['both password fields typed and emptied', [['New Password', 'abc'], ['Retype Password', 'abc'], ['New Password', ''], ['Retype Password', '']], 'Password too weak'],
+    ['a 16-character name with differing passwords', [['First Name', 'N'.repeat(16)], ['New Password', 'abcd1234'], ['Retype Password', 'abcd12345']], 'Passwords not equal'],
+    ['a 13-character phone', [['Phone', '+441234567890']], 'Phone Number not Correct'],
+  ])('%s: the Error dialog, nothing sent', async (_what, typing, shown) => {
+    const server = fakeServer({ 'user/edit': good });
+    await renderProfile();
+    for (const [label, text] of typing) type(label, text);
+    await save();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(server.to('user/edit')).toHaveLength(0);
+  });
+
+  it('a refused save shows "Operation Failed" and keeps the screen and store; a failed request shows nothing', async () => {
+    const server = fakeServer({ 'user/edit': { ok: 0 } });
+    await renderProfile();
+    type('First Name', 'Bo');
+    await save();
+    expect(screen.getByText('Operation Failed')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(store.getState().USR_name).toBe('ana');
+
+    server.answers['user/edit'] = new Error('offline');
+    await save();
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    expect(screen.getByLabelText('First Name').props.value).toBe('Bo');
+    expect(screen.getByTestId('screen-Profile')).toBeTruthy();
+  });
+});
+
+describe('ChangeProfile', () => {
+  const avatars = { avatars: [1, 2, 3, 4].map((n) => ({ link: `http://gw.test/media/a${n}.png` })) };
+
+  async function openAvatars() {
+    await renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+    await settle();
+  }
+
+  it('shows the avatars in order and sets the tapped one, then the profile shows it', async () => {
+    const server = fakeServer({
+      'user/avatars': avatars,
+      'user/edit': (url: URL) => ({ ok: 1, user: { photo: url.searchParams.get('photo') } }),
+    });
+    await openAvatars();
+    expect(server.to('user/avatars')[0].url.search).toBe('');
+    expect(screen.getAllByRole('button', { name: /^Avatar \d$/ })).toHaveLength(4);
+    fireEvent.press(screen.getByRole('button', { name: 'Avatar 3' }));
+    await settle();
+    expect(server.to('user/edit')[0].url.search).toBe(`?id=4&photo=${encodeURIComponent('http://gw.test/media/a3.png')}&token=tok`);
+    expect(store.getState().USR_profile).toBe('http://gw.test/media/a3.png');
+    expect(screen.getByTestId('screen-Profile')).toBeTruthy();
+    expect(screen.getByTestId('avatar-picture')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', { ok: 0 }],
+    ['a failed request', new Error('offline')],
+  ])('%s shows "Unable To Change Profile Picture" and keeps the picture', async (_what, answer) => {
+    fakeServer({ 'user/avatars': avatars, 'user/edit': answer });
+    await openAvatars();
+    fireEvent.press(screen.getByRole('button', { name: 'Avatar 1' }));
+    await settle();
+    expect(screen.getByText('Unable To Change Profile Picture')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(store.getState().USR_profile).toBe('');
+    expect(screen.getByTestId('screen-ChangeProfile')).toBeTruthy();
+  });
+
+  it('keeps an empty grid when the list cannot be loaded', async () => {
+    fakeServer({});
+    await openAvatars();
+    expect(screen.queryAllByRole('button', { name: /^Avatar/ })).toHaveLength(0);
+  });
+});

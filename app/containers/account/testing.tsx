@@ -1,0 +1,77 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { ac_Logout, ac_updateSetting, store } from '@/store';
+
+export const GATEWAY = 'http://gw.test/A/';
+
+type Answer = unknown | Error | ((url: URL) => unknown);
+
+/**
+ * A fake fetch that answers by gateway path ("user/authenticate"). An Error fails the request as a
+ * network failure; a function answers from the address; a path without an answer fails too.
+ */
+export function fakeServer(answers: Record<string, Answer> = {}) {
+  const calls: { method: string; url: URL }[] = [];
+  const fetchMock = jest.fn(async (input: string, init?: { method?: string }) => {
+    const url = new URL(input);
+    calls.push({ method: init?.method ?? 'GET', url });
+    const path = url.href.startsWith(GATEWAY) ? url.pathname.slice(new URL(GATEWAY).pathname.length) : url.pathname;
+    const answer = answers[path];
+    if (answer === undefined || answer instanceof Error) throw new TypeError('Network request failed');
+    const body = typeof answer === 'function' ? (answer as (url: URL) => unknown)(url) : answer;
+    return { ok: true, status: 200, text: async () => (typeof body === 'string' ? body : JSON.stringify(body)) } as Response;
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return {
+    answers,
+    calls,
+    /** The requests sent to one gateway path. */
+    to: (path: string) => calls.filter((call) => call.url.href.startsWith(GATEWAY + path)),
+  };
+}
+
+/** A signed-out store on the test gateway, whatever an earlier test left. */
+export function resetAccountStore(): void {
+  store.dispatch(ac_Logout());
+  store.dispatch(
+    ac_updateSetting({ gateway: GATEWAY, USR_name: 'Guest', USR_lastName: 'Listener', USR_phone: '', USR_profile: '' }),
+  );
+}
+
+const Stack = createStackNavigator();
+
+/** Stands in for screens the tested one opens: shows its route and its parameters. */
+function Opened({ route }: StackScreenProps<ParamListBase>) {
+  return <Text testID={`opened-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Draws screens in one stack (the first one shown), with stand-ins for the routes named in `others`. */
+export async function renderScreens(screens: Record<string, ComponentType<never>>, others: string[] = []) {
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+          ))}
+          {others.map((name) => (
+            <Stack.Screen key={name} name={name} component={Opened} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await settle();
+  return screen;
+}

@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { testServer, type TestServer } from '../testing';
+
+describe('web site pages', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  test('the privacy page is a plain HTML page', async () => {
+    const res = await s.get('/privacy-policy');
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^text\/html/);
+    assert.match(res.body, /<h1>Nivora Privacy Policy<\/h1>/);
+  });
+
+  test('each item has a page under its slug, with its title escaped; others are 404', async () => {
+    const item = [...s.ctx.cat.pages.values()][0];
+    assert.ok(item);
+    const res = await s.get(`/${item.slug}`);
+    assert.equal(res.statusCode, 200);
+    assert.ok(res.body.includes(item.title.replace(/&/g, '&amp;')));
+
+    s.ctx.cat.pages.set('odd-1', { ...item, slug: 'odd-1', title: '<script>x</script>' });
+    const odd = await s.get('/odd-1');
+    assert.ok(!odd.body.includes('<script>x'));
+    assert.ok(odd.body.includes('&lt;script&gt;'));
+
+    assert.equal((await s.get('/no-such-item-0')).statusCode, 404);
+    // The gateway and discovery keep their own answers.
+    assert.equal((await s.get('/api')).statusCode, 200);
+    assert.equal((await s.get('/A/home')).statusCode, 200);
+  });
+});
