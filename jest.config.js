@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo/ios',
   roots: ['<rootDir>/app'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Whole-app cases load a fresh module graph each; on a busy machine that alone can pass 5 s.
+  testTimeout: 15_000,
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/test/jest.setup.ts', '<rootDir>/app/test/iconFonts.ts', '<rootDir>/app/platform/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/app/$1',

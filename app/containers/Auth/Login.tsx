@@ -10,6 +10,7 @@ import type { AuthStackParams } from '@/navigation/routes';
 import { updateURL } from '@/services/gateway';
 import { ac_Login } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
+import { log } from '@/services/logger';
 
 import { authenticate } from './requests';
 import { checkEnableLogin, loginVerdict, UNKNOWN_ERROR } from './rules';
@@ -53,7 +54,8 @@ export function LoginScreen({ navigation }: Props) {
     let answer: unknown;
     try {
       answer = await authenticate(username.toLowerCase(), password);
-    } catch {
+    } catch (error) {
+      log.error('Error!', error);
       showMessage(UNKNOWN_ERROR);
       return;
     }

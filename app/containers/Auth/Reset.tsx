@@ -7,6 +7,7 @@ import { DarkButton, DarkField, darkScreen } from '@/containers/account/DarkForm
 import { AccountDialogs } from '@/containers/account/Dialogs';
 import type { AuthStackParams } from '@/navigation/routes';
 import { updateURL } from '@/services/gateway';
+import { log } from '@/services/logger';
 
 import { forget } from './requests';
 import { RESET_FAILED, resetMessage } from './rules';
@@ -33,7 +34,8 @@ export function ResetScreen({ navigation }: Props) {
     let message: string;
     try {
       message = resetMessage(await forget(email.toLowerCase()));
-    } catch {
+    } catch (error) {
+      log.error('Error!', error);
       message = RESET_FAILED;
     }
     setProgressVisible(false);

@@ -56,7 +56,8 @@ export function SignUpScreen({ navigation }: Props) {
     let answer: unknown;
     try {
       answer = await addUser(form);
-    } catch {
+    } catch (error) {
+      log.error('Error!', error);
       showMessage(SIGNUP_UNREACHABLE);
       return;
     }

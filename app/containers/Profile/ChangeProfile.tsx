@@ -8,6 +8,7 @@ import type { YouStackParams } from '@/navigation/routes';
 import { ac_updateSetting, store } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 import { currentTheme } from '@/theme';
+import { log } from '@/services/logger';
 
 import { loadAvatars, setPhoto } from './requests';
 import { avatarLinks, savedPhoto } from './rules';
@@ -29,8 +30,9 @@ export function ChangeProfileScreen({ navigation }: Props) {
       try {
         const links = avatarLinks(await loadAvatars());
         if (!gone) setAvatars(links);
-      } catch {
+      } catch (error) {
         // The grid stays empty.
+        log.error('Error!', error);
       }
     };
     void loadAvatarsAsync();
@@ -44,7 +46,8 @@ export function ChangeProfileScreen({ navigation }: Props) {
     let photo: string | null = null;
     try {
       photo = savedPhoto(await setPhoto(store.getState().USR_id, link));
-    } catch {
+    } catch (error) {
+      log.error('Error!', error);
       photo = null;
     }
     setProgressVisible(false);

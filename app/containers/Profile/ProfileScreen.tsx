@@ -11,6 +11,7 @@ import type { YouStackParams } from '@/navigation/routes';
 import { store, ac_updateSetting } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts } from '@/theme';
+import { log } from '@/services/logger';
 
 import { editUser } from './requests';
 import { planSave, saveParams, savedProfile, type ProfileForm } from './rules';
@@ -75,8 +76,9 @@ export function ProfileScreen({ navigation }: Props) {
     let answer: unknown;
     try {
       answer = await editUser(saveParams(store.getState().USR_id, form, plan.password));
-    } catch {
+    } catch (error) {
       // A failed request shows nothing; the form stays as it is.
+      log.error('Error!', error);
       return;
     }
     const change = savedProfile(answer);
