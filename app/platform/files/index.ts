@@ -91,7 +91,7 @@ export const files = {
     if (!fileAt(path).exists) throw new Error(`No such file: ${path}`);
     return uri;
   },
-  release() {
+  release(_resolved: string) {
     // Nothing was made for a native address.
   },
 } satisfies FileService;
