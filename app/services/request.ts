@@ -159,21 +159,21 @@ async function readBody(response: Response, maxBytes: number): Promise<string> {
 }
 
 /**
- * Sends a request and parses its JSON answer; every failure is thrown as a RequestError and logged by
- * the caller that handles it, not here. The whole exchange, answer included, has the time limit of its
- * kind; when it runs out, or the caller's signal fires, the request is aborted and fails at once, also on
- * a platform whose fetch ignores the abort.
+ * Fetches an address within the limits of a request kind and gives the body of its good answer as text;
+ * every failure is thrown as a RequestError. The whole exchange, answer included, has the time limit;
+ * when it runs out, or the caller's signal fires, the fetch is aborted and fails at once, also on a
+ * platform whose fetch ignores the abort. For answers that are not JSON (discovery); the rest use `request`.
  */
-export async function request(options: RequestOptions): Promise<unknown> {
-  const url = buildUrl(options);
-  const sent = { method: options.method, url };
-  const fail = (failure: RequestFailure) => new RequestError(failure, sent);
+export async function fetchText(
+  url: string,
+  { method, kind, signal }: { method: RequestOptions['method']; kind: RequestKind; signal?: AbortSignal },
+): Promise<{ status: number; text: string }> {
+  const fail = (failure: RequestFailure) => new RequestError(failure, { method, url });
   const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-  const { timeoutMs, maxBytes } = requestLimits(options.kind ?? (options.method === 'GET' ? 'page' : 'account'));
+  const { timeoutMs, maxBytes } = requestLimits(kind);
 
   const cancelled = () => fail({ kind: 'network', reason: 'cancelled', message: 'The request was cancelled' });
-  const callerSignal = options.signal;
-  if (callerSignal?.aborted) throw cancelled();
+  if (signal?.aborted) throw cancelled();
 
   const controller = new AbortController();
   let stop: (error: RequestError) => void = () => {};
@@ -186,17 +186,17 @@ export async function request(options: RequestOptions): Promise<unknown> {
   // Nobody may be listening to `stopped` when the exchange ends first.
   stopped.catch(() => undefined);
   const onCancel = () => stop(cancelled());
-  callerSignal?.addEventListener('abort', onCancel);
+  signal?.addEventListener('abort', onCancel);
   const timer =
     timeoutMs > 0
       ? setTimeout(() => stop(fail({ kind: 'network', reason: 'timeout', message: `No answer within ${timeoutMs} ms` })), timeoutMs)
       : undefined;
 
-  const exchange = async (): Promise<unknown> => {
+  const exchange = async () => {
     let response: Response;
     try {
       // Parameters travel in the query; POST bodies stay empty.
-      response = await fetch(url, { method: options.method, signal: controller.signal });
+      response = await fetch(url, { method, signal: controller.signal });
     } catch (error) {
       throw fail({ kind: 'network', message: describe(error) });
     }
@@ -205,9 +205,8 @@ export async function request(options: RequestOptions): Promise<unknown> {
       controller.abort();
       throw fail({ kind: 'status', status: response.status, message: `HTTP ${response.status}` });
     }
-    let text: string;
     try {
-      text = await readBody(response, maxBytes);
+      return { status: response.status, text: await readBody(response, maxBytes) };
     } catch (error) {
       if (error instanceof TooLarge) {
         controller.abort();
@@ -215,18 +214,29 @@ export async function request(options: RequestOptions): Promise<unknown> {
       }
       throw fail({ kind: 'network', message: describe(error) });
     }
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw fail({ kind: 'parse', status: response.status, message: 'The answer is not JSON' });
-    }
   };
 
   try {
     return await Promise.race([exchange(), stopped]);
   } finally {
     clearTimeout(timer);
-    callerSignal?.removeEventListener('abort', onCancel);
+    signal?.removeEventListener('abort', onCancel);
+  }
+}
+
+/**
+ * Sends a request and parses its JSON answer, within the limits of its kind (`fetchText`); every failure
+ * is thrown as a RequestError and logged by the caller that handles it, not here.
+ */
+export async function request(options: RequestOptions): Promise<unknown> {
+  const url = buildUrl(options);
+  const { method, signal } = options;
+  const kind = options.kind ?? (method === 'GET' ? 'page' : 'account');
+  const { status, text } = await fetchText(url, { method, kind, signal });
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new RequestError({ kind: 'parse', status, message: 'The answer is not JSON' }, { method, url });
   }
 }
 
