@@ -41,7 +41,7 @@ const config: ExpoConfig = {
     requestTimeoutMs: limit('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 15_000),
     // Answers larger than this are refused before they are parsed.
     pageMaxBytes: limit('EXPO_PUBLIC_PAGE_MAX_BYTES', 16 * 1024 * 1024),
-    accountMaxBytes: limit('EXPO_PUBLIC_ACCOUNT_MAX_BYTES', 2 * 1024 * 1024),
+    accountMaxBytes: limit('EXPO_PUBLIC_ACCOUNT_MAX_BYTES', 8 * 1024 * 1024),
   },
 };
 

@@ -34,11 +34,11 @@ function appConfigFrom(extra: Record<string, unknown>): AppConfig {
 }
 
 describe('request limits', () => {
-  it('default to 15 s and 16 MiB for pages, 2 MiB for account calls, in the build and in the app alike', () => {
+  it('default to 15 s and 16 MiB for pages, 8 MiB for account calls, in the build and in the app alike', () => {
     const { extra } = buildConfig({});
-    expect(extra).toMatchObject({ requestTimeoutMs: 15_000, pageMaxBytes: 16 * 1024 * 1024, accountMaxBytes: 2 * 1024 * 1024 });
+    expect(extra).toMatchObject({ requestTimeoutMs: 15_000, pageMaxBytes: 16 * 1024 * 1024, accountMaxBytes: 8 * 1024 * 1024 });
     // A build that somehow lacks them still gets the same limits, never none.
-    expect(appConfigFrom({})).toMatchObject({ requestTimeoutMs: 15_000, pageMaxBytes: 16 * 1024 * 1024, accountMaxBytes: 2 * 1024 * 1024 });
+    expect(appConfigFrom({})).toMatchObject({ requestTimeoutMs: 15_000, pageMaxBytes: 16 * 1024 * 1024, accountMaxBytes: 8 * 1024 * 1024 });
     expect(appConfigFrom({ requestTimeoutMs: '5', pageMaxBytes: -1 })).toMatchObject({ requestTimeoutMs: 15_000, pageMaxBytes: 16 * 1024 * 1024 });
   });
 

@@ -27,7 +27,7 @@ type LimitKey = Exclude<keyof AppConfig, TextKey>;
 export const DEFAULT_LIMITS: Readonly<Record<LimitKey, number>> = {
   requestTimeoutMs: 15_000,
   pageMaxBytes: 16 * 1024 * 1024,
-  accountMaxBytes: 2 * 1024 * 1024,
+  accountMaxBytes: 8 * 1024 * 1024,
 };
 
 const KEYS: TextKey[] = [

@@ -213,10 +213,19 @@ describe('time limit', () => {
 
 describe('answers too large for what they carry', () => {
   const realFetch = global.fetch;
+  const realLimits = { page: appConfig.pageMaxBytes, account: appConfig.accountMaxBytes };
+  // Small limits, so the bodies stay small; the defaults are checked with the settings.
+  const PAGE_MAX = 64 * 1024;
+  const ACCOUNT_MAX = 16 * 1024;
+  beforeEach(() => {
+    appConfig.pageMaxBytes = PAGE_MAX;
+    appConfig.accountMaxBytes = ACCOUNT_MAX;
+  });
   afterEach(() => {
     global.fetch = realFetch;
+    appConfig.pageMaxBytes = realLimits.page;
+    appConfig.accountMaxBytes = realLimits.account;
   });
-  const MiB = 1024 * 1024;
 
   /** A body of `chunks` pieces of `size` bytes, made only as they are read; counts the pieces made. */
   function streamedBody(chunks: number, size: number) {
@@ -233,10 +242,10 @@ describe('answers too large for what they carry', () => {
   }
 
   it.each([
-    ['declares a length over the limit', { 'content-length': String(16 * MiB + 1) }, 0],
+    ['declares a length over the limit', { 'content-length': String(PAGE_MAX + 1) }, 0],
     ['streams past the limit without saying its length', {}, 17],
   ])('refuses a page that %s as a parse failure, reading no more than the limit', async (_what, headers, mostRead) => {
-    const body = streamedBody(64, MiB);
+    const body = streamedBody(1000, 4 * 1024);
     global.fetch = jest.fn(async () => new Response(body.stream, { status: 200, headers })) as unknown as typeof fetch;
     const failure = await getCatalogue(['mp3'], 'Musics', [['postonpage', 100]]).catch((error: unknown) => error);
     expect((failure as RequestError).failure).toMatchObject({ kind: 'parse', reason: 'too-large' });
@@ -262,16 +271,16 @@ describe('answers too large for what they carry', () => {
   });
 
   it('counts bytes, not characters, where the answer cannot be streamed, with the limit of its kind', async () => {
-    // 1.1 million two-byte characters: within the account limit (2 MiB) as characters, past it as bytes.
-    const text = JSON.stringify('é'.repeat(1_100_000));
-    expect(text.length).toBeLessThan(2 * MiB);
+    // Two-byte characters: within the account limit as characters, past it as bytes.
+    const text = JSON.stringify('é'.repeat(9000));
+    expect(text.length).toBeLessThan(ACCOUNT_MAX);
     const unstreamed = { ok: true, status: 200, headers: new Headers(), body: null, text: async () => text };
     global.fetch = jest.fn(async () => unstreamed) as unknown as typeof fetch;
 
     const account = await post(['user/getUserSync'], [SESSION_TOKEN]).catch((error: unknown) => error);
     expect((account as RequestError).failure).toMatchObject({ kind: 'parse', reason: 'too-large' });
     // A catalogue page may be larger.
-    await expect(getCatalogue(['home'], 'Home')).resolves.toHaveLength(1_100_000);
-    await expect(post(['user/getUserSync'], [SESSION_TOKEN], { kind: 'page' })).resolves.toHaveLength(1_100_000);
+    await expect(getCatalogue(['home'], 'Home')).resolves.toHaveLength(9000);
+    await expect(post(['user/getUserSync'], [SESSION_TOKEN], { kind: 'page' })).resolves.toHaveLength(9000);
   });
 });
