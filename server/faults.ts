@@ -131,6 +131,8 @@ export class Faults {
         // The request is taken and never answered.
         reply.hijack();
         const socket = req.raw.socket;
+        // Nor does the server's idle time-out end it: only the client, a reset or the close.
+        socket.setTimeout(0);
         this.hung.add(socket);
         socket.once('close', () => this.hung.delete(socket));
         return reply;
