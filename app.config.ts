@@ -3,6 +3,14 @@ import type { ExpoConfig } from 'expo/config';
 // Every address the app uses comes from here; the values are baked into the bundle at build time.
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
 
+// A limit is a whole number; 0 turns it off. A typo fails the build rather than shipping without one.
+function limit(name: string, fallback: number): number {
+  const text = env(name, '').trim();
+  if (text === '') return fallback;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number (0 for no limit), not ${JSON.stringify(text)}`);
+  return Number(text);
+}
+
 const config: ExpoConfig = {
   name: 'Nivora',
   slug: 'nivora',
@@ -29,6 +37,11 @@ const config: ExpoConfig = {
     pushUserId: env('EXPO_PUBLIC_PUSH_USER_ID', 'nivora-listener'),
     // Only the browser-test build sets this.
     devHooks: env('EXPO_PUBLIC_DEV_HOOKS', ''),
+    // Pages and account calls give up after this long; media are fetched by the players and downloads.
+    requestTimeoutMs: limit('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', 15_000),
+    // Answers larger than this are refused before they are parsed.
+    pageMaxBytes: limit('EXPO_PUBLIC_PAGE_MAX_BYTES', 16 * 1024 * 1024),
+    accountMaxBytes: limit('EXPO_PUBLIC_ACCOUNT_MAX_BYTES', 8 * 1024 * 1024),
   },
 };
 

@@ -230,28 +230,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     }
   });
 
-  app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0] ?? req.url;
-    if (path.startsWith('/dev/')) return;
-    const fault = ctx.faults.take(path);
-    if (!fault) return;
-    req.log.warn({ path, mode: fault.mode }, 'injected fault');
-    switch (fault.mode) {
-      case 'delay':
-        await new Promise((resolve) => setTimeout(resolve, fault.ms));
-        return;
-      case '500':
-        return reply.code(500).type('application/json; charset=utf-8').send('{"ok":0,"error":"injected fault"}');
-      case 'nonjson':
-        return reply.code(200).type('text/html; charset=utf-8').send('<html><body><h1>Service temporarily unavailable</h1></body></html>');
-      case 'wrongshape':
-        return reply.code(200).type('application/json; charset=utf-8').send(fault.body);
-      case 'drop':
-        reply.hijack();
-        req.raw.socket.destroy();
-        return reply;
-    }
-  });
+  ctx.faults.install(app);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ ok: 0, error: err.message });

@@ -1,4 +1,6 @@
 import { loadCatalogueList } from '@/containers/catalogueList/load';
+import { loadDiscover } from '@/containers/Discover/discoverAnswer';
+import { loadHome } from '@/containers/Home/loadHome';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
@@ -22,6 +24,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => resetPlatformDoubles());
+afterEach(() => setLogSink(null));
 
 describe('cached page loading', () => {
   it('shows the cached copy, then the answer, and stores the answer', async () => {
@@ -81,16 +84,31 @@ describe('cached page loading', () => {
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['fresh'] });
   });
 
-  it('shows nothing after cancel, yet keeps a good answer for next time', async () => {
+  it('aborts the request on cancel, and neither shows nor stores an answer that comes anyway', async () => {
     await storage.setItem('home', JSON.stringify({ items: ['cached'] }));
     const answer = deferred<unknown>();
+    let signal: AbortSignal | undefined;
     const shown: string[][] = [];
-    const load = loadCachedThenFresh({ ...storedPage<Page>('home'), request: () => answer.promise, read: readPage, show: (v) => shown.push(v.items) });
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
+    const load = loadCachedThenFresh({
+      ...storedPage<Page>('home'),
+      request: (given) => {
+        signal = given;
+        return answer.promise;
+      },
+      read: readPage,
+      show: (v) => shown.push(v.items),
+    });
+    expect(signal?.aborted).toBe(false);
     load.cancel();
-    answer.resolve({ items: ['fresh'] });
+    expect(signal?.aborted).toBe(true);
+    // A request that does not honour the abort still answers.
+    answer.resolve({ items: ['late'] });
     await load.done;
     expect(shown).toEqual([]);
-    expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['fresh'] });
+    expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['cached'] });
+    expect(lines).toEqual([]);
   });
 });
 
@@ -128,5 +146,52 @@ describe('a failed page request', () => {
         }),
       },
     ]);
+  });
+
+  it('that runs out of time is logged once as a network failure, keeping the stored list', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      await storage.setItem('mp3list', JSON.stringify([{ id: 1, title: 'Stored', slug: 'stored', type: 'single' }]));
+      // A server that takes the request and never answers.
+      global.fetch = jest.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      })) as unknown as typeof fetch;
+      const lines: { level: LogLevel; data?: unknown }[] = [];
+      setLogSink((level, _line, data) => {
+        if (level !== 'info') lines.push({ level, data });
+      });
+      const shown: [string, string][] = [];
+      const load = loadCatalogueList('Musics', (items, origin) => shown.push([String(items[0]?.title), origin]));
+
+      await jest.advanceTimersByTimeAsync(15_000);
+      await load.done;
+      expect(shown).toEqual([['Stored', 'cache']]);
+      expect(JSON.parse(memoryStorageSnapshot().mp3list)).toEqual([{ id: 1, title: 'Stored', slug: 'stored', type: 'single' }]);
+      expect(lines).toEqual([{ level: 'error', data: expect.objectContaining({ failure: expect.objectContaining({ kind: 'network', reason: 'timeout' }) }) }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['Home', () => loadHome(() => {})],
+    ['Discover', () => loadDiscover(() => {})],
+    ['the album list', () => loadCatalogueList('Albums', () => {})],
+  ])('of %s is aborted when the screen goes away, and not logged as a failure', async (_page, start) => {
+    const signals: AbortSignal[] = [];
+    global.fetch = jest.fn((_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return new Promise(() => {});
+    }) as unknown as typeof fetch;
+    const lines: string[] = [];
+    setLogSink((level, line) => {
+      if (level !== 'info') lines.push(line);
+    });
+    const load = start();
+    load.cancel();
+    await load.done;
+    expect(signals).toHaveLength(1);
+    expect(signals[0].aborted).toBe(true);
+    expect(lines).toEqual([]);
   });
 });

@@ -5,8 +5,11 @@ import { log } from './logger';
 export type CachedPageOptions<T> = {
   /** Reads the stored copy of the page as text; null when there is none. */
   loadData: () => Promise<string | null>;
-  /** Sends the page's request; a rejection leaves the page as it was. */
-  request: () => Promise<unknown>;
+  /**
+   * Sends the page's request with the signal that aborts it when the page goes away (pass it on to
+   * `getCatalogue`); a rejection leaves the page as it was.
+   */
+  request: (signal: AbortSignal) => Promise<unknown>;
   /** Stores what a good answer showed, for the next visit. */
   saveData: (value: T) => Promise<void>;
   /** Reads an answer (or a stored copy) into what the page shows; null when it does not fit. */
@@ -26,18 +29,19 @@ export function storedPage<T>(cacheKey: string): Pick<CachedPageOptions<T>, 'loa
 export type CachedPageLoad = {
   /** Settles when both the cache and the request are done, whatever their outcome. */
   done: Promise<void>;
-  /** Stops showing anything (the page went away); writes already under way still finish. */
+  /** The page went away: aborts its request, so nothing more is shown or stored; a write under way finishes. */
   cancel: () => void;
 };
 
 /**
  * Shows the stored copy of a page at once and its server answer when it arrives. The stored copy is
  * applied only while no answer has been shown; the store is written only after a good answer; a failed,
- * unreadable or wrong-shaped answer changes nothing.
+ * unreadable or wrong-shaped answer changes nothing, and so does one that comes after `cancel`.
  */
 export function loadCachedThenFresh<T>({ loadData, request, saveData, read, show }: CachedPageOptions<T>): CachedPageLoad {
   let cancelled = false;
   let answerShown = false;
+  const controller = new AbortController();
 
   const fromCache = loadData()
     .then((text) => {
@@ -51,22 +55,25 @@ export function loadCachedThenFresh<T>({ loadData, request, saveData, read, show
     })
     .catch((error: unknown) => log.warn('The stored copy could not be read', error));
 
-  // A failed request is logged here, where it is handled, and nowhere before.
-  const fromServer = request()
+  // A failed request is logged here, where it is handled, and nowhere before; one the page cancelled
+  // did not fail.
+  const fromServer = request(controller.signal)
     .then(
       async (answer) => {
+        // A request that did not honour the abort may still answer: too late for a page that has gone.
+        if (cancelled) return;
         const value = read(answer);
         if (value === null) {
           log.warn('The answer does not fit the page; keeping what is shown');
           return;
         }
-        if (!cancelled) {
-          answerShown = true;
-          show(value, 'server');
-        }
+        answerShown = true;
+        show(value, 'server');
         await saveData(value);
       },
-      (error: unknown) => log.error('Error!', error),
+      (error: unknown) => {
+        if (!cancelled) log.error('Error!', error);
+      },
     )
     .catch((error: unknown) => log.warn('The answer could not be shown or stored', error));
 
@@ -74,6 +81,7 @@ export function loadCachedThenFresh<T>({ loadData, request, saveData, read, show
     done: Promise.all([fromCache, fromServer]).then(() => undefined),
     cancel: () => {
       cancelled = true;
+      controller.abort();
     },
   };
 }

@@ -39,7 +39,7 @@ describe('gateway discovery', () => {
     await pending;
     unsubscribe();
 
-    expect(fake).toHaveBeenCalledWith(url);
+    expect(fake).toHaveBeenCalledWith(url, expect.objectContaining({ method: 'GET' }));
     expect(store.getState().gateway).toBe(NEW);
     expect(dispatched).toEqual([NEW]);
     expect(recordedAlerts.map((a) => a.title)).toEqual(alerts);
@@ -64,6 +64,24 @@ describe('gateway discovery', () => {
     fakeFetch(async () => answer());
     await updateURL('plain');
     expect(store.getState().gateway).toBe(OLD);
+  });
+
+  it('gives up on a discovery endpoint that never answers after the time limit, keeping the last gateway', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const fake = fakeFetch(() => new Promise<Response>(() => {}));
+      let over = false;
+      const pending = updateURL('reported').then(() => (over = true));
+      await jest.advanceTimersByTimeAsync(appConfig.requestTimeoutMs - 1);
+      expect(over).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect((fake.mock.calls[0] as unknown as [string, RequestInit])[1].signal?.aborted).toBe(true);
+      expect(store.getState().gateway).toBe(OLD);
+      expect(recordedAlerts.map((a) => JSON.parse(a.title))).toEqual([expect.objectContaining({ kind: 'network', reason: 'timeout' })]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the answer that arrives last when two overlap', async () => {

@@ -3,7 +3,7 @@ import { showAlert } from '@/platform/alerts';
 import { ac_updateSetting, store } from '@/store';
 
 import { log } from './logger';
-import { RequestError, type RequestFailure } from './request';
+import { fetchText, RequestError, type RequestFailure } from './request';
 
 export { getLink } from './request';
 
@@ -19,16 +19,11 @@ export function parseGatewayAnswer(body: string): string | null {
   return text.endsWith('/') ? text : `${text}/`;
 }
 
+// Within the time and size limits of a page, like every request.
 async function discover(url: string): Promise<string> {
-  let response: Response;
-  try {
-    response = await fetch(url);
-  } catch (error) {
-    throw new RequestError({ kind: 'network', message: error instanceof Error ? error.message : String(error) });
-  }
-  if (!response.ok) throw new RequestError({ kind: 'status', status: response.status, message: `HTTP ${response.status}` });
-  const gateway = parseGatewayAnswer(await response.text());
-  if (!gateway) throw new RequestError({ kind: 'parse', status: response.status, message: 'The answer is not an address' });
+  const { status, text } = await fetchText(url, { method: 'GET', kind: 'page' });
+  const gateway = parseGatewayAnswer(text);
+  if (!gateway) throw new RequestError({ kind: 'parse', status, message: 'The answer is not an address' });
   return gateway;
 }
 

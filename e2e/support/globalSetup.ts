@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { TEST_REQUEST_TIMEOUT_MS } from './limits';
 import { freePort } from './ports';
 import { serveStatic } from './staticServer';
 
@@ -55,6 +56,7 @@ export default async function globalSetup() {
       // The reference server serves the web site's pages too.
       EXPO_PUBLIC_WEBSITE: `127.0.0.1:${serverPort}`,
       EXPO_PUBLIC_DEV_HOOKS: '1',
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(TEST_REQUEST_TIMEOUT_MS),
       NIVORA_METRO_CACHE_DIR: join(buildDir, 'metro-cache'),
     },
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -20,13 +21,21 @@ describe('fault control', () => {
   };
 
   test('each mode changes the answer of its path only, until reset', async () => {
-    const cases = [
-      { mode: '500', check: (r: { statusCode: number; body: string }) => r.statusCode === 500 },
-      { mode: 'nonjson', check: (r: { statusCode: number; body: string }) => r.statusCode === 200 && !isJson(r.body) },
-      { mode: 'wrongshape', check: (r: { statusCode: number; body: string }) => r.statusCode === 200 && isJson(r.body) && !('appSlider' in JSON.parse(r.body)) },
+    type Answer = { statusCode: number; body: string; headers: Record<string, unknown> };
+    const cases: { mode: string; params?: Record<string, string | number>; check: (r: Answer) => boolean }[] = [
+      { mode: '500', check: (r) => r.statusCode === 500 },
+      { mode: 'nonjson', check: (r) => r.statusCode === 200 && !isJson(r.body) },
+      { mode: 'wrongshape', check: (r) => r.statusCode === 200 && isJson(r.body) && !('appSlider' in JSON.parse(r.body)) },
+      // Valid JSON, so only its size can be the reason to refuse it.
+      {
+        mode: 'huge',
+        params: { bytes: 300_000 },
+        check: (r) => r.statusCode === 200 && r.body.length === 300_000 && r.headers['content-length'] === '300000' && isJson(r.body),
+      },
+      { mode: 'huge', params: { bytes: 70_001, chunked: 'true' }, check: (r) => r.body.length === 70_001 && r.headers['content-length'] === undefined && isJson(r.body) },
     ];
     for (const c of cases) {
-      await setFault({ path: 'home', mode: c.mode });
+      await setFault({ path: 'home', mode: c.mode, ...c.params });
       assert.ok(c.check(await s.get('/A/home')), c.mode);
       assert.equal((await s.get('/A/discover')).statusCode, 200, `${c.mode} leaks to another path`);
       await s.post('/dev/faults/reset');
@@ -63,7 +72,15 @@ describe('fault control', () => {
   });
 
   test('bad fault requests are refused', async () => {
-    const bad: Record<string, string | number>[] = [{ mode: '500' }, { path: 'home', mode: 'explode' }, { path: 'home', mode: 'delay', ms: -1 }, { path: 'home', mode: 'wrongshape', body: '{nope' }];
+    const bad: Record<string, string | number>[] = [
+      { mode: '500' },
+      { path: 'home', mode: 'explode' },
+      { path: 'home', mode: 'delay', ms: -1 },
+      { path: 'home', mode: 'wrongshape', body: '{nope' },
+      { path: 'home', mode: 'huge', bytes: 10 },
+      { path: 'home', mode: 'huge', bytes: 'lots' },
+      { path: 'home', mode: 'huge', chunked: 'maybe' },
+    ];
     for (const params of bad) {
       const res = await s.post('/dev/faults', params);
       assert.equal(res.statusCode, 400, JSON.stringify(params));
@@ -116,9 +133,79 @@ describe('on a real port', () => {
     assert.equal((await fetch(`${server.gateway}discover`)).status, 200);
   });
 
+  const setFault = async (fault: Record<string, unknown>) => {
+    const res = await fetch(`${server.url}/dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    assert.equal(res.status, 200, await res.text());
+  };
+  const resetFaults = () => fetch(`${server.url}/dev/faults/reset`, { method: 'POST' });
+
+  test('a hang takes the request and never answers, until the client gives up', async () => {
+    await setFault({ path: 'home', mode: 'hang' });
+    const began = Date.now();
+    await assert.rejects(fetch(`${server.gateway}home`, { signal: AbortSignal.timeout(400) }), { name: 'TimeoutError' });
+    assert.ok(Date.now() - began >= 390);
+    // Other paths, and the same path once reset, answer as usual.
+    assert.equal((await fetch(`${server.gateway}discover`)).status, 200);
+    await resetFaults();
+    assert.equal((await fetch(`${server.gateway}home`)).status, 200);
+  });
+
+  test('a reset ends the requests still hanging with a dropped connection', async () => {
+    await setFault({ path: 'user/authenticate', mode: 'hang' });
+    const hanging = fetch(`${server.gateway}user/authenticate?username=demo`, { method: 'POST' });
+    await new Promise((r) => setTimeout(r, 100));
+    await resetFaults();
+    await assert.rejects(hanging, TypeError);
+  });
+
+  test('a truncated answer promises its whole body, sends half of it and drops the connection', async () => {
+    const body = JSON.stringify({ items: Array.from({ length: 100 }, (_, i) => ({ id: i, title: `Track ${i}` })) });
+    await setFault({ path: 'mp3', mode: 'truncate', body });
+    const raw = await rawGet(`${server.gateway}mp3?postonpage=3`, { origin: 'http://app.test' });
+    assert.equal(raw.status, 200);
+    assert.equal(raw.headers['content-length'], String(Buffer.byteLength(body)));
+    // A browser reads the part that came only with the CORS header.
+    assert.equal(raw.headers['access-control-allow-origin'], '*');
+    assert.equal(raw.received, Math.floor(Buffer.byteLength(body) / 2));
+    assert.equal(raw.complete, false);
+
+    const answer = await fetch(`${server.gateway}mp3?postonpage=3`);
+    assert.equal(answer.status, 200);
+    await assert.rejects(answer.text());
+    await resetFaults();
+  });
+
+  test('a huge answer without a length streams every byte', async () => {
+    await setFault({ path: 'discover', mode: 'huge', bytes: 3 * 1024 * 1024 + 7, chunked: true });
+    const raw = await rawGet(`${server.gateway}discover`);
+    assert.equal(raw.headers['content-length'], undefined);
+    assert.equal(raw.headers['transfer-encoding'], 'chunked');
+    assert.equal(raw.received, 3 * 1024 * 1024 + 7);
+    assert.equal(raw.complete, true);
+    await resetFaults();
+  });
+
   test('an empty POST with a JSON content type is accepted', async () => {
     const res = await fetch(`${server.gateway}user/avatars`, { method: 'POST', headers: { 'content-type': 'application/json' } });
     assert.equal(res.status, 200);
+  });
+});
+
+describe('closing with a request hanging', () => {
+  test('ends the request instead of waiting for it', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-hang-test-'));
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demoPassword: TEST_PASSWORD });
+    try {
+      await fetch(`${server.url}/dev/faults?path=home&mode=hang`, { method: 'POST' });
+      const hanging = fetch(`${server.gateway}home`);
+      await new Promise((r) => setTimeout(r, 100));
+      const closed = server.close().then(() => 'closed');
+      const late = new Promise((r) => setTimeout(() => r('still open'), 3000));
+      assert.equal(await Promise.race([closed, late]), 'closed');
+      await assert.rejects(hanging, TypeError);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -135,6 +222,20 @@ describe('without development endpoints', () => {
     }
   });
 });
+
+/** A GET read at the socket level: what the headers promised, how much came and whether it all did. */
+function rawGet(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; received: number; complete: boolean }>((resolve, reject) => {
+    const req = httpGet(url, { headers }, (res) => {
+      let received = 0;
+      res.on('data', (chunk: Buffer) => (received += chunk.length));
+      // A cut answer ends in an error; its close still tells the outcome.
+      res.on('error', () => {});
+      res.on('close', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, received, complete: res.complete }));
+    });
+    req.on('error', reject);
+  });
+}
 
 function isJson(text: string): boolean {
   try {

@@ -82,7 +82,7 @@ export function loadDiscover(
   };
   return loadCachedThenFresh<DiscoverState>({
     loadData,
-    request: () => getCatalogue(['discover'], 'Discover'),
+    request: (signal) => getCatalogue(['discover'], 'Discover', [], { signal }),
     saveData,
     read: updateView,
     show,

@@ -9,7 +9,7 @@ export const HOME_CACHE_KEY = 'home';
 export function loadHome(show: (items: HomeAnswer) => void): CachedPageLoad {
   return loadCachedThenFresh({
     ...storedPage<HomeAnswer>(HOME_CACHE_KEY),
-    request: () => getCatalogue(['home'], 'Home'),
+    request: (signal) => getCatalogue(['home'], 'Home', [], { signal }),
     read: readHomeAnswer,
     show,
   });

@@ -9,9 +9,9 @@ function memberOf(member: CatalogueListMember | CatalogueRoute): CatalogueListMe
 }
 
 /** Sends the list's one request. A failure is passed on to the loader, which logs it and keeps what is shown. */
-export function config_Data(member: CatalogueListMember | CatalogueRoute): Promise<unknown> {
+export function config_Data(member: CatalogueListMember | CatalogueRoute, signal?: AbortSignal): Promise<unknown> {
   const { path, pageName, params } = memberOf(member);
-  return getCatalogue([path], pageName, [...params]);
+  return getCatalogue([path], pageName, [...params], { signal });
 }
 
 /** Reads the list stored under the member's key. */
@@ -35,7 +35,7 @@ export function loadCatalogueList(
   const list = memberOf(member);
   return loadCachedThenFresh({
     loadData: () => loadData(list),
-    request: () => config_Data(list),
+    request: (signal) => config_Data(list, signal),
     saveData: (items) => saveData(list, items),
     read: catalogueItems,
     show,
