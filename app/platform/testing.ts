@@ -3,7 +3,7 @@ import { resetBattery } from './battery/memory';
 import { resetMemoryCredentials } from './credentials/memory';
 import { resetMemoryDevice } from './device/memory';
 import { resetLinks } from './links/memory';
-import { resetPlayback } from './playback/memory';
+import { resetAudio } from './audio/memory';
 import { resetPush } from './push/memory';
 import { resetMemoryStorage } from './storage/memory';
 
@@ -16,5 +16,5 @@ export function resetPlatformDoubles(): void {
   resetMemoryDevice();
   resetBattery();
   resetLinks();
-  resetPlayback();
+  resetAudio();
 }

@@ -1,4 +1,4 @@
-import type { PlaybackHandler } from '@/platform/playback/types';
+import type { PlaybackHandler } from '@/platform/audio/types';
 
 /**
  * Runs inside the playback service, also while no screen is shown. Remote-control events
