@@ -8,3 +8,4 @@ jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/memor
 jest.mock('@/platform/battery', () => jest.requireActual('@/platform/battery/memory'));
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio/memory'));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'));

@@ -2,6 +2,7 @@ import { resetAlerts } from './alerts/memory';
 import { resetBattery } from './battery/memory';
 import { resetMemoryCredentials } from './credentials/memory';
 import { resetMemoryDevice } from './device/memory';
+import { resetMemoryFiles } from './files/memory';
 import { resetLinks } from './links/memory';
 import { resetAudio } from './audio/memory';
 import { resetPush } from './push/memory';
@@ -17,4 +18,5 @@ export function resetPlatformDoubles(): void {
   resetBattery();
   resetLinks();
   resetAudio();
+  resetMemoryFiles();
 }
