@@ -1,3 +1,4 @@
+import { files as platformFiles, type FileService } from '@/platform/files';
 import { log } from '@/services/logger';
 
 import { AudioEmitter, TrackQueue } from './queue';
@@ -24,6 +25,28 @@ let spare: HTMLAudioElement | null = null;
 // The track each element holds, so a loaded spare is used instead of loading again.
 const holds = new WeakMap<HTMLAudioElement, string>();
 let switching = false;
+// Playable addresses of synced files ("file://" → an object URL of the private file system), by address.
+// Read through the interface: each platform's file has its own literal type.
+const files: FileService = platformFiles;
+const playable = new Map<string, string>();
+const srcOf = (track: AudioTrack) => playable.get(track.url) ?? track.url;
+
+async function resolveFiles(tracks: AudioTrack[]): Promise<void> {
+  for (const track of tracks) {
+    if (!track.url.startsWith('file://') || playable.has(track.url)) continue;
+    try {
+      playable.set(track.url, await files.resolve(track.url));
+    } catch (error) {
+      // Left as it is, the address fails to play and the error reaches the error listeners.
+      log.warn('audio: a synced file could not be opened', error);
+    }
+  }
+}
+
+function releaseFiles(): void {
+  for (const resolved of playable.values()) files.release(resolved);
+  playable.clear();
+}
 
 const canPlay = () => typeof document !== 'undefined' && typeof Audio !== 'undefined';
 const session = (): MediaSession | null =>
@@ -137,7 +160,7 @@ function loadCurrent(): void {
     } else {
       current ??= element();
       current.pause();
-      current.src = track.url;
+      current.src = srcOf(track);
       holds.set(current, track.id);
     }
     current.setAttribute('data-current', 'true');
@@ -157,7 +180,7 @@ function preloadNext(): void {
   if (!next || !canPlay()) return;
   spare ??= element();
   if (holds.get(spare) === next.id) return;
-  spare.src = next.url;
+  spare.src = srcOf(next);
   holds.set(spare, next.id);
   spare.load();
 }
@@ -221,11 +244,13 @@ export const audio = {
     playWhenReady = false;
     queue.clear();
     loadCurrent();
+    releaseFiles();
     showInSession(null);
     setState('none');
   },
   async add(tracks) {
     const list = Array.isArray(tracks) ? tracks : [tracks];
+    await resolveFiles(list);
     if (queue.add(list)) changed(null);
     else preloadNext();
   },
