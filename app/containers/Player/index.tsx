@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParams } from '@/navigation/routes';
@@ -51,7 +51,8 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
 
   // Opening the route: reconnect the stored queue, or build one for the tapped item.
   const params = route.params;
-  useEffect(() => {
+  // Right after the first commit, not after the paint: the tap's sound should not wait for a frame.
+  useLayoutEffect(() => {
     alive.current = true;
     const run = params?.loadState === true ? loadState(hooks) : isRecord(params?.item) ? initialize(params.item, params.extra, hooks) : null;
     run?.catch((error: unknown) => log.warn('the player could not start', error));
