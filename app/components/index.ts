@@ -9,6 +9,7 @@ export { MusicMediumHorizontalComponent } from './MusicMediumHorizontalComponent
 export { MusicVerticalComponent } from './MusicVerticalComponent';
 export { MusicVerticalOptionsComponent } from './MusicVerticalOptionsComponent';
 export { MusicWeeklyMostPlayed } from './MusicWeeklyMostPlayed';
+export { OnGoingsItem, type OnGoingsItemProps } from './OnGoingsItem';
 export { PopularStationsComponent } from './PopularStationsComponent';
 export { SearchVerticalComponent } from './SearchVerticalComponent';
 export { TrendingMusicHorizontalComponent } from './TrendingMusicHorizontalComponent';
