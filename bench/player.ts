@@ -2,7 +2,8 @@
 //   (a) the stored queue: JSON size and write time of the persisted player fields for radios of 50 to 500
 //       tracks from the reference server, against the radio's own JSON and against the plain form;
 //   (b) tap to sound on the web: from the tap on a Home single (autoplay on) to the audio element's first
-//       `playing` event, against a bare <audio> play of the same file in the same page, fresh context each run.
+//       `playing` event, against a bare page button playing the same file in an <audio> element, tapped the
+//       same way in the same page; a fresh browser context for each run.
 //   npm run bench:player -- [--runs 7]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -135,18 +136,30 @@ async function tapToSound(page: Page, single: { title: string; link: string }): 
     return { app: w.__playing - w.__tap, request: fetched ? fetched.startTime - w.__tap : Number.NaN };
   }, single.link);
   await page.evaluate(() => document.querySelectorAll('audio').forEach((a) => a.pause()));
-  // The same file under an address of its own, so the browser's cache does not help it.
-  const bare = await page.evaluate(async (link) => {
-    const audio = new Audio();
-    document.body.appendChild(audio);
-    const start = performance.now();
-    const playing = new Promise<number>((resolve) => audio.addEventListener('playing', () => resolve(performance.now()), { once: true }));
-    audio.src = `${link}?bare=${Date.now()}`;
-    await audio.play();
-    const at = await playing;
-    audio.pause();
-    return at - start;
+  // A bare page button that plays the same file (under an address of its own, so the browser's cache does
+  // not help it), tapped the same way: from its pointerdown to the element's first `playing`.
+  await page.evaluate((link) => {
+    const w = window as unknown as { __bareTap?: number; __barePlaying?: number };
+    const button = document.createElement('button');
+    button.id = 'bare-play';
+    button.textContent = 'bare play';
+    button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:120px;height:40px';
+    button.addEventListener('pointerdown', () => (w.__bareTap = performance.now()));
+    button.addEventListener('click', () => {
+      const audio = new Audio(`${link}?bare=${Date.now()}`);
+      audio.addEventListener('playing', () => (w.__barePlaying ??= performance.now()), { once: true });
+      document.body.appendChild(audio);
+      void audio.play();
+    });
+    document.body.appendChild(button);
   }, single.link);
+  await page.click('#bare-play');
+  await page.waitForFunction(() => (window as unknown as { __barePlaying?: number }).__barePlaying !== undefined);
+  const bare = await page.evaluate(() => {
+    const w = window as unknown as { __bareTap: number; __barePlaying: number };
+    document.querySelectorAll('audio').forEach((a) => a.pause());
+    return w.__barePlaying - w.__bareTap;
+  });
   return { app, request, bare };
 }
 
