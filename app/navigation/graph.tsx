@@ -14,8 +14,10 @@ import { LoginScreen, ResetScreen, SignUpScreen } from '@/containers/Auth';
 import { DiscoverScreen } from '@/containers/Discover';
 import { HomeScreen } from '@/containers/Home';
 import { IntroScreen } from '@/containers/Intro';
+import { MiniPlayer } from '@/containers/MiniPlayer';
 import { MusicsScreen } from '@/containers/Musics';
 import { placeholderScreen } from '@/containers/Placeholder';
+import { MusicPlayerScreen } from '@/containers/Player';
 import { PodcastsScreen } from '@/containers/Podcasts';
 import { ChangeProfileScreen, ProfileScreen } from '@/containers/Profile';
 import { SettingsScreen } from '@/containers/Settings';
@@ -56,7 +58,6 @@ const RadioScreen = placeholderScreen('Nivora');
 const LibraryScreen = placeholderScreen('Library');
 const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
 const VideoPlayerScreen = placeholderScreen('VideoPlayer');
-const MusicPlayerScreen = placeholderScreen('MusicPlayer');
 const CommentsScreen = placeholderScreen('CommentsContainer');
 const ArtistScreen = placeholderScreen('ArtistContainer');
 
@@ -148,9 +149,13 @@ function tabIcon(name: IconName) {
 
 type RootNavigation = StackNavigationProp<RootStackParams>;
 
-/** The slot above the tab bar where the mini player is drawn once it exists; it gets the root stack's navigation. */
-function MiniPlayerSlot(_props: { navigation: RootNavigation; theme: AppTheme }) {
-  return <View testID="mini-player-slot" />;
+/** The slot above the tab bar where the mini player is drawn; it gets the root stack's navigation. */
+function MiniPlayerSlot({ navigation, theme }: { navigation: RootNavigation; theme: AppTheme }) {
+  return (
+    <View testID="mini-player-slot">
+      <MiniPlayer navigation={navigation} theme={theme} />
+    </View>
+  );
 }
 
 function TabBar({ rootNavigation, ...props }: BottomTabBarProps & { rootNavigation: RootNavigation }) {

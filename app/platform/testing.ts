@@ -4,8 +4,9 @@ import { resetMemoryCredentials } from './credentials/memory';
 import { resetMemoryDevice } from './device/memory';
 import { resetMemoryFiles } from './files/memory';
 import { resetLinks } from './links/memory';
-import { resetPlayback } from './playback/memory';
+import { resetAudio } from './audio/memory';
 import { resetPush } from './push/memory';
+import { resetShare } from './share/memory';
 import { resetMemoryStorage } from './storage/memory';
 
 /** Empties every platform double, for a test's beforeEach. */
@@ -17,6 +18,7 @@ export function resetPlatformDoubles(): void {
   resetMemoryDevice();
   resetBattery();
   resetLinks();
-  resetPlayback();
+  resetAudio();
   resetMemoryFiles();
+  resetShare();
 }

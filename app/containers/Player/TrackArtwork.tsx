@@ -1,0 +1,19 @@
+import { Image, type ImageStyle } from 'expo-image';
+import type { StyleProp } from 'react-native';
+
+import { CachedImage } from '@/components';
+import { useResolvedUri } from '@/platform/files/useResolvedUri';
+
+type Props = { uri: string; offline: boolean; style?: StyleProp<ImageStyle>; testID?: string };
+
+/** A synced file's picture, opened through the files service (on the web an object URL). */
+function LocalArtwork({ uri, style, testID }: Omit<Props, 'offline'>) {
+  const shown = useResolvedUri(uri);
+  return <Image style={style} testID={testID} source={shown ? { uri: shown } : null} cachePolicy="none" />;
+}
+
+/** A track object's artwork: a local file when it is offline, through the image cache otherwise. */
+export function TrackArtwork({ uri, offline, style, testID }: Props) {
+  if (offline) return <LocalArtwork uri={uri} style={style} testID={testID} />;
+  return <CachedImage uri={uri} style={style} testID={testID} />;
+}
