@@ -15,6 +15,7 @@ import { HomeScreen } from '@/containers/Home';
 import { MusicsScreen } from '@/containers/Musics';
 import { placeholderScreen } from '@/containers/Placeholder';
 import { PodcastsScreen } from '@/containers/Podcasts';
+import { SearchScreen } from '@/containers/Search';
 import { VideosScreen } from '@/containers/Videos';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
 
@@ -46,7 +47,6 @@ const backButton: StackNavigationOptions = { headerBackAccessibilityLabel: 'Back
 const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle, ...backButton };
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 
-const SearchScreen = placeholderScreen('Search');
 const RadioScreen = placeholderScreen('Nivora');
 const YouScreen = placeholderScreen('You');
 const ProfileScreen = placeholderScreen('Profile');
