@@ -10,6 +10,7 @@ import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { AlbumsScreen } from '@/containers/Albums';
+import { ArtistScreen } from '@/containers/Artist';
 import { DiscoverScreen } from '@/containers/Discover';
 import { HomeScreen } from '@/containers/Home';
 import { MusicsScreen } from '@/containers/Musics';
@@ -57,7 +58,6 @@ const VideoPlayerScreen = placeholderScreen('VideoPlayer');
 const MusicPlayerScreen = placeholderScreen('MusicPlayer');
 const CommentsScreen = placeholderScreen('CommentsContainer');
 const SettingsScreen = placeholderScreen('Settings');
-const ArtistScreen = placeholderScreen('ArtistContainer');
 const IntroScreen = placeholderScreen('Intro');
 const LoginScreen = placeholderScreen('Login');
 const ResetScreen = placeholderScreen('Reset');
