@@ -16,6 +16,7 @@ import { HomeScreen } from '@/containers/Home';
 import { MusicsScreen } from '@/containers/Musics';
 import { placeholderScreen } from '@/containers/Placeholder';
 import { PodcastsScreen } from '@/containers/Podcasts';
+import { RadioScreen } from '@/containers/Radio';
 import { SearchScreen } from '@/containers/Search';
 import { VideosScreen } from '@/containers/Videos';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
@@ -48,7 +49,6 @@ const backButton: StackNavigationOptions = { headerBackAccessibilityLabel: 'Back
 const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle, ...backButton };
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 
-const RadioScreen = placeholderScreen('Nivora');
 const YouScreen = placeholderScreen('You');
 const ProfileScreen = placeholderScreen('Profile');
 const ChangeProfileScreen = placeholderScreen('ChangeProfile');
