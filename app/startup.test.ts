@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 
 import { appConfig } from '@/config';
-import { registeredPlaybackHandler } from '@/platform/playback/memory';
+import { registeredPlaybackHandler } from '@/platform/audio/memory';
 import { pushCalls } from '@/platform/push/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { I18nManager } from 'react-native';
 
 import { appConfig } from '@/config';
-import { playback } from '@/platform/playback';
+import { audio } from '@/platform/audio';
 import { push } from '@/platform/push';
 import { PlaybackService } from '@/services/playbackHandler';
 
@@ -13,7 +13,7 @@ export function startApp(root: ComponentType): void {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   registerRootComponent(root);
-  playback.registerPlaybackService(() => PlaybackService);
+  audio.registerPlaybackService(() => PlaybackService);
   push.start();
   void push.registerForRemoteNotifications();
   void push.setCustomUserId(appConfig.pushUserId);

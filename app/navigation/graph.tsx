@@ -13,6 +13,7 @@ import { AlbumsScreen } from '@/containers/Albums';
 import { ArtistScreen } from '@/containers/Artist';
 import { DiscoverScreen } from '@/containers/Discover';
 import { HomeScreen } from '@/containers/Home';
+import { MiniPlayer } from '@/containers/MiniPlayer';
 import { MusicsScreen } from '@/containers/Musics';
 import { placeholderScreen } from '@/containers/Placeholder';
 import { PodcastsScreen } from '@/containers/Podcasts';
@@ -151,9 +152,13 @@ function tabIcon(name: IconName) {
 
 type RootNavigation = StackNavigationProp<RootStackParams>;
 
-/** The slot above the tab bar where the mini player is drawn once it exists; it gets the root stack's navigation. */
-function MiniPlayerSlot(_props: { navigation: RootNavigation; theme: AppTheme }) {
-  return <View testID="mini-player-slot" />;
+/** The slot above the tab bar where the mini player is drawn; it gets the root stack's navigation. */
+function MiniPlayerSlot({ navigation, theme }: { navigation: RootNavigation; theme: AppTheme }) {
+  return (
+    <View testID="mini-player-slot">
+      <MiniPlayer navigation={navigation} theme={theme} />
+    </View>
+  );
 }
 
 function TabBar({ rootNavigation, ...props }: BottomTabBarProps & { rootNavigation: RootNavigation }) {

@@ -7,4 +7,5 @@ jest.mock('@/platform/push', () => jest.requireActual('@/platform/push/memory'))
 jest.mock('@/platform/device', () => jest.requireActual('@/platform/device/memory'));
 jest.mock('@/platform/battery', () => jest.requireActual('@/platform/battery/memory'));
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'));
-jest.mock('@/platform/playback', () => jest.requireActual('@/platform/playback/memory'));
+jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio/memory'));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'));

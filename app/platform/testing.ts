@@ -2,8 +2,9 @@ import { resetAlerts } from './alerts/memory';
 import { resetBattery } from './battery/memory';
 import { resetMemoryCredentials } from './credentials/memory';
 import { resetMemoryDevice } from './device/memory';
+import { resetMemoryFiles } from './files/memory';
 import { resetLinks } from './links/memory';
-import { resetPlayback } from './playback/memory';
+import { resetAudio } from './audio/memory';
 import { resetPush } from './push/memory';
 import { resetMemoryStorage } from './storage/memory';
 
@@ -16,5 +17,6 @@ export function resetPlatformDoubles(): void {
   resetMemoryDevice();
   resetBattery();
   resetLinks();
-  resetPlayback();
+  resetAudio();
+  resetMemoryFiles();
 }

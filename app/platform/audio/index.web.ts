@@ -1,0 +1,323 @@
+import { files as platformFiles, type FileService } from '@/platform/files';
+import { log } from '@/services/logger';
+
+import { AudioEmitter, TrackQueue } from './queue';
+import type { AudioCapability, AudioService, AudioSetupOptions, AudioState, AudioTrack, PlaybackHandler } from './types';
+
+export type * from './types';
+
+/**
+ * The browser's player: our own queue over two audio elements, the current one and the next track
+ * loading beside it, so a track change has no gap to notice. The Media Session API gives the browser's
+ * media keys, the system's media controls and a headset the same events as the native remote controls.
+ * The elements sit hidden in the page (the current one marked `data-current`), where tests find them.
+ */
+const queue = new TrackQueue();
+const emitter = new AudioEmitter();
+let registered: (() => PlaybackHandler) | null = null;
+let setUp = false;
+let state: AudioState = 'none';
+let repeatTrack = false;
+// Whether playback should go on by itself (after a skip, at a track's end): the player's play-when-ready.
+let playWhenReady = false;
+let current: HTMLAudioElement | null = null;
+let spare: HTMLAudioElement | null = null;
+// The track each element holds, so a loaded spare is used instead of loading again.
+const holds = new WeakMap<HTMLAudioElement, string>();
+let switching = false;
+// Playable addresses of synced files ("file://" → an object URL of the private file system), by address.
+// Read through the interface: each platform's file has its own literal type.
+const files: FileService = platformFiles;
+const playable = new Map<string, string>();
+const srcOf = (track: AudioTrack) => playable.get(track.url) ?? track.url;
+
+async function resolveFiles(tracks: AudioTrack[]): Promise<void> {
+  for (const track of tracks) {
+    if (!track.url.startsWith('file://') || playable.has(track.url)) continue;
+    try {
+      playable.set(track.url, await files.resolve(track.url));
+    } catch (error) {
+      // Left as it is, the address fails to play and the error reaches the error listeners.
+      log.warn('audio: a synced file could not be opened', error);
+    }
+  }
+}
+
+function releaseFiles(): void {
+  for (const resolved of playable.values()) files.release(resolved);
+  playable.clear();
+}
+
+const canPlay = () => typeof document !== 'undefined' && typeof Audio !== 'undefined';
+const session = (): MediaSession | null =>
+  typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+
+function setState(next: AudioState): void {
+  if (next === state) return;
+  state = next;
+  const media = session();
+  if (media) media.playbackState = next === 'playing' ? 'playing' : next === 'none' ? 'none' : 'paused';
+  emitter.emit('state', { state }, (e) => log.warn('audio: a state listener failed', e));
+}
+
+function element(): HTMLAudioElement {
+  const el = new Audio();
+  el.preload = 'auto';
+  el.style.display = 'none';
+  document.body.appendChild(el);
+  el.addEventListener('playing', () => el === current && setState('playing'));
+  el.addEventListener('waiting', () => el === current && !el.paused && setState('buffering'));
+  el.addEventListener('pause', () => {
+    if (el === current && !switching && !el.ended) setState('paused');
+  });
+  el.addEventListener('ended', () => el === current && void trackEnded());
+  el.addEventListener('timeupdate', () => el === current && progressed(el));
+  el.addEventListener('error', () => {
+    if (el !== current || !el.getAttribute('src')) return;
+    const error = el.error;
+    setState('error');
+    emitter.emit('error', { error: { code: mediaErrorName(error?.code), message: error?.message ?? '' } }, (e) =>
+      log.warn('audio: an error listener failed', e),
+    );
+  });
+  return el;
+}
+
+function mediaErrorName(code: number | undefined): string {
+  switch (code) {
+    case 1:
+      return 'MEDIA_ERR_ABORTED';
+    case 2:
+      return 'MEDIA_ERR_NETWORK';
+    case 3:
+      return 'MEDIA_ERR_DECODE';
+    case 4:
+      return 'MEDIA_ERR_SRC_NOT_SUPPORTED';
+    default:
+      return 'MEDIA_ERR_UNKNOWN';
+  }
+}
+
+function progressed(el: HTMLAudioElement): void {
+  const duration = Number.isFinite(el.duration) ? el.duration : 0;
+  emitter.emit('progress', { position: el.currentTime, duration });
+  const media = session();
+  if (media && duration > 0 && typeof media.setPositionState === 'function') {
+    try {
+      media.setPositionState({ duration, position: Math.min(el.currentTime, duration), playbackRate: el.playbackRate });
+    } catch {
+      // A position the browser refuses (a duration still changing) is left for the next reading.
+    }
+  }
+}
+
+function showInSession(track: AudioTrack | null): void {
+  const media = session();
+  if (!media || typeof MediaMetadata === 'undefined') return;
+  media.metadata = track
+    ? new MediaMetadata({ title: track.title, artist: track.artist, artwork: track.artwork ? [{ src: track.artwork }] : [] })
+    : null;
+}
+
+function empty(el: HTMLAudioElement | null): void {
+  if (!el) return;
+  el.pause();
+  el.removeAttribute('src');
+  holds.delete(el);
+  el.load();
+}
+
+function startPlaying(el: HTMLAudioElement): void {
+  if (el.readyState < 3) setState('buffering');
+  el.play().catch((error: unknown) => {
+    // A newer load or a pause cuts a pending play short; only a refusal (no user gesture) is news.
+    if (error instanceof DOMException && error.name === 'NotAllowedError') {
+      playWhenReady = false;
+      setState('paused');
+    }
+  });
+}
+
+/** Puts the queue's current track into the current element (the spare when it holds it already). */
+function loadCurrent(): void {
+  const track = queue.current();
+  if (!canPlay()) return;
+  switching = true;
+  try {
+    if (!track) {
+      empty(current);
+      empty(spare);
+      return;
+    }
+    if (spare && holds.get(spare) === track.id) {
+      const old = current;
+      current = spare;
+      spare = old;
+      if (spare) {
+        spare.pause();
+        spare.removeAttribute('data-current');
+      }
+    } else {
+      current ??= element();
+      current.pause();
+      current.src = srcOf(track);
+      holds.set(current, track.id);
+    }
+    current.setAttribute('data-current', 'true');
+    current.currentTime = 0;
+    current.loop = repeatTrack;
+  } finally {
+    switching = false;
+  }
+  showInSession(track);
+  if (playWhenReady) startPlaying(current);
+  else setState('ready');
+  preloadNext();
+}
+
+function preloadNext(): void {
+  const next = queue.upcoming();
+  if (!next || !canPlay()) return;
+  spare ??= element();
+  if (holds.get(spare) === next.id) return;
+  spare.src = srcOf(next);
+  holds.set(spare, next.id);
+  spare.load();
+}
+
+function changed(previous: AudioTrack | null): void {
+  loadCurrent();
+  emitter.emit('trackChanged', { track: previous?.id, nextTrack: queue.current()?.id }, (e) =>
+    log.warn('audio: a track listener failed', e),
+  );
+}
+
+async function trackEnded(): Promise<void> {
+  const before = queue.current();
+  if (queue.next()) {
+    playWhenReady = true;
+    changed(before);
+  } else {
+    playWhenReady = false;
+    setState('ended');
+  }
+}
+
+const ACTIONS: [AudioCapability, MediaSessionAction, (details: MediaSessionActionDetails) => void][] = [
+  ['play', 'play', () => emitter.emit('remotePlay', {})],
+  ['pause', 'pause', () => emitter.emit('remotePause', {})],
+  ['skipToNext', 'nexttrack', () => emitter.emit('remoteNext', {})],
+  ['skipToPrevious', 'previoustrack', () => emitter.emit('remotePrevious', {})],
+  ['seekTo', 'seekto', (d) => emitter.emit('remoteSeek', { position: d.seekTime ?? 0 })],
+];
+
+function offerControls(options: AudioSetupOptions): void {
+  const media = session();
+  if (!media) return;
+  for (const [capability, action, handler] of ACTIONS) {
+    try {
+      media.setActionHandler(action, options.capabilities.includes(capability) ? handler : null);
+    } catch {
+      // An action this browser does not know.
+    }
+  }
+  try {
+    // The system's stop control reaches the same listener as the notification's stop elsewhere.
+    media.setActionHandler('stop', () => emitter.emit('remoteStop', {}));
+  } catch {
+    // No stop control here.
+  }
+}
+
+export const audio = {
+  registerPlaybackService(factory) {
+    registered = factory;
+  },
+  async setup(options) {
+    if (setUp) return;
+    setUp = true;
+    offerControls(options);
+    // The page is the service here: the handler attaches its listeners when the player is set up.
+    if (registered) await registered()();
+  },
+  async reset() {
+    playWhenReady = false;
+    queue.clear();
+    loadCurrent();
+    releaseFiles();
+    showInSession(null);
+    setState('none');
+  },
+  async add(tracks) {
+    const list = Array.isArray(tracks) ? tracks : [tracks];
+    await resolveFiles(list);
+    if (queue.add(list)) changed(null);
+    else preloadNext();
+  },
+  async skip(id) {
+    const before = queue.current();
+    if (queue.skip(id)) changed(before);
+  },
+  async skipToNext() {
+    const before = queue.current();
+    if (queue.next()) changed(before);
+  },
+  async skipToPrevious() {
+    const before = queue.current();
+    if (queue.previous()) changed(before);
+  },
+  async play() {
+    if (!current || !queue.current()) return;
+    playWhenReady = true;
+    startPlaying(current);
+  },
+  async pause() {
+    playWhenReady = false;
+    current?.pause();
+  },
+  async stop() {
+    playWhenReady = false;
+    if (!current || !queue.current()) return;
+    switching = true;
+    current.pause();
+    current.currentTime = 0;
+    switching = false;
+    setState('stopped');
+  },
+  async release() {
+    await audio.reset();
+  },
+  async seekTo(seconds) {
+    if (current && Number.isFinite(seconds)) current.currentTime = Math.max(0, seconds);
+  },
+  async getQueue() {
+    return queue.list();
+  },
+  async getTrack(id) {
+    return queue.find(id);
+  },
+  async getCurrentTrack() {
+    return queue.current()?.id ?? null;
+  },
+  async getState() {
+    return state;
+  },
+  async getProgress() {
+    if (!current || !queue.current()) return { position: 0, duration: 0 };
+    return { position: current.currentTime, duration: Number.isFinite(current.duration) ? current.duration : 0 };
+  },
+  async removeUpcomingTracks() {
+    queue.removeUpcoming();
+    if (spare) empty(spare);
+  },
+  async setRepeatTrack(on) {
+    repeatTrack = on;
+    // The element loops by itself, in the background too, without an end event in between.
+    if (current) current.loop = on;
+  },
+  addListener(event, listener) {
+    return emitter.on(event, listener);
+  },
+  streamField: 'link',
+  remoteStopReleases: true,
+} satisfies AudioService;

@@ -1,0 +1,367 @@
+import { files, fileUri, type DownloadTask } from '@/platform/files';
+import { storage } from '@/platform/storage';
+
+import { catalogueItems, isRecord, type CatalogueItem } from './catalogue';
+import { log } from './logger';
+import { post, SESSION_TOKEN } from './request';
+import { syncFileNames } from './syncNames';
+import type { LibraryKey, LocalMediaRecord, PlaylistRecord, SyncId, SyncItem, SyncTask } from './syncTypes';
+
+export type { LibraryKey, LocalMediaRecord, PlaylistRecord, SyncId, SyncItem, SyncTask } from './syncTypes';
+export { syncFileNames, type SyncFileNames } from './syncNames';
+
+/** The cache directory every synced file lies in, without a final "/". */
+export const dir: string = files.dir;
+
+/** The playback address of a file of the cache directory, given its name ("/Title-7.mp3"). */
+export function localFileUri(name: string): string {
+  return fileUri(dir + name);
+}
+
+// --- download registry --------------------------------------------------------------------------
+
+/** Running syncs by sync id; absent until the first sync. Replaced on add, deleted from in place. */
+let registry: Map<string, SyncTask> | undefined;
+let listing: SyncTask[] | null = null;
+const watchers = new Set<() => void>();
+
+/** The sync id of the last sync that finished completely (media and cover); absent until then. */
+export let latestDL: SyncId | undefined;
+
+/** `latestDL` as a call, for code that must not hold a stale import binding. */
+export function getLatestDL(): SyncId | undefined {
+  return latestDL;
+}
+
+const keyOf = (id: SyncId) => String(id);
+
+function changed(): void {
+  listing = null;
+  for (const watcher of [...watchers]) {
+    try {
+      watcher();
+    } catch (error) {
+      log.warn('A download registry watcher failed', error);
+    }
+  }
+}
+
+/** Called whenever a sync is added to or leaves the registry, or `latestDL` changes. */
+export function subscribeGlobalDownloads(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => void watchers.delete(watcher);
+}
+
+const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
+
+function byWholeNumber(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/**
+ * Every running sync: ids that are whole numbers first, in rising order, then the others in the order
+ * they were added. The same list comes back until the registry changes.
+ */
+export function getGlobalDownloads(): SyncTask[] {
+  if (!listing) {
+    const keys = [...(registry?.keys() ?? [])];
+    const numbers = keys.filter((k) => WHOLE_NUMBER.test(k)).sort(byWholeNumber);
+    const others = keys.filter((k) => !WHOLE_NUMBER.test(k));
+    listing = [...numbers, ...others].map((k) => registry?.get(k)).filter((t): t is SyncTask => t !== undefined);
+  }
+  return listing;
+}
+
+/** The running sync under `id`, or undefined. */
+export function getGlobalDownload(id: SyncId): SyncTask | undefined {
+  return registry?.get(keyOf(id));
+}
+
+type SyncRun = { cancelled: boolean; cover?: DownloadTask };
+const runs = new WeakMap<SyncTask, SyncRun>();
+
+function register(task: SyncTask): void {
+  registry = new Map(registry ?? []).set(keyOf(task.id), task);
+  changed();
+}
+
+/** Takes `task` out of the registry, unless a later sync of the same id has taken its place. */
+function unregister(task: SyncTask): boolean {
+  const key = keyOf(task.id);
+  if (registry?.get(key) !== task) return false;
+  registry.delete(key);
+  changed();
+  return true;
+}
+
+function stop(task: SyncTask): void {
+  const run = runs.get(task);
+  if (run) {
+    run.cancelled = true;
+    void run.cover?.cancel();
+  }
+  void task.cancel();
+}
+
+/** Cancels the sync under `id` and removes it from the registry; nothing when there is none. */
+export function removeGlobalDownloads(id: SyncId): void {
+  const task = getGlobalDownload(id);
+  if (!task) return;
+  unregister(task);
+  stop(task);
+}
+
+/** Cancels every running sync and forgets them and `latestDL` (a new session; each test). */
+export function resetSyncState(): void {
+  const running = [...(registry?.values() ?? [])];
+  registry = undefined;
+  latestDL = undefined;
+  listQueues.clear();
+  for (const task of running) stop(task);
+  changed();
+}
+
+// --- sync ---------------------------------------------------------------------------------------
+
+/**
+ * Downloads a media file and its cover into the cache directory, then records it (`addLocalFile`).
+ * Progress and completion are seen through the registry.
+ */
+export function Sync(
+  id: SyncId,
+  title: string | undefined,
+  subtitle: string | undefined,
+  mediaUrl: string,
+  coverUrl: string,
+  item: SyncItem,
+  isVideo = false,
+): void {
+  const shownTitle = title ?? '';
+  const shownSubtitle = subtitle ?? '';
+  const names = syncFileNames(id, shownTitle, shownSubtitle, mediaUrl, coverUrl, isVideo);
+  const task: SyncTask = Object.assign(files.download(mediaUrl, dir + names.media), {
+    id,
+    title: shownTitle,
+    subtitle: shownSubtitle,
+    cover: coverUrl,
+  });
+  const run: SyncRun = { cancelled: false };
+  runs.set(task, run);
+  register(task);
+
+  task.onExpire(() => {
+    log.warn(`Sync ${id}: the background time ran out`);
+    unregister(task);
+    stop(task);
+  });
+  // The entry stays, so the row shows where it stopped until the user cancels it.
+  task.onError((error) => log.warn(`Sync ${id}: the media download failed`, error));
+  task.onDone(() => {
+    void finishSync(task, run, names, item).catch((error: unknown) => log.error(`Sync ${id} could not be finished`, error));
+  });
+}
+
+async function finishSync(task: SyncTask, run: SyncRun, names: { media: string; cover: string }, item: SyncItem) {
+  if (run.cancelled) return;
+  const cover = files.download(task.cover, dir + names.cover);
+  run.cover = cover;
+  try {
+    await cover.finished;
+  } catch (error) {
+    // The media file stays without a record; the finished entry stays in the registry.
+    if (!run.cancelled) log.warn(`Sync ${task.id}: the cover download failed`, error);
+    return;
+  }
+  if (run.cancelled) return;
+  try {
+    await addLocalFile(task.id, task.title, task.subtitle, names.media, names.cover, item);
+  } catch (error) {
+    log.error(`Sync ${task.id}: the local record could not be written`, error);
+    return;
+  }
+  latestDL = task.id;
+  if (!unregister(task)) changed();
+}
+
+// --- local records and library lists -----------------------------------------------------------
+
+const LIBRARY_KEYS: Record<string, LibraryKey> = {
+  single: 'libmp3',
+  album: 'libalbum',
+  podcast_track: 'libpodcast',
+  video: 'libvideo',
+};
+
+/** The library list that holds items of `type`, or undefined for types no list holds. */
+export function libraryKeyOf(type: unknown): LibraryKey | undefined {
+  return typeof type === 'string' && Object.hasOwn(LIBRARY_KEYS, type) ? LIBRARY_KEYS[type] : undefined;
+}
+
+/** The storage key of a local media record. */
+export function localRecordKey(id: SyncId): string {
+  return 's' + String(id);
+}
+
+export function isLocalMediaRecord(value: unknown): value is LocalMediaRecord {
+  return (
+    isRecord(value) &&
+    value.isOffline === true &&
+    typeof value.offuri === 'string' &&
+    value.offuri.startsWith('/') &&
+    typeof value.artwork === 'string' &&
+    isRecord(value.originalOBJ) &&
+    (value.title === undefined || typeof value.title === 'string') &&
+    (value.artistTitle === undefined || typeof value.artistTitle === 'string')
+  );
+}
+
+/** The local media record of a sync id, or null when there is none or it cannot be read. */
+export async function getLocalRecord(id: SyncId): Promise<LocalMediaRecord | null> {
+  try {
+    const text = await storage.getItem(localRecordKey(id));
+    if (text === null) return null;
+    const value: unknown = JSON.parse(text);
+    if (isLocalMediaRecord(value)) return { ...value, title: value.title ?? '', artistTitle: value.artistTitle ?? '' };
+    log.warn(`The local record of ${id} is not usable`);
+  } catch (error) {
+    log.warn(`The local record of ${id} could not be read`, error);
+  }
+  return null;
+}
+
+// Updates of one list run one after another, so two changes made together both land.
+const listQueues = new Map<LibraryKey, Promise<void>>();
+
+function parsedList(text: string | null, key: LibraryKey): unknown[] | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value)) return value;
+  } catch {
+    // Reported below.
+  }
+  log.warn(`The stored ${key} is not a list; starting it anew`);
+  return null;
+}
+
+function updateList(key: LibraryKey, change: (current: unknown[] | null) => unknown[]): Promise<void> {
+  const next = (listQueues.get(key) ?? Promise.resolve()).then(async () => {
+    const current = parsedList(await storage.getItem(key), key);
+    await storage.setItem(key, JSON.stringify(change(current)));
+  });
+  listQueues.set(
+    key,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
+/** The items of a library list, newest first; empty when there is none or it cannot be read. */
+export async function getLibraryList(key: LibraryKey): Promise<CatalogueItem[]> {
+  await listQueues.get(key);
+  try {
+    return catalogueItems(parsedList(await storage.getItem(key), key) ?? []) ?? [];
+  } catch (error) {
+    log.warn(`${key} could not be read`, error);
+    return [];
+  }
+}
+
+/** The sync id as the server knows it: a video's id without its "v". */
+export function reportedTrackId(id: SyncId): SyncId {
+  return typeof id === 'string' && id.endsWith('v') ? id.slice(0, -1) : id;
+}
+
+async function reportSync(id: SyncId): Promise<void> {
+  try {
+    const answer = await post(['user/addToUserSync'], [SESSION_TOKEN, ['TrackId', reportedTrackId(id)]]);
+    log.info(`addToUserSync ${id}`, answer);
+  } catch (error) {
+    // The record and the list stand; the next refresh from the server may simply lack the item.
+    log.warn(`Sync ${id} could not be reported`, error);
+  }
+}
+
+/**
+ * Records a finished sync: the local media record, a report to the server and the item at the front
+ * of its library list. Rejects, having done nothing else, when the record cannot be written.
+ */
+export async function addLocalFile(
+  id: SyncId,
+  title: string | undefined,
+  artistTitle: string | undefined,
+  offuri: string,
+  artwork: string,
+  item: SyncItem,
+): Promise<void> {
+  const record: LocalMediaRecord = {
+    isOffline: true,
+    title: title ?? '',
+    artistTitle: artistTitle ?? '',
+    offuri,
+    artwork,
+    originalOBJ: item,
+  };
+  await storage.setItem(localRecordKey(id), JSON.stringify(record));
+  const reported = reportSync(id);
+  const key = libraryKeyOf(item.type);
+  const listed = key
+    ? updateList(key, (current) => [item, ...(current ?? [])]).catch((error: unknown) =>
+        log.error(`Sync ${id} could not be added to ${key}`, error),
+      )
+    : Promise.resolve();
+  await Promise.all([reported, listed]);
+}
+
+const SERVER_LISTS: [field: string, key: LibraryKey][] = [
+  ['mp3s', 'libmp3'],
+  ['albums', 'libalbum'],
+  ['videos', 'libvideo'],
+  ['podcasts', 'libpodcast'],
+];
+
+/** Replaces the library lists with the server's; lists the answer lacks, or that do not fit, stay. */
+export async function getUserSyncs(): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await post(['user/getUserSync'], [SESSION_TOKEN]);
+  } catch (error) {
+    log.warn('The syncs could not be loaded', error);
+    return;
+  }
+  if (!isRecord(answer)) {
+    log.warn('The syncs answer does not fit; keeping the lists');
+    return;
+  }
+  const writes: Promise<void>[] = [];
+  for (const [field, key] of SERVER_LISTS) {
+    const items = catalogueItems(answer[field]);
+    if (items === null) {
+      if (field in answer) log.warn(`The syncs answer's ${field} is not a list of items; keeping ${key}`);
+      continue;
+    }
+    writes.push(updateList(key, () => items).catch((error: unknown) => log.error(`${key} could not be written`, error)));
+  }
+  await Promise.all(writes);
+}
+
+function isPlaylistRecord(value: unknown): value is Record<string, unknown> & { id: number | string; title: string } {
+  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string') && typeof value.title === 'string';
+}
+
+/** The user's playlists as last saved, or undefined when none are saved (or they cannot be read). */
+export async function GetPlaylists(): Promise<PlaylistRecord[] | undefined> {
+  try {
+    const text = await storage.getItem('playlists');
+    if (text === null) return undefined;
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) {
+      log.warn('The saved playlists are not a list');
+      return undefined;
+    }
+    return value.filter(isPlaylistRecord).map((p) => ({ ...p, listPosts: catalogueItems(p.listPosts) ?? [] }));
+  } catch (error) {
+    log.warn('The saved playlists could not be read', error);
+    return undefined;
+  }
+}
