@@ -9,6 +9,7 @@ import { Store } from './db';
 import { demoPassword, ensureDemoAccounts } from './demo';
 import { Faults } from './faults';
 import { HttpError, type Context } from './http';
+import { largeMediaRoutes } from './largeMedia';
 import { MediaStore, loadManifest, missingMedia } from './mediaStore';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
@@ -28,6 +29,8 @@ export interface ServerOptions {
   publicBase?: string;
   /** Password of the demo accounts; default from NIVORA_DEMO_PASSWORD. */
   demoPassword?: string;
+  /** Serve one generated file of this many MB at /media/generated/large.mp3 (benchmarks). */
+  largeMediaMB?: number;
   /** Access log: false (default) for none, true for info lines on stdout, or a level and stream. */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
@@ -193,6 +196,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   catalogueRoutes(app, ctx);
   userRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  if (opts.largeMediaMB) largeMediaRoutes(app, opts.largeMediaMB);
   if (ctx.dev) devRoutes(app, ctx);
   return { app, ctx };
 }

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_SEED, startServer, type ServerOptions } from './app';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD_ENV } from './demo';
+import { MAX_LARGE_MEDIA_MB } from './largeMedia';
 
 const USAGE = `Usage: npm run server -- [flags]
   --port N           port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
@@ -11,6 +12,7 @@ const USAGE = `Usage: npm run server -- [flags]
   --seed N           catalogue seed (default ${DEFAULT_SEED})
   --scale N          catalogue size multiplier (default 1)
   --public-base URL  origin written into media addresses (default: the request's host)
+  --large-media MB   also serve a generated file of MB megabytes at /media/generated/large.mp3
   --no-dev           switch the development endpoints (/dev/...) off
   --quiet            no access log
   --help             this text`;
@@ -37,6 +39,7 @@ function parseArgs(argv: string[]): ServerOptions & { quiet: boolean } {
       case '--seed': opts.seed = whole(value(i++, flag), flag, 0); break;
       case '--scale': opts.scale = whole(value(i++, flag), flag, 1); break;
       case '--public-base': opts.publicBase = value(i++, flag); break;
+      case '--large-media': opts.largeMediaMB = whole(value(i++, flag), flag, 1); if (opts.largeMediaMB > MAX_LARGE_MEDIA_MB) throw new Error(`--large-media is at most ${MAX_LARGE_MEDIA_MB}`); break;
       case '--no-dev': opts.dev = false; break;
       case '--quiet': opts.quiet = true; break;
       case '--help': console.log(USAGE); process.exit(0);

@@ -10,6 +10,7 @@ export { MusicMediumHorizontalComponent } from './MusicMediumHorizontalComponent
 export { MusicVerticalComponent } from './MusicVerticalComponent';
 export { MusicVerticalOptionsComponent } from './MusicVerticalOptionsComponent';
 export { MusicWeeklyMostPlayed } from './MusicWeeklyMostPlayed';
+export { OnGoingsItem, type OnGoingsItemProps } from './OnGoingsItem';
 export { PopularStationsComponent } from './PopularStationsComponent';
 export { PulseAvatar, type PulseAvatarProps } from './PulseAvatar';
 export { PulseRing, type PulseSettings } from './PulseRing';
