@@ -9,3 +9,4 @@ jest.mock('@/platform/battery', () => jest.requireActual('@/platform/battery/mem
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio/memory'));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/memory'));

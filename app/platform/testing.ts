@@ -6,6 +6,7 @@ import { resetMemoryFiles } from './files/memory';
 import { resetLinks } from './links/memory';
 import { resetAudio } from './audio/memory';
 import { resetPush } from './push/memory';
+import { resetShare } from './share/memory';
 import { resetMemoryStorage } from './storage/memory';
 
 /** Empties every platform double, for a test's beforeEach. */
@@ -19,4 +20,5 @@ export function resetPlatformDoubles(): void {
   resetLinks();
   resetAudio();
   resetMemoryFiles();
+  resetShare();
 }

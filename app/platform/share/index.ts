@@ -1,0 +1,17 @@
+import { Share } from 'react-native';
+
+import { log } from '@/services/logger';
+
+import type { ShareService } from './types';
+
+export type { ShareService } from './types';
+
+export const share = {
+  async shareText(message) {
+    try {
+      await Share.share({ message });
+    } catch (error) {
+      log.warn('The share sheet could not be opened', error);
+    }
+  },
+} satisfies ShareService;

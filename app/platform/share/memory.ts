@@ -1,0 +1,16 @@
+import type { ShareService } from './types';
+
+export type { ShareService } from './types';
+
+/** Every text offered for sharing since the last reset, in order. */
+export const sharedTexts: string[] = [];
+
+export const share = {
+  async shareText(message) {
+    sharedTexts.push(message);
+  },
+} satisfies ShareService;
+
+export function resetShare(): void {
+  sharedTexts.length = 0;
+}
