@@ -19,6 +19,7 @@ import { placeholderScreen } from '@/containers/Placeholder';
 import { PodcastsScreen } from '@/containers/Podcasts';
 import { RadioScreen } from '@/containers/Radio';
 import { SearchScreen } from '@/containers/Search';
+import { VideoPlayerScreen } from '@/containers/VideoPlayer';
 import { VideosScreen } from '@/containers/Videos';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
 
@@ -55,7 +56,6 @@ const ProfileScreen = placeholderScreen('Profile');
 const ChangeProfileScreen = placeholderScreen('ChangeProfile');
 const LibraryScreen = placeholderScreen('Library');
 const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
-const VideoPlayerScreen = placeholderScreen('VideoPlayer');
 const MusicPlayerScreen = placeholderScreen('MusicPlayer');
 const CommentsScreen = placeholderScreen('CommentsContainer');
 const SettingsScreen = placeholderScreen('Settings');
