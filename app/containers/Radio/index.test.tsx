@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import ContentLoader from 'react-content-loader/native';
 import { Children, isValidElement, type ComponentProps, type ReactNode } from 'react';
 
+import { audio } from '@/platform/audio';
 import { storage } from '@/platform/storage';
+import { initialize } from '@/services/playerQueue';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
 import { currentTheme } from '@/theme';
@@ -108,5 +110,32 @@ describe('Radio screen', () => {
     expect(navigate.mock.calls[0][1].item).not.toBe(navigate.mock.calls[1][1].item);
     // What the screen shows and stores is still the record without a type.
     expect(JSON.parse((await storage.getItem('radio')) ?? '{}').artist_radio[1]).toEqual(radios[1]);
+  });
+
+  it('the player queues a radio\'s tracks under the radio\'s name and a playlist\'s under their own artists', async () => {
+    const track = (id: number, artistTitle: string) => ({
+      id,
+      title: `Track ${id}`,
+      slug: `track-${id}`,
+      type: 'single',
+      artistTitle,
+      track128: { link: `https://media/${id}-128.mp3` },
+      track320: { link: `https://media/${id}-320.mp3` },
+    });
+    const cover = { OPT: 'https://media/c-opt.jpg', link: 'https://media/c-link.jpg', full: 'https://media/c-full.jpg' };
+    const station = { ...radio(1), cover, albumList: [track(11, 'Ana'), track(12, 'Bo')] };
+    const curated = { ...playlist(7), cover, albumList: [track(21, 'Cy'), track(22, 'Di')] };
+    serve({ 'artist/TopsRand': [station], playlist: [curated] });
+    const navigate = await open();
+    const hooks = { revealCover: jest.fn(), setLyric: jest.fn() };
+    const queued = async () => (await audio.getQueue()).map((t) => [t.title, t.artist]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Radio 1' }));
+    await act(async () => initialize(navigate.mock.calls[0][1].item, undefined, hooks));
+    expect(await queued()).toEqual([['Track 11', 'Radio 1'], ['Track 12', 'Radio 1']]);
+
+    fireEvent.press(screen.getByText('List 7'));
+    await act(async () => initialize(navigate.mock.calls[1][1].item, undefined, hooks));
+    expect(await queued()).toEqual([['Track 21', 'Cy'], ['Track 22', 'Di']]);
   });
 });

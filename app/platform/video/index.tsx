@@ -23,7 +23,7 @@ function VideoSurface({ source, poster, style, testID }: VideoSurfaceProps) {
 
   return (
     <View style={style} testID={testID}>
-      <VideoView player={player} nativeControls contentFit="fill" style={StyleSheet.absoluteFill} />
+      <VideoView player={player} nativeControls contentFit="fill" style={styles.fill} />
       {showPoster && poster ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Image source={{ uri: poster }} contentFit="fill" style={StyleSheet.absoluteFill} pointerEvents="none" />
@@ -37,6 +37,7 @@ function VideoSurface({ source, poster, style, testID }: VideoSurfaceProps) {
 }
 
 const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
   play: { position: 'absolute', alignSelf: 'center', top: '50%', marginTop: -32 },
 });
 

@@ -29,10 +29,13 @@ function VideoSurface({ source, poster, style, testID }: VideoSurfaceProps) {
         player={player}
         nativeControls
         contentFit="fill"
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
       />
     </View>
   );
 }
+
+// A video element is sized by its own picture unless it is given a width and a height.
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
 
 export const video = { VideoSurface } satisfies VideoService;

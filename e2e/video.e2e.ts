@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openTabs } from './support/app';
+import { gatewayJson, serverUrl } from './support/server';
+
+type Video = { title: string; artistTitle: string; poster: { full: string } };
+
+const videoElement = (page: Page) => page.getByTestId('screen-VideoPlayer').locator('video');
+const currentTime = (page: Page) => videoElement(page).evaluate((el: HTMLVideoElement) => el.currentTime);
+const paused = (page: Page) => videoElement(page).evaluate((el: HTMLVideoElement) => el.paused);
+
+async function openFirstVideo(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByTestId('discover-section-lastVideo').getByTestId('video-card').first().click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+/**
+ * Starts the video with its own controls, from the keyboard (headless Chromium does not show the
+ * pointer controls), and checks that its time advances.
+ */
+async function playsOn(page: Page): Promise<void> {
+  await videoElement(page).focus();
+  await page.keyboard.press('Space');
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+}
+
+test('a video opens paused under its poster, plays with its own control, syncs, and plays offline after a reload', async ({ page }) => {
+  const discover = await gatewayJson<{ lastVideo: Video[] }>('discover');
+  const first = discover.lastVideo[0];
+
+  await openTabs(page);
+  await openFirstVideo(page, first.title);
+  const screen = page.getByTestId('screen-VideoPlayer');
+  await expect(screen.getByText(first.artistTitle, { exact: true })).toBeVisible();
+  await expect(videoElement(page)).toHaveAttribute('poster', first.poster.full);
+  await expect(videoElement(page)).toHaveAttribute('src', /^http/);
+  // It waits for the viewer.
+  await page.waitForTimeout(1000);
+  expect(await paused(page)).toBe(true);
+  expect(await currentTime(page)).toBe(0);
+  await playsOn(page);
+
+  const syncVideo = screen.getByRole('button', { name: 'Sync Video' });
+  await expect(syncVideo.getByLabel('Sync', { exact: true })).toBeVisible();
+  await syncVideo.click();
+  await expect(syncVideo.getByLabel('Downloaded')).toBeVisible({ timeout: 30_000 });
+
+  // Reload with the server unreachable: the stored Discover page leads to the video, which plays from the device.
+  await page.route(`${serverUrl()}/**`, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await openFirstVideo(page, first.title);
+  await expect(page.getByTestId('screen-VideoPlayer').getByRole('button', { name: 'Sync Video' }).getByLabel('Downloaded')).toBeVisible({
+    timeout: 2000,
+  });
+  await expect(videoElement(page)).toHaveAttribute('src', /^blob:/);
+  await playsOn(page);
+});
