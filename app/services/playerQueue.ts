@@ -214,7 +214,11 @@ export async function initialize(item: PlayerItem, extra: unknown, hooks: Player
     }
     const mine = await renewPlayer();
     const first = await makeTrackObject(item, item);
-    if (first && (await addToService([first], mine))) await saveLyric(id, item.lyrics);
+    if (first && (await addToService([first], mine))) {
+      // With autoplay on, sound starts as soon as the tapped track is in; the rest joins behind it.
+      await autoPlay();
+      await saveLyric(id, item.lyrics);
+    }
     if (Array.isArray(extra)) {
       for (const entry of records(extra)) {
         if (idText(entry.id) === id) continue;

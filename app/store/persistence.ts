@@ -2,6 +2,7 @@ import { credentials } from '@/platform/credentials';
 import { storage } from '@/platform/storage';
 import { log } from '@/services/logger';
 
+import { packPlayerFields, unpackPlayerFields } from './playerPack';
 import { defaultState, type AppState } from './state';
 
 /** The one key under which the whole state is stored. */
@@ -83,7 +84,7 @@ export function createSplitTokenStorage() {
       if (!text.ok) stateUnread = true;
       else if (text.value !== null) {
         try {
-          stored = sanitizeStoredState(JSON.parse(text.value));
+          stored = sanitizeStoredState(unpackPlayerFields(JSON.parse(text.value)));
         } catch {
           log.warn('Stored state is not valid JSON; starting from the defaults');
         }
@@ -109,7 +110,7 @@ export function createSplitTokenStorage() {
       // An empty token removes the stored one only when it is known to be gone: after a logout, or when
       // the stored token was read (an unread one may still be good).
       else if (state.USR_loggedIn !== true || !tokenUnread) await credentials.remove(TOKEN_KEY);
-      await storage.setItem(key, JSON.stringify(rest));
+      await storage.setItem(key, JSON.stringify(packPlayerFields(rest)));
     },
 
     async removeItem(key: string): Promise<void> {

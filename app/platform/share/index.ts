@@ -11,7 +11,7 @@ export const share = {
     try {
       await Share.share({ message });
     } catch (error) {
-      log.warn('The share sheet could not be opened', error);
+      log.warn('share sheet could not be opened', error);
     }
   },
 } satisfies ShareService;

@@ -5,28 +5,31 @@ import type { ShareService } from './types';
 
 export type { ShareService } from './types';
 
-export const COPIED_TEXT = 'Copied to the clipboard';
+async function copy(message: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(message);
+    showAlert('Copied to clipboard');
+  } catch (error) {
+    log.warn('text could not be copied', error);
+    showAlert('Could not copy the text');
+  }
+}
 
-/** Browsers with the Web Share API get their own sheet; the others get the text on the clipboard. */
+/** The Web Share API where the browser has one; otherwise an in-app dialog that copies the text. */
 export const share = {
   async shareText(message) {
-    if (typeof navigator.share === 'function') {
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       try {
         await navigator.share({ text: message });
         return;
       } catch (error) {
-        // The user closed the sheet: that is an answer, not a failure.
+        // The listener closed the sheet: nothing to do.
         if (error instanceof DOMException && error.name === 'AbortError') return;
-        log.warn('The share sheet could not be opened; copying instead', error);
+        log.warn('web share failed; offering the clipboard', error);
       }
     }
-    try {
-      await navigator.clipboard.writeText(message);
-      showAlert(COPIED_TEXT, message);
-    } catch (error) {
-      // No clipboard either (permission, an insecure page): show the text so it can be copied by hand.
-      log.warn('The clipboard could not be written', error);
-      showAlert('Share', message);
-    }
+    showAlert('Share', message, [{ text: 'Close', style: 'cancel' }, { text: 'Copy', onPress: () => void copy(message) }], {
+      cancelable: true,
+    });
   },
 } satisfies ShareService;

@@ -2,7 +2,7 @@ import type { ShareService } from './types';
 
 export type { ShareService } from './types';
 
-/** Every text offered for sharing since the last reset, in order. */
+/** Every text offered since the last reset, in order. */
 export const sharedTexts: string[] = [];
 
 export const share = {

@@ -1,4 +1,4 @@
 export interface ShareService {
-  /** Offers a text through the system's share sheet. What the user did with it is not reported; never rejects. */
+  /** Offers a text to other apps (the system share sheet); the outcome is not reported. */
   shareText(message: string): Promise<void>;
 }

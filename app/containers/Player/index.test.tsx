@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { recordedAlerts } from '@/platform/alerts/memory';
+import { audio } from '@/platform/audio/memory';
+import { memoryDownloadOf } from '@/platform/files/memory';
+import { sharedTexts } from '@/platform/share/memory';
+import { storage } from '@/platform/storage';
+import { resetPlatformDoubles } from '@/platform/testing';
+import { resetSyncState } from '@/services/sync';
+import { toAudioTrack } from '@/services/trackObject';
+import { ac_Login, ac_Logout, ac_updateLatestTrack, ac_updateSetting, store, type TrackObject } from '@/store';
+
+import { MusicPlayerScreen } from './index';
+
+const container = (type: string) => ({
+  id: 70,
+  type,
+  slug: `${type}/night-70`,
+  title: 'Night',
+  artistTitle: 'Some Artist',
+  albumList: [{ id: 7, title: 'Night Drive', track128: { link: 'https://media.test/7-128.mp3' }, cover: { full: 'https://img.test/7.jpg', link: 'https://img.test/7.jpg' } }],
+});
+const object = (type = 'single'): TrackObject => ({
+  id: '7',
+  title: 'Night Drive',
+  artist: 'Some Artist',
+  artwork: 'https://img.test/7.jpg',
+  url: 'https://media.test/7.mp3',
+  kind: type,
+  originalOBJ: type === 'single' ? { id: 7, type, slug: 'night-drive-7', track128: { link: 'https://media.test/7-128.mp3' } } : container(type),
+  isOffline: false,
+});
+
+async function draw(current: TrackObject) {
+  store.dispatch(ac_updateLatestTrack({ latestPlayerItem: current, latestPlayerQueue: [current] }));
+  await audio.add(toAudioTrack(current));
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  render(
+    <Provider store={store}>
+      {/* @ts-expect-error the screen reads only navigate, goBack and the parameters */}
+      <MusicPlayerScreen navigation={navigation} route={{ key: 'p', name: 'MusicPlayer', params: { loadState: true } }} />
+    </Provider>,
+  );
+  await settle();
+  return navigation;
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  resetPlatformDoubles();
+  resetSyncState();
+  store.dispatch(ac_Logout());
+  store.dispatch(ac_updateSetting({ playRepState: 1, OPT_PlayerBigPicture: false }));
+});
+
+describe('the options sheet', () => {
+  it('opens on Info, keeps the last choice and runs an action only when chosen', async () => {
+    await draw(object());
+    fireEvent.press(button('Options'));
+    expect(screen.getByTestId('player-info')).toBeTruthy();
+    expect(screen.getByText('Night Drive - Some Artist')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sync Album' })).toBeNull();
+
+    fireEvent.press(button('Share'));
+    await settle();
+    expect(sharedTexts).toHaveLength(1);
+    fireEvent.press(button('Close'));
+    fireEvent.press(button('Options'));
+    expect(button('Share').props.accessibilityState).toMatchObject({ selected: true });
+    expect(sharedTexts).toHaveLength(1);
+  });
+
+  it('offers Sync Album for an album track and syncs every track of it', async () => {
+    store.dispatch(ac_updateSetting({ OPT_syncHigh: false }));
+    await draw(object('album'));
+    fireEvent.press(button('Options'));
+    fireEvent.press(button('Sync Album'));
+    expect(memoryDownloadOf('https://media.test/7-128.mp3')).toBeTruthy();
+    expect(recordedAlerts.map((a) => a.title)).toEqual(['Album Syncing...']);
+  });
+
+  it('asks a signed-out listener to log in for Add to', async () => {
+    await draw(object());
+    fireEvent.press(button('Options'));
+    fireEvent.press(button('Add to'));
+    expect(screen.getByText('Please log into Nivora to continue')).toBeTruthy();
+  });
+
+  it('adds the track to a stored playlist when signed in', async () => {
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok' }));
+    await storage.setItem('playlists', JSON.stringify([{ id: 3, title: 'Road', listPosts: [] }]));
+    const fetched: string[] = [];
+    global.fetch = jest.fn(async (url: string | URL | Request) => {
+      fetched.push(String(url));
+      return { ok: true, status: 200, text: async () => '{"ok":1}' } as Response;
+    }) as typeof fetch;
+    await draw(object());
+    fireEvent.press(button('Options'));
+    fireEvent.press(button('Add to'));
+    await settle();
+    expect(screen.getByText('Select Desired Playlist')).toBeTruthy();
+    fireEvent.press(screen.getByText('Road'));
+    await settle();
+    expect(fetched.some((u) => u.includes('user/addToPlayLists?token=tok&PLId=3&TrackId=7'))).toBe(true);
+    expect(recordedAlerts.map((a) => a.title)).toContain('Track added to playlist.');
+  });
+});
+
+describe('the download control', () => {
+  it('leads a signed-out listener to the sign-up', async () => {
+    const navigation = await draw(object());
+    fireEvent.press(button('Sign up to sync'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Auth', { screen: 'SignUp', params: undefined });
+  });
+
+  it('shows a check mark for a curated playlist track', async () => {
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok' }));
+    await draw(object('playlist'));
+    expect(button('Downloaded')).toBeTruthy();
+  });
+
+  it('syncs in the 128 quality, shows the progress, and the check mark once done', async () => {
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok' }));
+    await draw(object());
+    fireEvent.press(button('Sync'));
+    await settle();
+    const download = memoryDownloadOf('https://media.test/7-128.mp3');
+    act(() => download.progress(50, 100));
+    expect(button('Cancel download').props.accessibilityValue).toMatchObject({ now: 50 });
+    act(() => download.finish('mp3'));
+    await settle();
+    expect(button('Downloaded')).toBeTruthy();
+  });
+
+  it('cancels a running download and offers the sync again', async () => {
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok' }));
+    await draw(object());
+    fireEvent.press(button('Sync'));
+    await settle();
+    fireEvent.press(button('Cancel download'));
+    await settle();
+    expect(button('Sync')).toBeTruthy();
+  });
+});
+
+describe('panels', () => {
+  it('shows the stored lyric under its label, and the queue', async () => {
+    await storage.setItem('l7', 'first line\nsecond line');
+    await draw(object());
+    fireEvent.press(button('Lyrics'));
+    expect(screen.getByText('Powered By')).toBeTruthy();
+    expect(screen.getByText('first line\nsecond line')).toBeTruthy();
+    fireEvent.press(button('Close'));
+    fireEvent.press(button('Queue'));
+    expect(screen.getByTestId('player-queue')).toBeTruthy();
+    expect(screen.getAllByText('Night Drive').length).toBeGreaterThan(0);
+  });
+});

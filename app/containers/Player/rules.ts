@@ -1,0 +1,104 @@
+import { appConfig } from '@/config';
+import { showAlert } from '@/platform/alerts';
+import { isRecord, textOf } from '@/services/catalogue';
+import { post, RequestError, SESSION_TOKEN } from '@/services/request';
+import { Sync } from '@/services/sync';
+import { CheckSyncQuality, coverSelector, idText } from '@/services/trackObject';
+import type { TrackObject } from '@/store';
+
+/** Seconds as the player shows them: "0:00", "1:05", "1:02:05". */
+export function formatTime(value: number): string {
+  const total = Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = total % 60;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${hours > 0 ? `${hours}:${pad(minutes)}` : minutes}:${pad(seconds)}`;
+}
+
+export type DownloadCase = 'signedOut' | 'done' | 'downloading' | 'sync';
+
+/** What the download control shows, by the first case that holds. */
+export function downloadCase(input: {
+  loggedIn: boolean;
+  item: TrackObject | undefined;
+  latestDL: unknown;
+  done: boolean;
+  downloading: boolean;
+}): DownloadCase {
+  const { loggedIn, item, latestDL, done, downloading } = input;
+  if (!loggedIn) return 'signedOut';
+  if (
+    item?.isOffline ||
+    (item !== undefined && latestDL !== undefined && idText(latestDL) === idText(item.id)) ||
+    done ||
+    item?.originalOBJ.type === 'playlist'
+  ) {
+    return 'done';
+  }
+  if (downloading) return 'downloading';
+  return 'sync';
+}
+
+export type PlayerOption = { id: 0 | 1 | 2 | 3 | 4; title: string; icon: 'share-social' | 'information-circle' | 'sync' | 'chatbubble' | 'add' };
+
+export const PLAYER_OPTIONS: readonly PlayerOption[] = [
+  { id: 0, title: 'Share', icon: 'share-social' },
+  { id: 1, title: 'Info', icon: 'information-circle' },
+  { id: 2, title: 'Sync Album', icon: 'sync' },
+  { id: 3, title: 'Comments', icon: 'chatbubble' },
+  { id: 4, title: 'Add to', icon: 'add' },
+];
+
+/** The options shown: Sync Album only for a track of an album (or with no current item). */
+export function optionsShown(item: TrackObject | undefined): PlayerOption[] {
+  return PLAYER_OPTIONS.filter((o) => o.id !== 2 || !item || item.originalOBJ.type === 'album');
+}
+
+/** The share text of the current item, with its container's page on the web site. */
+export function shareMessage(item: TrackObject): string {
+  return (
+    `Listen to ${item.title} from ${item.artist}, Available on #Nivora! \n` +
+    `http://${appConfig.website}/${textOf(item.originalOBJ.slug)}`
+  );
+}
+
+/** The Info lines of a container: only those whose field has a value. */
+export function infoLines(container: Record<string, unknown>): { key: string; text: string; play?: true }[] {
+  const lines: { key: string; text: string; play?: true }[] = [];
+  const add = (key: string, label: string, value: unknown, play?: true) => {
+    const text = textOf(value);
+    if (text !== '') lines.push({ key, text: label + text, ...(play ? { play } : {}) });
+  };
+  if (container.type !== 'playlist') add('plays', 'Plays: ', container.postViewsCount, true);
+  add('label', 'Label: ', container.label);
+  add('mix', 'Mix & Mastering: ', container.mixMasterText);
+  add('producer', 'Producer: ', container.producer);
+  add('composer', 'Composer: ', container.composerText);
+  add('date', 'Date Added: ', container.dateText);
+  return lines;
+}
+
+/** Syncs every track of the current item's album in the quality the sync setting chooses. */
+export function doSync_Album(item: TrackObject): void {
+  const container = item.originalOBJ;
+  const tracks = Array.isArray(container.albumList) ? container.albumList.filter(isRecord) : [];
+  for (const track of tracks) {
+    Sync(idText(track.id), textOf(track.title), item.artist, CheckSyncQuality(track), coverSelector(track.cover), container);
+  }
+  showAlert('Album Syncing...');
+}
+
+/** Adds the current item to one of the user's playlists on the server, and says how it went. */
+export async function addTrackToPlaylist(playlist: { id: unknown; title: unknown }, item: TrackObject): Promise<void> {
+  try {
+    await post(['user/addToPlayLists'], [SESSION_TOKEN, ['PLId', idText(playlist.id)], ['TrackId', idText(item.id)]]);
+  } catch (error) {
+    // The answer's body is not read: an answer that is not JSON still means the server took it.
+    if (!(error instanceof RequestError && error.failure.kind === 'parse')) {
+      showAlert('Failed to add track to playlist, Please check your internet connection.');
+      return;
+    }
+  }
+  showAlert('Track added to playlist.');
+}

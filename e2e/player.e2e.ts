@@ -1,0 +1,207 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { alertDialog, closeAlert, openApp, openTabs, storeState } from './support/app';
+
+type Track = { title: string; track128: { link: string } };
+type Item = Track & { type: string; slug: string; albumList?: Track[] };
+
+function serverUrl(): string {
+  const url = process.env.E2E_SERVER_URL;
+  if (!url) throw new Error('E2E_SERVER_URL is not set: run the browser tests through playwright.config.ts');
+  return url;
+}
+
+async function gatewayJson<T>(path: string): Promise<T> {
+  const gateway = (await (await fetch(`${serverUrl()}/api`)).text()).trim();
+  const response = await fetch(`${gateway}${path}`);
+  expect(response.ok).toBe(true);
+  return (await response.json()) as T;
+}
+
+type MediaActions = Record<string, ((details: object) => void) | null>;
+
+/** Keeps the page's Media Session handlers where the test can call them, as the system's controls would. */
+async function recordMediaActions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const actions: MediaActions = {};
+    (window as unknown as { __mediaActions: MediaActions }).__mediaActions = actions;
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      actions[action] = handler as MediaActions[string];
+      set(action, handler);
+    };
+  });
+}
+
+async function mediaAction(page: Page, action: string): Promise<void> {
+  await page.evaluate((name) => {
+    const handler = (window as unknown as { __mediaActions: MediaActions }).__mediaActions[name];
+    if (!handler) throw new Error(`no handler for ${name}`);
+    handler({ action: name });
+  }, action);
+}
+
+type Playing = { src: string; time: number; paused: boolean; duration: number } | null;
+
+/** The audio element that plays now. */
+function current(page: Page): Promise<Playing> {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-current]');
+    return el ? { src: el.currentSrc || el.src, time: el.currentTime, paused: el.paused, duration: el.duration } : null;
+  });
+}
+
+async function expectSound(page: Page): Promise<void> {
+  const start = (await current(page))?.time ?? 0;
+  await expect.poll(async () => (await current(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(start + 0.5);
+  expect((await current(page))?.paused).toBe(false);
+}
+
+const player = (page: Page) => page.getByTestId('screen-MusicPlayer');
+const mini = (page: Page) => page.getByTestId('mini-player');
+
+async function openHotSingle(page: Page): Promise<Item> {
+  const home = await gatewayJson<{ appHotRelease: Item[] }>('home');
+  const position = home.appHotRelease.findIndex((i) => i.type === 'single');
+  await page.getByTestId(`home-hot-${position}`).getByRole('button', { name: home.appHotRelease[position].title }).click();
+  await expect(player(page)).toBeVisible();
+  await expect(player(page).getByTestId('player-title')).toHaveText(home.appHotRelease[position].title);
+  return home.appHotRelease[position];
+}
+
+async function storedQueueTitles(page: Page): Promise<string[]> {
+  const queue = (await storeState(page)).latestPlayerQueue as { title: string }[] | undefined;
+  return (queue ?? []).map((t) => t.title);
+}
+
+test('a single from Home plays, the mini player follows, and Next and the media keys skip', async ({ page }) => {
+  await recordMediaActions(page);
+  await openTabs(page);
+  const single = await openHotSingle(page);
+  // The related tracks join the queue behind the tapped one.
+  await expect.poll(() => storedQueueTitles(page)).toHaveLength(11);
+  const titles = await storedQueueTitles(page);
+  expect(titles[0]).toBe(single.title);
+
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expectSound(page);
+  expect((await current(page))?.src).toBe(single.track128.link);
+
+  await player(page).getByRole('button', { name: 'Back' }).click();
+  await expect(mini(page)).toContainText(single.title);
+  await expectSound(page);
+
+  await mini(page).getByRole('button', { name: 'Next' }).click();
+  await expect(mini(page)).toContainText(titles[1]);
+  await expectSound(page);
+
+  await mediaAction(page, 'nexttrack');
+  await expect(mini(page)).toContainText(titles[2]);
+  await expectSound(page);
+});
+
+test('repeat mode 2 starts the track again at its end with the player closed', async ({ page }) => {
+  await openTabs(page);
+  const single = await openHotSingle(page);
+  await player(page).getByRole('button', { name: 'Repeat' }).click();
+  await expect(player(page).getByTestId('repeat-on')).toBeVisible();
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expectSound(page);
+  await player(page).getByRole('button', { name: 'Back' }).click();
+
+  // Close to the end: the element must come round to the start instead of moving on.
+  await page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-current]');
+    if (el) el.currentTime = el.duration - 1;
+  });
+  await page.waitForTimeout(2500);
+  const after = await current(page);
+  expect(after?.src).toBe(single.track128.link);
+  expect(after?.time).toBeLessThan(3);
+  expect(after?.paused).toBe(false);
+  await expect(mini(page)).toContainText(single.title);
+});
+
+test('after a reload the mini player shows the stored item without playing; a tap refills the queue', async ({ page }) => {
+  await openTabs(page);
+  await openHotSingle(page);
+  await expect.poll(() => storedQueueTitles(page)).toHaveLength(11);
+  const titles = await storedQueueTitles(page);
+  await player(page).getByRole('button', { name: 'Next' }).click();
+  await player(page).getByRole('button', { name: 'Back' }).click();
+  await expect(mini(page)).toContainText(titles[1]);
+  await page.waitForFunction(
+    (title) => JSON.parse(localStorage.getItem('zm011zb') ?? '{}').latestPlayerItem?.title === title,
+    titles[1],
+  );
+
+  await openApp(page, { keepStorage: true });
+  await expect(mini(page)).toContainText(titles[1]);
+  await expect(mini(page).getByRole('button', { name: 'Play' })).toHaveCount(0);
+  expect(await current(page)).toBeNull();
+
+  await page.getByTestId('mini-player-open').click();
+  await expect(player(page).getByTestId('player-title')).toHaveText(titles[1]);
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expectSound(page);
+  await player(page).getByRole('button', { name: 'Queue' }).click();
+  const rows = player(page).getByTestId('player-queue').getByRole('button');
+  await expect(rows).toHaveCount(titles.length);
+  await expect(rows.first()).toContainText(titles[0]);
+});
+
+test('an album from Discover queues its tracks in order; a failing track shows the error and the app goes on', async ({ page }) => {
+  const discover = await gatewayJson<{ lastAlbum: Item[] }>('discover');
+  const albumItem = discover.lastAlbum[0];
+  const tracks = albumItem.albumList ?? [];
+  expect(tracks.length).toBeGreaterThan(2);
+
+  await openTabs(page);
+  await fetch(`${serverUrl()}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: new URL(tracks[0].track128.link).pathname, mode: '500' }),
+  });
+  try {
+    await page.getByRole('tab', { name: 'Discover' }).click();
+    await page.getByTestId('discover-section-lastAlbum').getByText(albumItem.title, { exact: true }).first().click();
+    await expect(player(page)).toBeVisible();
+    await expect.poll(() => storedQueueTitles(page)).toEqual(tracks.map((t) => t.title));
+
+    // The first track fails as soon as it loads.
+    await expect(alertDialog(page)).toContainText('Unable to play track! Please report to Nivora. Error:{"code":"MEDIA_ERR_');
+  } finally {
+    await fetch(`${serverUrl()}/dev/faults/reset`, { method: 'POST' });
+  }
+  await closeAlert(page);
+  await player(page).getByRole('button', { name: 'Next' }).click();
+  await expect(player(page).getByTestId('player-title')).toHaveText(tracks[1].title);
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expectSound(page);
+});
+
+test('a synced track plays with the server unreachable', async ({ page }) => {
+  await openTabs(page);
+  const single = await openHotSingle(page);
+  await player(page).getByRole('button', { name: 'Sync' }).click();
+  await expect(player(page).getByRole('button', { name: 'Downloaded' })).toBeVisible({ timeout: 30_000 });
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => /^s\d+$/.test(k)));
+
+  // Another queue, so the next tap on the single builds it anew.
+  await player(page).getByRole('button', { name: 'Back' }).click();
+  const home = await gatewayJson<{ appHotRelease: Item[] }>('home');
+  const other = home.appHotRelease.findIndex((i) => i.type === 'album');
+  await page.getByTestId(`home-hot-${other}`).getByRole('button', { name: home.appHotRelease[other].title }).click();
+  await expect.poll(async () => (await storedQueueTitles(page)).length).toBeGreaterThan(1);
+  await player(page).getByRole('button', { name: 'Back' }).click();
+
+  await page.route(`${serverUrl()}/**`, (route) => route.abort('connectionrefused'));
+  await openApp(page, { keepStorage: true });
+  const position = home.appHotRelease.findIndex((i) => i.title === single.title);
+  await page.getByTestId(`home-hot-${position}`).getByRole('button', { name: single.title }).click();
+  await expect(player(page).getByTestId('player-title')).toHaveText(single.title);
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expectSound(page);
+  expect((await current(page))?.src.startsWith('blob:')).toBe(true);
+});
