@@ -26,6 +26,11 @@ type Shown = {
 
 const BAR_WIDTH = 200;
 
+// Reports come per received chunk; the row redraws only when its percentage (or the bar) changes.
+function sameDrawing(a: number | null, b: number | null): boolean {
+  return a === null || b === null ? a === b : Math.floor(a * 1000) === Math.floor(b * 1000);
+}
+
 // The shared sheet's entries, typed for React Native; the style layer updates them in place.
 const ongoing = {
   container: STYLES.ongoing_container as ViewStyle,
@@ -82,7 +87,10 @@ export function OnGoingsItem({ item, onCancel }: OnGoingsItemProps) {
     try {
       unsubscribe.push(
         item.onProgress((received, total) => {
-          setShown((now) => (now.state === 1 ? now : { state: 0, progress: total > 0 ? Math.min(1, received / total) : null }));
+          setShown((now) => {
+            const progress = total > 0 ? Math.min(1, received / total) : null;
+            return now.state === 1 || sameDrawing(now.progress, progress) ? now : { state: 0, progress };
+          });
         }),
       );
       unsubscribe.push(item.onDone(() => setShown({ progress: 1, state: 1 })));

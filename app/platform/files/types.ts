@@ -36,7 +36,10 @@ export interface FileService {
   exists(path: string): Promise<boolean>;
   /** Deletes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
-  /** Starts writing `url` into `path`; the file appears only once it is complete. */
+  /**
+   * Starts writing `url` into `path`. A failed or cancelled download leaves no partial file behind, and
+   * an earlier file at `path` is replaced only once the new one is complete.
+   */
   download(url: string, path: string): DownloadTask;
   /**
    * An address a player or image view can open for `uri`: a "file://" address under `dir` becomes
