@@ -1,9 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openTabs } from './support/app';
+import { openTabs, storeState } from './support/app';
 import { gatewayJson, serverUrl } from './support/server';
 
 type Video = { title: string; artistTitle: string; poster: { full: string } };
+type Item = { title: string; type: string };
+
+/** The music: the audio element that plays now. */
+const music = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-current]');
+    return el ? { time: el.currentTime, paused: el.paused } : null;
+  });
+
+/** Plays a single from Home in the music player, then leaves the player with the music on. */
+async function playSingle(page: Page): Promise<void> {
+  const home = await gatewayJson<{ appHotRelease: Item[] }>('home');
+  const position = home.appHotRelease.findIndex((i) => i.type === 'single');
+  await page.getByTestId(`home-hot-${position}`).getByRole('button', { name: home.appHotRelease[position].title }).click();
+  const player = page.getByTestId('screen-MusicPlayer');
+  await expect(player.getByTestId('player-title')).toHaveText(home.appHotRelease[position].title);
+  await player.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await music(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await player.getByRole('button', { name: 'Back' }).first().click();
+  expect((await music(page))?.paused).toBe(false);
+}
 
 const videoElement = (page: Page) => page.getByTestId('screen-VideoPlayer').locator('video');
 const currentTime = (page: Page) => videoElement(page).evaluate((el: HTMLVideoElement) => el.currentTime);
@@ -25,12 +46,19 @@ async function playsOn(page: Page): Promise<void> {
   await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
 }
 
-test('a video opens paused under its poster, plays with its own control, syncs, and plays offline after a reload', async ({ page }) => {
+test('a video stops the music, opens paused under its poster, plays with its own control, syncs, and plays offline after a reload', async ({ page }) => {
   const discover = await gatewayJson<{ lastVideo: Video[] }>('discover');
   const first = discover.lastVideo[0];
 
   await openTabs(page);
+  await playSingle(page);
+  const queued = ((await storeState(page)).latestPlayerQueue as unknown[] | undefined)?.length ?? 0;
+  expect(queued).toBeGreaterThan(0);
+
+  // Opening the video stops the music; its queue stays.
   await openFirstVideo(page, first.title);
+  await expect.poll(async () => (await music(page))?.paused).toBe(true);
+  expect(((await storeState(page)).latestPlayerQueue as unknown[] | undefined)?.length).toBe(queued);
   const screen = page.getByTestId('screen-VideoPlayer');
   await expect(screen.getByText(first.artistTitle, { exact: true })).toBeVisible();
   await expect(videoElement(page)).toHaveAttribute('poster', first.poster.full);
