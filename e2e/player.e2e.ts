@@ -131,10 +131,11 @@ test('after a reload the mini player shows the stored item without playing; a ta
   await player(page).getByRole('button', { name: 'Next' }).click();
   await player(page).getByRole('button', { name: 'Back' }).click();
   await expect(mini(page)).toContainText(titles[1]);
-  await page.waitForFunction(
-    (title) => JSON.parse(localStorage.getItem('zm011zb') ?? '{}').latestPlayerItem?.title === title,
-    titles[1],
-  );
+  // The stored state is written a moment later (the player fields in their packed form).
+  await page.waitForFunction((title) => {
+    const stored = JSON.parse(localStorage.getItem('zm011zb') ?? '{}');
+    return (stored._playerPack?.item ?? stored.latestPlayerItem)?.title === title;
+  }, titles[1]);
 
   await openApp(page, { keepStorage: true });
   await expect(mini(page)).toContainText(titles[1]);

@@ -165,7 +165,9 @@ test('a synced single is kept on the device and plays from it after a reload wit
   expect(played.at).toBeGreaterThanOrEqual(0.5);
   // Released: the address no longer reads.
   expect(played.bytes).toBeUndefined();
-  expect(refused.filter((url) => url.includes('/media/'))).toEqual([]);
+  // The sound came from the device: the page never asked the server for the track's audio.
+  const audioName = new URL(single.track128.link).pathname.split('/').pop() ?? '';
+  expect(refused.filter((url) => url.includes(audioName))).toEqual([]);
 });
 
 const WRITERS = [
@@ -227,6 +229,8 @@ for (const [writer, noWorkers] of WRITERS) {
         },
       ],
       ['the connection drops in the middle of the body', async () => broken.dropped(4 * 1024 * 1024, 3 * 1024 * 1024)],
+      // Fetched as it stands, an empty address would save the app's own page.
+      ['the media address is empty', async () => ''],
     ];
 
     for (const [name, mediaFor] of cases) {

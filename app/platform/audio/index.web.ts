@@ -67,8 +67,9 @@ function element(): HTMLAudioElement {
   document.body.appendChild(el);
   el.addEventListener('playing', () => el === current && setState('playing'));
   el.addEventListener('waiting', () => el === current && !el.paused && setState('buffering'));
+  // Media events arrive a task later: a pause from a track switch is over by then (the element plays again).
   el.addEventListener('pause', () => {
-    if (el === current && !switching && !el.ended) setState('paused');
+    if (el === current && !switching && el.paused && !el.ended) setState('paused');
   });
   el.addEventListener('ended', () => el === current && void trackEnded());
   el.addEventListener('timeupdate', () => el === current && progressed(el));
@@ -149,7 +150,8 @@ function loadCurrent(): void {
       empty(spare);
       return;
     }
-    if (spare && holds.get(spare) === track.id) {
+    // A spare that failed to load is not used: loading afresh reports the error where listeners hear it.
+    if (spare && holds.get(spare) === track.id && !spare.error) {
       const old = current;
       current = spare;
       spare = old;

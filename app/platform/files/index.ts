@@ -1,6 +1,6 @@
 import { DownloadTask as NativeDownloadTask, File, Paths } from 'expo-file-system';
 
-import { nameInDir, pathOfFileUri } from './paths';
+import { isDownloadable, nameInDir, pathOfFileUri } from './paths';
 import { createDownloadTask } from './task';
 import type { FileService } from './types';
 
@@ -36,6 +36,12 @@ export const files = {
   },
   download(url, path) {
     const target = fileAt(path);
+    if (!isDownloadable(url)) {
+      const refused = createDownloadTask(async () => undefined);
+      // Failed on the next tick, so the caller's listeners are in place first.
+      setTimeout(() => refused.fail(new Error(`Not an address to download: ${JSON.stringify(url)}`)), 0);
+      return refused.task;
+    }
     // Android streams straight into the destination, so the transfer goes to a file of its own and
     // is moved into place when complete: a failed or cancelled one never damages an earlier file.
     const part = new File(Paths.cache, `.part-${Date.now()}-${nextPart++}`);
@@ -85,7 +91,7 @@ export const files = {
     if (!fileAt(path).exists) throw new Error(`No such file: ${path}`);
     return uri;
   },
-  release() {
+  release(_resolved: string) {
     // Nothing was made for a native address.
   },
 } satisfies FileService;

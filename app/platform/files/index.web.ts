@@ -1,4 +1,4 @@
-import { nameInDir, pathOfFileUri } from './paths';
+import { isDownloadable, nameInDir, pathOfFileUri } from './paths';
 import { PART_PREFIX, WORKER_SOURCE } from './opfsWorker';
 import { createDownloadTask } from './task';
 import type { FileService } from './types';
@@ -239,6 +239,7 @@ export const files = {
     stopped = (async () => {
       let writer: ChunkWriter | null = null;
       try {
+        if (!isDownloadable(url)) throw new Error(`Not an address to download: ${JSON.stringify(url)}`);
         const response = await fetch(url, { signal: abort.signal });
         if (!response.ok || !response.body) throw new Error(`The server answered ${response.status}`);
         const expected = Number(response.headers.get('content-length')) || 0;

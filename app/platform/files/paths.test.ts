@@ -1,4 +1,4 @@
-import { fileUri, nameInDir, pathOfFileUri } from './paths';
+import { fileUri, isDownloadable, nameInDir, pathOfFileUri } from './paths';
 
 describe('file addresses', () => {
   it.each([
@@ -28,4 +28,15 @@ describe('file addresses', () => {
   it('gives the name of a file directly in the directory', () => {
     expect(nameInDir('/cache', '/cache/A-B-1.mp3')).toBe('A-B-1.mp3');
   });
+});
+
+it.each([
+  ['http://127.0.0.1:3004/media/audio/dawn-128.mp3', true],
+  ['https://cdn.test/a.jpg', true],
+  ['', false],
+  ['/media/audio/dawn-128.mp3', false],
+  ['file:///cache/a.mp3', false],
+  ['javascript:alert(1)', false],
+])('%j is downloadable: %s', (url, downloadable) => {
+  expect(isDownloadable(url)).toBe(downloadable);
 });

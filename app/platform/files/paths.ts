@@ -28,3 +28,13 @@ export function nameInDir(dir: string, path: string): string {
   }
   return name;
 }
+
+/** Only absolute http(s) addresses are fetched: an empty or relative one would fetch the app itself. */
+export function isDownloadable(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
