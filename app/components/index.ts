@@ -1,4 +1,5 @@
 export { ArtistHorizontalComponent } from './ArtistHorizontalComponent';
+export { ArtistRadioCircle } from './ArtistRadioCircle';
 export { CachedImage, type CachedImageProps } from './CachedImage';
 export { CategoryButton } from './CategoryButton';
 export { ErrorGuard } from './ErrorGuard';
@@ -11,6 +12,8 @@ export { MusicVerticalOptionsComponent } from './MusicVerticalOptionsComponent';
 export { MusicWeeklyMostPlayed } from './MusicWeeklyMostPlayed';
 export { OnGoingsItem, type OnGoingsItemProps } from './OnGoingsItem';
 export { PopularStationsComponent } from './PopularStationsComponent';
+export { PulseAvatar, type PulseAvatarProps } from './PulseAvatar';
+export { PulseRing, type PulseSettings } from './PulseRing';
 export { SearchVerticalComponent } from './SearchVerticalComponent';
 export { TrendingMusicHorizontalComponent } from './TrendingMusicHorizontalComponent';
 export { VideoHorizontalComponent } from './VideoHorizontalComponent';

@@ -10,6 +10,7 @@ import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { AlbumsScreen } from '@/containers/Albums';
+import { ArtistScreen } from '@/containers/Artist';
 import { LoginScreen, ResetScreen, SignUpScreen } from '@/containers/Auth';
 import { DiscoverScreen } from '@/containers/Discover';
 import { HomeScreen } from '@/containers/Home';
@@ -21,6 +22,9 @@ import { MusicPlayerScreen } from '@/containers/Player';
 import { PodcastsScreen } from '@/containers/Podcasts';
 import { ChangeProfileScreen, ProfileScreen } from '@/containers/Profile';
 import { SettingsScreen } from '@/containers/Settings';
+import { RadioScreen } from '@/containers/Radio';
+import { SearchScreen } from '@/containers/Search';
+import { VideoPlayerScreen } from '@/containers/VideoPlayer';
 import { VideosScreen } from '@/containers/Videos';
 import { YouScreen } from '@/containers/You';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
@@ -53,13 +57,9 @@ const backButton: StackNavigationOptions = { headerBackAccessibilityLabel: 'Back
 const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle, ...backButton };
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 
-const SearchScreen = placeholderScreen('Search');
-const RadioScreen = placeholderScreen('Nivora');
 const LibraryScreen = placeholderScreen('Library');
 const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
-const VideoPlayerScreen = placeholderScreen('VideoPlayer');
 const CommentsScreen = placeholderScreen('CommentsContainer');
-const ArtistScreen = placeholderScreen('ArtistContainer');
 
 function HomeTab() {
   return (

@@ -10,3 +10,4 @@ jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio/memory'));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/memory'));
+jest.mock('@/platform/video', () => jest.requireActual('@/platform/video/memory'));

@@ -28,6 +28,8 @@ export const TAP_RULES = {
   musicList: [['any', 'MusicPlayer']],
   podcastList: [[['podcast_track'], 'MusicPlayer']],
   videoList: [['any', 'VideoPlayer']],
+  /** Radio: an artist radio (handed over as a copy typed "radio") and a playlist both start the player. */
+  radio: [['any', 'MusicPlayer']],
   /** Search: audio to the player, videos to the video player, everything else (artists) to the artist page. */
   search: [
     [AUDIO_TYPES, 'MusicPlayer'],

@@ -1,0 +1,118 @@
+import { storedPage } from '@/services/cachedPage';
+import { artistRecords, catalogueItems, isRecord, type ArtistRecord, type CatalogueItem } from '@/services/catalogue';
+import { log } from '@/services/logger';
+import { getCatalogue, request } from '@/services/request';
+
+export const RADIO_CACHE_KEY = 'radio';
+
+export type RadioState = {
+  /** Artist radio records, as the server sends them. */
+  artist_radio: ArtistRecord[];
+  /** The curated playlists in pairs, one column each. */
+  popular_items: CatalogueItem[][];
+};
+
+export type RadioField = keyof RadioState;
+
+export const START: RadioState = { artist_radio: [], popular_items: [] };
+
+/** Cuts a list into consecutive pairs, in order; an odd last item forms a group of one. */
+export function spliceData<T>(items: readonly T[]): T[][] {
+  const pairs: T[][] = [];
+  for (let start = 0; start < items.length; start += 2) pairs.push(items.slice(start, start + 2));
+  return pairs;
+}
+
+/** The fields of a stored state that can be shown; anything else in it is left out. */
+export function readStoredRadio(value: unknown): Partial<RadioState> {
+  if (!isRecord(value)) return {};
+  const stored: Partial<RadioState> = {};
+  const artists = artistRecords(value.artist_radio);
+  if (artists) stored.artist_radio = artists;
+  if (Array.isArray(value.popular_items)) {
+    const pairs = value.popular_items.map((pair) => catalogueItems(pair)).filter((pair): pair is CatalogueItem[] => !!pair && pair.length > 0);
+    if (pairs.length > 0 || value.popular_items.length === 0) stored.popular_items = pairs;
+  }
+  return stored;
+}
+
+/** What the player gets for an artist radio tap: a copy of its own, typed "radio"; the shown record stays as it is. */
+export function radioItem(record: ArtistRecord): ArtistRecord & { type: 'radio' } {
+  // The record came as JSON, so a JSON copy is a whole, deep one.
+  return { ...(JSON.parse(JSON.stringify(record)) as ArtistRecord), type: 'radio' };
+}
+
+const stored = storedPage<RadioState>(RADIO_CACHE_KEY);
+export const loadData = stored.loadData;
+export const saveData = stored.saveData;
+
+/** The two requests of the screen: the artist radios (with the client tag) and the playlists (without). */
+export const radioRequests = {
+  artists: () => getCatalogue(['artist/TopsRand'], 'Nivora'),
+  playlists: () => request({ method: 'GET', path: ['playlist'] }),
+};
+
+export type RadioLoad = { done: Promise<void>; cancel: () => void };
+
+/**
+ * Loads the screen (`loadData` and `configData` at once). A stored field is shown only while no answer has
+ * set it. The artist answer sets `artist_radio`; the playlist answer sets `popular_items` and then stores
+ * the whole state, once the stored copy has been read, so that a write never drops stored artist radios
+ * the screen was about to show. Each request fails alone and changes nothing.
+ */
+export function loadRadio(show: (state: RadioState) => void, requests = radioRequests): RadioLoad {
+  let cancelled = false;
+  let state: RadioState = START;
+  const answered = new Set<RadioField>();
+
+  const apply = (patch: Partial<RadioState>) => {
+    state = { ...state, ...patch };
+    if (!cancelled) show(state);
+  };
+
+  const fromCache = loadData()
+    .then((text) => {
+      if (text === null) return;
+      const cached = readStoredRadio(JSON.parse(text));
+      const patch: Partial<RadioState> = {};
+      if (cached.artist_radio && !answered.has('artist_radio')) patch.artist_radio = cached.artist_radio;
+      if (cached.popular_items && !answered.has('popular_items')) patch.popular_items = cached.popular_items;
+      if (Object.keys(patch).length > 0) apply(patch);
+    })
+    .catch((error: unknown) => log.warn('The stored radio page could not be read', error));
+
+  const fromArtists = requests
+    .artists()
+    .then((answer) => {
+      const artists = artistRecords(answer);
+      if (artists === null) {
+        log.warn('The artist radio answer does not fit; keeping what is shown');
+        return;
+      }
+      answered.add('artist_radio');
+      apply({ artist_radio: artists });
+    })
+    .catch((error: unknown) => log.error('Error!', error));
+
+  const fromPlaylists = requests
+    .playlists()
+    .then(async (answer) => {
+      const playlists = catalogueItems(answer);
+      if (playlists === null) {
+        log.warn('The playlist answer does not fit; keeping what is shown');
+        return;
+      }
+      answered.add('popular_items');
+      apply({ popular_items: spliceData(playlists) });
+      await fromCache;
+      await saveData(state);
+    })
+    .catch((error: unknown) => log.error('Error!', error));
+
+  return {
+    done: Promise.all([fromCache, fromArtists, fromPlaylists]).then(() => undefined),
+    cancel: () => {
+      cancelled = true;
+    },
+  };
+}

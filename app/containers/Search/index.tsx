@@ -1,0 +1,126 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { SearchVerticalComponent } from '@/components';
+import { openItem, TAP_RULES } from '@/containers/browse/taps';
+import type { RootStackParams, SearchStackParams, TabParams } from '@/navigation/routes';
+import { COLORS, currentTheme, Fonts } from '@/theme';
+
+import { rowItem, searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
+
+type Props = CompositeScreenProps<
+  StackScreenProps<SearchStackParams, 'Search'>,
+  CompositeScreenProps<BottomTabScreenProps<TabParams, 'Search'>, StackScreenProps<RootStackParams>>
+>;
+
+export const SEARCH_PLACEHOLDER = 'Looking for...';
+
+type State = {
+  /** The query as typed. */
+  search: string;
+  /** True while a finger is on the field. */
+  searching: boolean;
+  /** The result sections now shown. */
+  items2: SearchSection[];
+};
+
+const START: State = { search: '', searching: false, items2: [] };
+
+const keyExtractor = (item: SearchResult, index: number) => `${String(item.id)}-${index}`;
+
+export function SearchSectionHeader({ title }: { title: string }) {
+  return (
+    <Text style={[styles.sectionTitle, { color: currentTheme().extra.titleColor }]} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+/** The Search tab: a field, and on submit the matching items in titled sections. Nothing is stored. */
+export function SearchScreen({ navigation }: Props) {
+  const [state, setState] = useState<State>(START);
+
+  const runner = useMemo(() => searchRunner((items2) => setState((s) => ({ ...s, items2 }))), []);
+  useEffect(() => runner.cancel, [runner]);
+
+  const updateSearch = useCallback((search: string) => setState((s) => ({ ...s, search })), []);
+  const setSearching = useCallback((searching: boolean) => setState((s) => ({ ...s, searching })), []);
+
+  // Submitting: nothing for an empty text or while a finger is still on the field; otherwise a request.
+  const { search, searching } = state;
+  const config_online = useCallback(() => {
+    if (!searching) runner.submit(search);
+  }, [runner, search, searching]);
+
+  const onPress = useCallback((item: SearchResult) => openItem(navigation, TAP_RULES.search, item), [navigation]);
+
+  const theme = currentTheme();
+  const header = (
+    <View style={[styles.fieldBox, { backgroundColor: theme.colors.background }]}>
+      <TextInput
+        style={styles.field}
+        value={state.search}
+        onChangeText={updateSearch}
+        onSubmitEditing={config_online}
+        onTouchStart={() => setSearching(true)}
+        onTouchEnd={() => setSearching(false)}
+        onTouchCancel={() => setSearching(false)}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor={COLORS.text.grey}
+        accessibilityLabel={SEARCH_PLACEHOLDER}
+        keyboardAppearance="dark"
+        autoCorrect={false}
+        autoCapitalize="none"
+        clearButtonMode="while-editing"
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+        testID="search-field"
+      />
+    </View>
+  );
+
+  return (
+    <View testID="screen-Search" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <SectionList
+        sections={state.items2}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={header}
+        stickySectionHeadersEnabled={false}
+        keyboardShouldPersistTaps="handled"
+        // A screenful counts section headers and footers as cells too.
+        initialNumToRender={15}
+        renderSectionHeader={({ section }) => (
+          <View testID={`search-section-${section.index}`}>
+            <SearchSectionHeader title={section.title} />
+          </View>
+        )}
+        renderItem={({ item, index, section }) => (
+          <SearchVerticalComponent
+            item={rowItem(item)}
+            index={index}
+            lastIndex={section.data.length - 1}
+            onPress={() => onPress(item)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fieldBox: { paddingLeft: 5, paddingRight: 5, paddingTop: 10, marginBottom: 15 },
+  field: {
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    backgroundColor: '#303033',
+    color: COLORS.text.white,
+    fontFamily: Fonts.SemiBold,
+    fontSize: 15,
+  },
+  sectionTitle: { fontFamily: Fonts.Bold, fontSize: 18, margin: 15 },
+});

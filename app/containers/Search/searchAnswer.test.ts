@@ -1,0 +1,140 @@
+import { resetPlatformDoubles } from '@/platform/testing';
+import { ac_updateSetting, store } from '@/store';
+
+import { buildSections, rowItem, searchRequest, searchRunner, type SearchSection } from './searchAnswer';
+
+const GATEWAY = 'http://127.0.0.1:3004/A/';
+const item = (id: number, type: string) => ({ id, title: `${type} ${id}`, slug: `${type}-${id}`, type, artistTitle: 'Ana' });
+const artist = (id: number, name: string, nickname?: string) => ({ id, type: 'artist', name, slug: name.toLowerCase(), ...(nickname ? { nickname } : {}) });
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const shape = (sections: SearchSection[] | null) => sections?.map((s) => [s.index, s.title, s.data.map((d) => d.id)]);
+
+describe('search sections', () => {
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'an empty albums list leaves Albums out and Artists at position 5',
+      { topResult: [item(1, 'video'), artist(9, 'Kai')], mp3s: [item(2, 'single')], albums: [], podcasts: [item(3, 'podcast_track')], videos: [item(4, 'video')], artists: [artist(9, 'Kai')] },
+      [[0, 'Top Result', [1, 9]], [1, 'Mp3s', [2]], [3, 'Podcasts', [3]], [4, 'Videos', [4]], [5, 'Artists', [9]]],
+    ],
+    ['all six lists empty clear the sections', { topResult: [], mp3s: [], albums: [], podcasts: [], videos: [], artists: [] }, []],
+    ['missing lists give no section', { albums: [item(5, 'album')] }, [[2, 'Albums', [5]]]],
+    [
+      'entries without an id or a name are dropped; a list of only those gives no section',
+      { mp3s: [item(2, 'single'), { title: 'no id' }, { id: 3 }, null], videos: ['x', 7] },
+      [[1, 'Mp3s', [2]]],
+    ],
+  ])('%s', (_name, answer, expected) => {
+    expect(shape(buildSections(answer))).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['a text', 'oops'],
+    ['a record of the wrong shape', { wrong: 'shape', items: 'not a list' }],
+  ])('an answer that is %s is not a search answer', (_name, answer) => {
+    expect(buildSections(answer)).toBeNull();
+  });
+
+  it('an artist row shows the nickname, else the name; the tapped record stays the original', () => {
+    const plain = artist(1, 'Dario Kade');
+    expect(rowItem(plain)).toEqual({ ...plain, title: 'Dario Kade' });
+    expect(plain).not.toHaveProperty('title');
+    const single = item(2, 'single');
+    expect(rowItem(single)).toBe(single);
+  });
+});
+
+describe('search request', () => {
+  const fetchMock = jest.fn();
+  beforeEach(() => {
+    resetPlatformDoubles();
+    store.dispatch(ac_updateSetting({ gateway: GATEWAY }));
+    fetchMock.mockReset().mockResolvedValue({ ok: true, status: 200, text: async () => '{}' });
+    global.fetch = fetchMock;
+  });
+
+  it.each([
+    ['Abc', 'abc'],
+    ['Neon Circuit', 'neon circuit'],
+    ['a/b', 'a/b'],
+    ['what?', 'what?'],
+    ['rock&roll', 'rock&roll'],
+    ['#1', '#1'],
+    ['ÇA VA', 'ça va'],
+  ])('%j is sent lower-cased as one path segment, with only the page size and the client tag', async (text, segment) => {
+    await searchRequest(text);
+    const sent = String(fetchMock.mock.calls[0][0]);
+    expect(sent.startsWith(`${GATEWAY}search/`)).toBe(true);
+    const url = new URL(sent);
+    const segments = url.pathname.split('/');
+    expect(segments.slice(0, -1).join('/')).toBe('/A/search');
+    expect(decodeURIComponent(segments[segments.length - 1])).toBe(segment);
+    expect(url.hash).toBe('');
+    expect([...url.searchParams.keys()]).toEqual(['postonpage', 'SA']);
+    expect(url.searchParams.get('postonpage')).toBe('25');
+    expect(JSON.parse(Buffer.from(url.searchParams.get('SA') ?? '', 'base64').toString('utf8'))).toMatchObject({ PN: 'Search' });
+  });
+});
+
+describe('search runner', () => {
+  function runner() {
+    const shown: (number | string)[][] = [];
+    const sent: { text: string; reply: ReturnType<typeof deferred<unknown>> }[] = [];
+    const run = searchRunner(
+      (sections) => shown.push(sections.flatMap((s) => s.data.map((d) => d.id))),
+      (text) => {
+        const reply = deferred<unknown>();
+        sent.push({ text, reply });
+        return reply.promise;
+      },
+    );
+    return { run, shown, sent };
+  }
+
+  it('an earlier answer that comes after a later one is dropped', async () => {
+    const { run, shown, sent } = runner();
+    run.submit('first');
+    run.submit('second');
+    expect(sent.map((s) => s.text)).toEqual(['first', 'second']);
+    sent[1].reply.resolve({ mp3s: [item(2, 'single')] });
+    await flush();
+    sent[0].reply.resolve({ mp3s: [item(1, 'single')] });
+    await flush();
+    expect(shown).toEqual([[2]]);
+  });
+
+  it('sends nothing for an empty text; a failure or a wrong answer keeps the last good sections', async () => {
+    const { run, shown, sent } = runner();
+    run.submit('');
+    expect(sent).toHaveLength(0);
+    run.submit('good');
+    sent[0].reply.resolve({ mp3s: [item(1, 'single')] });
+    await flush();
+    run.submit('down');
+    sent[1].reply.reject(new Error('offline'));
+    run.submit('odd');
+    sent[2].reply.resolve({ wrong: 'shape' });
+    await flush();
+    expect(shown).toEqual([[1]]);
+  });
+
+  it('shows nothing once cancelled', async () => {
+    const { run, shown, sent } = runner();
+    run.submit('late');
+    run.cancel();
+    sent[0].reply.resolve({ mp3s: [item(1, 'single')] });
+    await flush();
+    expect(shown).toEqual([]);
+  });
+});

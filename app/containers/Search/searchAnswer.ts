@@ -1,0 +1,111 @@
+import { isRecord } from '@/services/catalogue';
+import { log } from '@/services/logger';
+import { getCatalogue } from '@/services/request';
+
+/** Items per list that the server gives a search. */
+export const SEARCH_PAGE_SIZE = 25;
+
+/** The answer's lists in the order they are shown, each with its section title; the position is the section's index. */
+export const SEARCH_SECTIONS = [
+  ['topResult', 'Top Result'],
+  ['mp3s', 'Mp3s'],
+  ['albums', 'Albums'],
+  ['podcasts', 'Podcasts'],
+  ['videos', 'Videos'],
+  ['artists', 'Artists'],
+] as const;
+
+export type SearchKey = (typeof SEARCH_SECTIONS)[number][0];
+
+/**
+ * One result: a catalogue item or an artist record (`topResult` mixes both). It needs an id and something
+ * to draw as its name: a `title`, or an artist's `name`.
+ */
+export type SearchResult = {
+  id: number | string;
+  title?: string;
+  name?: string;
+  nickname?: string;
+  type?: string;
+  [field: string]: unknown;
+};
+
+export type SearchSection = { index: number; key: SearchKey; title: string; data: SearchResult[] };
+
+export function isSearchResult(value: unknown): value is SearchResult {
+  if (!isRecord(value)) return false;
+  const { id, title, name } = value;
+  return (typeof id === 'number' || typeof id === 'string') && (typeof title === 'string' || typeof name === 'string');
+}
+
+/**
+ * The sections of an answer, in the fixed order: a list that is missing, empty or holds nothing usable gives
+ * no section, and the lists after it keep their positions. Null when the answer holds none of the six lists:
+ * that is not a search answer, and what is shown stays.
+ */
+export function buildSections(answer: unknown): SearchSection[] | null {
+  if (!isRecord(answer)) return null;
+  if (!SEARCH_SECTIONS.some(([key]) => Array.isArray(answer[key]))) return null;
+  const sections: SearchSection[] = [];
+  SEARCH_SECTIONS.forEach(([key, title], index) => {
+    const list = answer[key];
+    const data = Array.isArray(list) ? list.filter(isSearchResult) : [];
+    if (data.length > 0) sections.push({ index, key, title, data });
+  });
+  return sections;
+}
+
+/**
+ * What a result row draws. An artist record has a name instead of a title: the row shows it (a nickname,
+ * when there is one, still comes first). The tap still reports the record itself.
+ */
+export function rowItem(result: SearchResult): SearchResult {
+  if (typeof result.title === 'string' || typeof result.name !== 'string') return result;
+  return { ...result, title: result.name };
+}
+
+/** The search request: the lower-cased text as one path segment, the page size and the client tag. */
+export function searchRequest(text: string): Promise<unknown> {
+  return getCatalogue(['search/', { segment: text.toLowerCase() }], 'Search', [['postonpage', SEARCH_PAGE_SIZE]]);
+}
+
+export type SearchRunner = {
+  /** Sends a search for the text (nothing for an empty text) and returns at once. */
+  submit: (text: string) => void;
+  /** Nothing more is shown (the screen went away). */
+  cancel: () => void;
+};
+
+/**
+ * Runs submitted searches. Each submit sends its own request, also while an earlier one is still on its
+ * way; only the answer to the last submit is shown, so an earlier one that comes late never replaces the
+ * sections of a later text. A failure (or an answer that is not a search answer) changes nothing.
+ */
+export function searchRunner(
+  show: (sections: SearchSection[]) => void,
+  send: (text: string) => Promise<unknown> = searchRequest,
+): SearchRunner {
+  let latest = 0;
+  let cancelled = false;
+  return {
+    submit(text) {
+      if (text === '') return;
+      const ticket = ++latest;
+      void send(text).then(
+        (answer) => {
+          if (cancelled || ticket !== latest) return;
+          const sections = buildSections(answer);
+          if (sections === null) {
+            log.warn('The search answer does not fit; keeping what is shown');
+            return;
+          }
+          show(sections);
+        },
+        (error: unknown) => log.error('Error!', error),
+      );
+    },
+    cancel() {
+      cancelled = true;
+    },
+  };
+}
