@@ -48,8 +48,8 @@ export function DiscoverScreen({ navigation }: Props) {
   return (
     <View testID="screen-Discover" style={[styles.screen, { backgroundColor: currentTheme().colors.background }]}>
       <ScrollView>
-        {DISCOVER_SECTIONS.map((spec) => (
-          <DiscoverSection key={spec.field} spec={spec} state={state} handlers={handlers} onHandleSeeAll={onHandleSeeAll} width={width} />
+        {DISCOVER_SECTIONS.map((section) => (
+          <DiscoverSection key={section.field} section={section} state={state} handlers={handlers} onHandleSeeAll={onHandleSeeAll} width={width} />
         ))}
       </ScrollView>
     </View>

@@ -37,7 +37,7 @@ export type DiscoverHandlers = {
 type DrawEntries = (state: DiscoverState, handlers: DiscoverHandlers) => ReactNode;
 
 /** One section of the screen: the state field it draws, its header, its placeholder and its entries. */
-export type DiscoverSectionSpec = {
+export type DiscoverSectionDef = {
   field: keyof DiscoverState & string;
   title: string;
   /** The section's full list; without it the header has no "SEE ALL". */
@@ -76,7 +76,7 @@ const groupKey = (group: readonly CatalogueItem[], index: number) => `${group.ma
 const artistKey = (artist: ArtistRecord, index: number) => `${artist.slug}-${index}`;
 
 /** The sections, top to bottom. */
-export const DISCOVER_SECTIONS: readonly DiscoverSectionSpec[] = [
+export const DISCOVER_SECTIONS: readonly DiscoverSectionDef[] = [
   {
     field: 'mp3s',
     title: strings.mp3s,
@@ -127,7 +127,7 @@ export const DISCOVER_SECTIONS: readonly DiscoverSectionSpec[] = [
 ];
 
 type SectionProps = {
-  spec: DiscoverSectionSpec;
+  section: DiscoverSectionDef;
   state: DiscoverState;
   handlers: DiscoverHandlers;
   onHandleSeeAll: (key: SeeAllKey) => void;
@@ -139,8 +139,8 @@ type SectionProps = {
  * A section of the screen. It counts as present when its field is there, even as an empty list; while
  * absent it draws its placeholder (without a header), or nothing.
  */
-export function DiscoverSection({ spec, state, handlers, onHandleSeeAll, width }: SectionProps) {
-  const { field, title, seeAll, placeholder } = spec;
+export function DiscoverSection({ section, state, handlers, onHandleSeeAll, width }: SectionProps) {
+  const { field, title, seeAll, placeholder } = section;
   if (state[field] === undefined) {
     return placeholder ? (
       <View style={styles.section}>
@@ -151,7 +151,7 @@ export function DiscoverSection({ spec, state, handlers, onHandleSeeAll, width }
   return (
     <View style={styles.section} testID={`discover-section-${field}`}>
       <FlatListHeader title={title} {...(seeAll ? { seeAll: strings.see_all, onPress: () => onHandleSeeAll(seeAll) } : {})} />
-      {spec.entries(state, handlers)}
+      {section.entries(state, handlers)}
     </View>
   );
 }
