@@ -73,6 +73,13 @@ test('a video stops the music, opens paused under its poster, plays with its own
   await expect(syncVideo.getByLabel('Sync', { exact: true })).toBeVisible();
   await syncVideo.click();
   await expect(syncVideo.getByLabel('Downloaded')).toBeVisible({ timeout: 30_000 });
+  // The check mark comes with the media file; the record follows once the cover is in, so wait for it
+  // before the reload, as a reload during a sync ends it.
+  await expect
+    .poll(() => page.evaluate((title) => (localStorage.getItem('libvideo') ?? '').includes(JSON.stringify(title)), first.title), {
+      timeout: 15_000,
+    })
+    .toBe(true);
 
   // Reload with the server unreachable: the stored Discover page leads to the video, which plays from the device.
   await page.route(`${serverUrl()}/**`, (route) => route.abort('connectionrefused'));
