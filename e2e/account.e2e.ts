@@ -16,7 +16,7 @@ import {
   setFault,
   signUpThroughScreens,
 } from './support/account';
-import { closeAlert, openApp, storeState } from './support/app';
+import { closeAlert, closeRestartAlert, openApp, storeState } from './support/app';
 
 test.afterEach(async () => {
   await resetFaults();
@@ -97,7 +97,7 @@ test('logout lands on the Intro; login with capitals works; wrong or unanswered 
   }
 
   await button(page, 'Login', 'LOG IN').click();
-  await closeAlert(page);
+  await closeRestartAlert(page);
   await expect(page.getByTestId('screen-Home')).toBeVisible();
   expect(await storeState(page)).toMatchObject({ USR_loggedIn: true, USR_username: user.username });
 });
@@ -105,7 +105,7 @@ test('logout lands on the Intro; login with capitals works; wrong or unanswered 
 test('a demo account logs in with its e-mail address', async ({ page }) => {
   await openApp(page);
   await logInThroughScreens(page, 'Listener@Nivora.test', DEMO_PASSWORD);
-  await closeAlert(page);
+  await closeRestartAlert(page);
   await openYou(page);
   await expect(page.getByTestId('you-account-row')).toContainText('@listener');
 });
@@ -218,7 +218,7 @@ test('profile changes show on the You screen after a reload; a new password logs
 
   await logOutThroughScreens(page);
   await logInThroughScreens(page, user.username, newPassword);
-  await closeAlert(page);
+  await closeRestartAlert(page);
   await expect(page.getByTestId('screen-Home')).toBeVisible();
 });
 
@@ -247,6 +247,26 @@ test('every setting and choice survives a reload', async ({ page }) => {
     await expect(settings.getByRole('radiogroup', { name: group }).getByRole('radio', { name: 'Normal' })).not.toBeChecked();
   }
   expect(await storeState(page)).toMatchObject(wanted);
+
+  // And back: each switch off and each choice "Normal" survives a reload as well.
+  await settings.getByRole('switch', { name: 'Big Picture Player' }).click();
+  await settings.getByRole('switch', { name: 'AutoPlay' }).click();
+  await settings.getByRole('radiogroup', { name: 'Stream Quality' }).getByRole('radio', { name: 'Normal' }).click();
+  await settings.getByRole('radiogroup', { name: 'Sync Quality' }).getByRole('radio', { name: 'Normal' }).click();
+  const back = { OPT_PlayerBigPicture: false, OPT_autoPlay: false, OPT_streamHigh: false, OPT_syncHigh: false };
+  await page.waitForFunction((w) => {
+    const stored = JSON.parse(localStorage.getItem('zm011zb') ?? '{}') as Record<string, unknown>;
+    return Object.entries(w).every(([key, value]) => stored[key] === value);
+  }, back);
+  await openApp(page, { keepStorage: true });
+  await openYou(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(settings.getByRole('switch', { name: 'Big Picture Player' })).not.toBeChecked();
+  await expect(settings.getByRole('switch', { name: 'AutoPlay' })).not.toBeChecked();
+  for (const group of ['Stream Quality', 'Sync Quality']) {
+    await expect(settings.getByRole('radiogroup', { name: group }).getByRole('radio', { name: 'Normal' })).toBeChecked();
+  }
+  expect(await storeState(page)).toMatchObject(back);
 });
 
 test('no password reaches the console, the stored state, the credential store or the page text', async ({ page }) => {
@@ -263,7 +283,7 @@ test('no password reaches the console, the stored state, the credential store or
   await closeMessage(page);
   await field(page, 'Login', 'Password').fill(user.password);
   await button(page, 'Login', 'LOG IN').click();
-  await closeAlert(page);
+  await closeRestartAlert(page);
   await openYou(page);
   await page.getByTestId('you-account-row').click();
   await field(page, 'Profile', 'New Password').fill(changed);

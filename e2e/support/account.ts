@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { closeAlert, openApp } from './app';
+import { closeAlert, closeRestartAlert, openApp } from './app';
 
 export function serverUrl(): string {
   const url = process.env.E2E_SERVER_URL;
@@ -71,7 +71,7 @@ export async function signUpThroughScreens(page: Page, user: NewUser): Promise<v
   await field(page, 'SignUp', 'Password').fill(user.password);
   await field(page, 'SignUp', 'Repeat Password').fill(user.password);
   await button(page, 'SignUp', 'SIGN UP').click();
-  await closeAlert(page);
+  await closeRestartAlert(page);
   await expect(page.getByTestId('screen-Home')).toBeVisible();
 }
 
@@ -101,6 +101,6 @@ export async function logOutThroughScreens(page: Page): Promise<void> {
   await openYou(page);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await button(page, 'Settings', 'Logout').click();
-  await closeAlert(page);
+  await closeRestartAlert(page);
   await expect(page.getByTestId('screen-Intro')).toBeVisible();
 }

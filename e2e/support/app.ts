@@ -41,10 +41,17 @@ export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
   await expect(alertDialog(page)).toHaveCount(0);
 }
 
+/** Closes the alert the navigation rebuild shows, after checking that it is that one. */
+export async function closeRestartAlert(page: Page): Promise<void> {
+  await expect(alertDialog(page)).toContainText('Attention');
+  await expect(alertDialog(page)).toContainText('Please restart Nivora to have better experience.');
+  await closeAlert(page);
+}
+
 /** Opens the app on a clean origin and logs a listener in, which lands on the tab screen's Home tab. */
 export async function openTabs(page: Page): Promise<void> {
   await openApp(page);
   await dispatch(page, { type: 'LOGIN', value: { USR_loggedIn: true, USR_token: 'e2e-token', USR_name: 'E2E' } });
-  await closeAlert(page);
+  await closeRestartAlert(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Avatar } from '@/containers/account/Avatar';
@@ -66,7 +66,11 @@ export function ProfileScreen({ navigation }: Props) {
     setShowDialogErr1(true);
   };
 
+  // A second tap while a save is on its way would send the form (and a new password) twice.
+  const saving = useRef(false);
+
   const updateInfo = async () => {
+    if (saving.current) return;
     const form: ProfileForm = { USR_name, USR_lastName, USR_phone, USR_pswd, USR_pswd2 };
     const plan = planSave(form);
     if (plan.kind === 'message') {
@@ -74,12 +78,15 @@ export function ProfileScreen({ navigation }: Props) {
       return;
     }
     let answer: unknown;
+    saving.current = true;
     try {
       answer = await editUser(saveParams(store.getState().USR_id, form, plan.password));
     } catch (error) {
       // A failed request shows nothing; the form stays as it is.
       log.error('Error!', error);
       return;
+    } finally {
+      saving.current = false;
     }
     const change = savedProfile(answer);
     if (!change) {

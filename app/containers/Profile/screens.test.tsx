@@ -80,6 +80,17 @@ describe('Profile', () => {
     expect(screen.getByTestId('screen-Start')).toBeTruthy();
   });
 
+  it('sends one save for a double tap on the check mark', async () => {
+    const server = fakeServer({ 'user/edit': good });
+    await renderProfile();
+    type('First Name', 'Bo');
+    fireEvent.press(screen.getByRole('button', { name: 'Save profile' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save profile' }));
+    await settle();
+    expect(server.to('user/edit')).toHaveLength(1);
+    expect(screen.getByTestId('screen-Start')).toBeTruthy();
+  });
+
   it('sends a new password before the token, and only when both fields agree', async () => {
     const server = fakeServer({ 'user/edit': good });
     await renderProfile();
