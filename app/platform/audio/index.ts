@@ -90,7 +90,8 @@ export const audio = {
     try {
       await TrackPlayer.setupPlayer({
         iosCategory: IOSCategory.Playback,
-        autoHandleInterruptions: options.pauseOnInterruption,
+        // Focus changes reach our duck listener, which pauses; the player would resume by itself.
+        autoHandleInterruptions: false,
         // Not waiting for the buffer: start after the smallest useful amount.
         ...(options.waitForBuffer ? {} : { playBuffer: 0.5 }),
       });
