@@ -1,6 +1,6 @@
 import { recordedAlerts } from '@/platform/alerts/memory';
 import { audio, audioCalls, isRepeatingTrack, setAudioState } from '@/platform/audio/memory';
-import { files, memoryDownloads, putMemoryFile } from '@/platform/files/memory';
+import { files, memoryDownloadOf, memoryDownloads, putMemoryFile } from '@/platform/files/memory';
 import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
@@ -231,6 +231,16 @@ describe('offline records and renewals', () => {
     expect(recordedAlerts.map((a) => a.title)).toEqual(['Error playing Track 12.Nivora is renewing this track, please wait...']);
     // Downloaded again from the album's entry, in the 128 quality.
     expect(memoryDownloads().map((d) => d.url)).toEqual(['https://media.test/12-128.mp3']);
+    // The cover comes from the album's online picture, not the local file the track object names.
+    memoryDownloadOf('https://media.test/12-128.mp3').finish();
+    await settle();
+    memoryDownloadOf('https://img.test/album-link.jpg').finish();
+    await built();
+    expect(JSON.parse(memoryStorageSnapshot().s12 ?? '{}')).toMatchObject({
+      offuri: '/Track-12Album-Artist-12.mp3',
+      artwork: '/Track-12Album-Artist-12.jpg',
+      originalOBJ: { id: 'a1' },
+    });
   });
 
   it('renews a single from its own record', async () => {

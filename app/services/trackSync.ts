@@ -2,7 +2,7 @@ import type { TrackObject } from '@/store';
 
 import { isRecord, textOf } from './catalogue';
 import { Sync } from './sync';
-import { idText, type PlayerItem } from './trackObject';
+import { coverSelector, idText, type PlayerItem } from './trackObject';
 
 /** One download as the offline sync takes it: id, title, subtitle, media and cover address, item. */
 export type SyncRequest = { id: string; title: string; subtitle: string; media: string; cover: string; item: PlayerItem };
@@ -15,7 +15,9 @@ const link128 = (track: unknown): string =>
  * track of its own from its own record, an album or playlist track from its entry in the container.
  */
 export function trackSyncRequests(object: TrackObject): SyncRequest[] {
-  const base = { id: idText(object.id), title: object.title, subtitle: object.artist, cover: object.artwork, item: object.originalOBJ };
+  // An offline object's artwork is its local file, which cannot be downloaded: take the online cover.
+  const cover = object.artwork.startsWith('file://') ? coverSelector(object.originalOBJ.cover) : object.artwork;
+  const base = { id: idText(object.id), title: object.title, subtitle: object.artist, cover, item: object.originalOBJ };
   switch (object.kind) {
     case 'single':
     case 'track':

@@ -1,4 +1,4 @@
-import { nameInDir, pathOfFileUri } from './paths';
+import { isDownloadable, nameInDir, pathOfFileUri } from './paths';
 import { createDownloadTask, type TaskControl } from './task';
 import type { DownloadTask, FileService } from './types';
 
@@ -39,6 +39,12 @@ export const files = {
   },
   download(url, path) {
     checked(path);
+    if (!isDownloadable(url)) {
+      // Refused like the real ones: no transfer, failed on the next tick once listeners are in place.
+      const refused = createDownloadTask(async () => undefined);
+      setTimeout(() => refused.fail(new Error(`Not an address to download: ${JSON.stringify(url)}`)), 0);
+      return refused.task;
+    }
     // Like the real ones, nothing is at `path` until the transfer is complete.
     const control: TaskControl = createDownloadTask(async () => undefined);
     const download: MemoryDownload = {
