@@ -337,6 +337,29 @@ describe('the stored queue', () => {
     expect(await trackInQueue('9')).toBe(false);
   });
 
+  it.each([
+    ['a tapped single of the stored queue', () => initialize(track(2), undefined, hooks().hooks)],
+    ['the player opened from the mini player', () => loadState(hooks().hooks)],
+  ])('keeps the stored queue handed over by %s when an older album answer arrives', async (_name, handOver) => {
+    await initialize(track(1), [track(1), track(2)], hooks().hooks);
+    await built();
+    const { albumList, ...summary } = album();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = global.fetch as jest.Mock;
+    const reply = answer.getMockImplementation() as typeof fetch;
+    answer.mockImplementation(async (input: string) => {
+      if (String(input).includes('album/one')) await held;
+      return reply(input);
+    });
+    answerWith('album/one', { ...summary, albumList });
+    await initialize(summary, undefined, hooks().hooks);
+    await handOver();
+    release();
+    expect((await built()).ids).toEqual(['1', '2']);
+    expect(state().latestPlayerQueue?.map((t) => t.id)).toEqual(['1', '2']);
+  });
+
   it('knows a collection as queued by the current item’s container', async () => {
     await playedBefore();
     expect(_init_CheckSameAlbum({ id: 'a1', type: 'album' })).toBe(true);

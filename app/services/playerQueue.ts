@@ -143,7 +143,8 @@ export async function trackInQueue(id: string): Promise<boolean> {
     if (!stored?.some((t) => idText(t.id) === id)) return false;
     const held = await audio.getQueue();
     if (sameIds(held, stored)) return true;
-    const mine = held.length ? await renewPlayer() : build;
+    // A new build either way, so an older one still on its way (an album record) is dropped.
+    const mine = held.length ? await renewPlayer() : (build += 1);
     await addToService(stored, mine);
     return true;
   } catch (error) {
@@ -275,6 +276,8 @@ export async function loadState(hooks: PlayerHooks): Promise<void> {
   const { latestPlayerQueue: stored = [], latestPlayerItem: current } = appState();
   const held = await audio.getQueue();
   if (held.length !== stored.length) {
+    // The stored queue is the listener's choice now: an older build still on its way is dropped.
+    build += 1;
     await audio.removeUpcomingTracks();
     remember(stored);
     await audio.add(stored.map(toAudioTrack));
