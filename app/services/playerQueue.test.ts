@@ -328,6 +328,16 @@ describe('the stored queue', () => {
     expect((await readQueue()).map((t) => t.id)).toEqual(['1', '2', '3']);
   });
 
+  it('shows the cover when the tapped single is the one playing, as no track change follows', async () => {
+    await initialize(track(1), [track(1), track(2)], hooks().hooks);
+    await built();
+    audioCalls.length = 0;
+    const { hooks: h, seen } = hooks();
+    await initialize(track(1), [track(1), track(2)], h);
+    expect(audioCalls).toEqual(['skip:1']);
+    expect(seen.revealed).toBe(1);
+  });
+
   it('hands the stored queue to an empty service once when a track of it is tapped', async () => {
     await initialize(track(1), [track(1), track(2)], hooks().hooks);
     await built();

@@ -211,6 +211,8 @@ export async function initialize(item: PlayerItem, extra: unknown, hooks: Player
     const id = idText(item.id);
     if (await trackInQueue(id)) {
       await audio.skip(id);
+      // The queue is kept: on the track playing already no track change comes to reveal the cover.
+      hooks.revealCover();
       return;
     }
     const mine = await renewPlayer();
