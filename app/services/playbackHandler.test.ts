@@ -66,7 +66,8 @@ describe('the background handler', () => {
     await settle();
     expect(audioCalls).toEqual(['release']);
     expect(await audio.getQueue()).toEqual([]);
-    expect(isAudioSetUp()).toBe(false);
+    // Like the real players: emptied, still set up, its listeners still in place.
+    expect(isAudioSetUp()).toBe(true);
   });
 
   it('shows the playback error with the error as JSON, without a space', async () => {

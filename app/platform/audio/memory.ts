@@ -95,8 +95,8 @@ export const audio = {
   },
   async release() {
     audioCalls.push('release');
+    // The real players stay set up: emptied, they hold nothing and play nothing.
     queue.clear();
-    setUp = false;
     setState('none');
   },
   async seekTo(seconds) {
