@@ -172,8 +172,11 @@ function loadCurrent(): void {
     switching = false;
   }
   showInSession(track);
-  if (playWhenReady) startPlaying(current);
-  else setState('ready');
+  if (playWhenReady) {
+    // Also for a spare that is ready: the state would stay "playing" and nobody would hear the new track start.
+    setState('buffering');
+    startPlaying(current);
+  } else setState('ready');
   preloadNext();
 }
 
@@ -211,6 +214,7 @@ const ACTIONS: [AudioCapability, MediaSessionAction, (details: MediaSessionActio
   ['skipToNext', 'nexttrack', () => emitter.emit('remoteNext', {})],
   ['skipToPrevious', 'previoustrack', () => emitter.emit('remotePrevious', {})],
   ['seekTo', 'seekto', (d) => emitter.emit('remoteSeek', { position: d.seekTime ?? 0 })],
+  ['stop', 'stop', () => emitter.emit('remoteStop', {})],
 ];
 
 function offerControls(options: AudioSetupOptions): void {
@@ -222,12 +226,6 @@ function offerControls(options: AudioSetupOptions): void {
     } catch {
       // An action this browser does not know.
     }
-  }
-  try {
-    // The system's stop control reaches the same listener as the notification's stop elsewhere.
-    media.setActionHandler('stop', () => emitter.emit('remoteStop', {}));
-  } catch {
-    // No stop control here.
   }
 }
 
@@ -321,5 +319,6 @@ export const audio = {
     return emitter.on(event, listener);
   },
   streamField: 'link',
-  remoteStopReleases: true,
+  // Only the Android notification's stop gives the player up; the browser's keeps the queue.
+  remoteStopReleases: false,
 } satisfies AudioService;

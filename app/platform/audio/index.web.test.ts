@@ -1,0 +1,153 @@
+import type { AudioService, AudioTrack } from './types';
+
+/**
+ * A small stand-in for the browser's audio element: a loaded source is ready a task later, play()
+ * on a paused element reports "playing" a task later, and an end reports "pause" and "ended".
+ */
+class FakeAudio extends EventTarget {
+  static made: FakeAudio[] = [];
+  preload = '';
+  style = { display: '' };
+  paused = true;
+  ended = false;
+  error: MediaError | null = null;
+  readyState = 0;
+  currentTime = 0;
+  duration = 200;
+  loop = false;
+  playbackRate = 1;
+  private attributes = new Map<string, string>();
+
+  constructor() {
+    super();
+    FakeAudio.made.push(this);
+  }
+  set src(value: string) {
+    this.attributes.set('src', value);
+    this.readyState = 0;
+    this.ended = false;
+  }
+  get src(): string {
+    return this.attributes.get('src') ?? '';
+  }
+  getAttribute(name: string): string | null {
+    return this.attributes.get(name) ?? null;
+  }
+  setAttribute(name: string, value: string): void {
+    this.attributes.set(name, value);
+  }
+  removeAttribute(name: string): void {
+    this.attributes.delete(name);
+    if (name === 'src') this.readyState = 0;
+  }
+  load(): void {
+    if (this.attributes.has('src')) setTimeout(() => (this.readyState = 4), 0);
+  }
+  play(): Promise<void> {
+    if (this.paused) {
+      this.paused = false;
+      setTimeout(() => {
+        this.readyState = 4;
+        if (!this.paused) this.dispatchEvent(new Event('playing'));
+      }, 0);
+    }
+    return Promise.resolve();
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    setTimeout(() => this.dispatchEvent(new Event('pause')), 0);
+  }
+  /** Plays to the end, as the element does at the end of its file. */
+  finish(): void {
+    this.ended = true;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+    this.dispatchEvent(new Event('ended'));
+  }
+}
+
+type Handler = ((details: { action: string; seekTime?: number }) => void) | null;
+const session = { playbackState: 'none', metadata: null as unknown, handlers: new Map<string, Handler>() };
+const mediaSession = {
+  ...session,
+  setActionHandler: (action: string, handler: Handler) => session.handlers.set(action, handler),
+  setPositionState: () => undefined,
+};
+
+const saved = { document: globalThis.document, Audio: globalThis.Audio, navigator: globalThis.navigator };
+beforeAll(() => {
+  Object.assign(globalThis, { document: { body: { appendChild: () => undefined } }, Audio: FakeAudio });
+  Object.defineProperty(globalThis, 'navigator', { value: { mediaSession }, configurable: true, writable: true });
+});
+afterAll(() => {
+  Object.assign(globalThis, { document: saved.document, Audio: saved.Audio });
+  Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true, writable: true });
+});
+
+type Loaded = { audio: AudioService; PlaybackService: () => Promise<void>; PLAYER_SETUP: typeof import('@/services/playbackHandler').PLAYER_SETUP };
+
+/** The browser's player loaded afresh, with the app's background handler talking to it. */
+function loadWebPlayer(): Loaded {
+  FakeAudio.made = [];
+  session.handlers.clear();
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    const web = jest.requireActual<typeof import('./index.web')>('./index.web');
+    jest.doMock('@/platform/audio', () => web);
+    const handler = jest.requireActual<typeof import('@/services/playbackHandler')>('@/services/playbackHandler');
+    loaded = { audio: web.audio, PlaybackService: handler.PlaybackService, PLAYER_SETUP: handler.PLAYER_SETUP };
+  });
+  return loaded!;
+}
+
+const track = (id: string): AudioTrack => ({ id, url: `https://media.test/${id}.mp3`, title: `T${id}`, artist: 'A', artwork: '' });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const currentElement = () => FakeAudio.made.find((el) => el.getAttribute('data-current') === 'true');
+
+describe('the browser player', () => {
+  it.each([
+    ['Next', (audio: AudioService) => audio.skipToNext()],
+    ['a Media Session next', () => session.handlers.get('nexttrack')?.({ action: 'nexttrack' })],
+    ['the end of a track', () => currentElement()?.finish()],
+  ])('reports playback starting again on the preloaded track after %s', async (_name, advance) => {
+    const { audio, PlaybackService, PLAYER_SETUP } = loadWebPlayer();
+    audio.registerPlaybackService(() => PlaybackService);
+    await audio.setup(PLAYER_SETUP);
+    await audio.add([track('1'), track('2')]);
+    await audio.play();
+    await settle();
+    expect(await audio.getState()).toBe('playing');
+
+    const events: string[] = [];
+    audio.addListener('state', (e) => events.push(e.state));
+    audio.addListener('trackChanged', (e) => events.push(`track ${e.nextTrack}`));
+    await advance(audio);
+    await settle();
+    // The spare element held track 2 ready; the player screen still has to hear it start playing.
+    expect(currentElement()?.src).toBe('https://media.test/2.mp3');
+    expect(events.slice(events.indexOf('track 2'))).toEqual(['track 2', 'playing']);
+  });
+
+  it('offers the system stop control only when asked to, and a stop there keeps the queue', async () => {
+    const first = loadWebPlayer();
+    await first.audio.setup(first.PLAYER_SETUP);
+    expect([...session.handlers].filter(([, h]) => h).map(([action]) => action)).toEqual([
+      'play',
+      'pause',
+      'nexttrack',
+      'previoustrack',
+      'seekto',
+    ]);
+    expect(session.handlers.get('stop') ?? null).toBeNull();
+
+    // Offered after all, the browser's stop is no Android notification: the queue stays.
+    const { audio, PlaybackService, PLAYER_SETUP } = loadWebPlayer();
+    audio.registerPlaybackService(() => PlaybackService);
+    await audio.setup({ ...PLAYER_SETUP, capabilities: [...PLAYER_SETUP.capabilities, 'stop'] });
+    await audio.add([track('1'), track('2')]);
+    session.handlers.get('stop')?.({ action: 'stop' });
+    await settle();
+    expect((await audio.getQueue()).map((t) => t.id)).toEqual(['1', '2']);
+  });
+});
