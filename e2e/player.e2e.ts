@@ -88,16 +88,26 @@ test('a single from Home plays, the mini player follows, and Next and the media 
   await expectSound(page);
   expect((await current(page))?.src).toBe(single.track128.link);
 
-  await player(page).getByRole('button', { name: 'Back' }).click();
-  await expect(mini(page)).toContainText(single.title);
+  // The next track was loaded beside the playing one; once it plays, its times run too.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLAudioElement>('audio:not([data-current])')].some((el) => el.readyState >= 3),
+  );
+  await player(page).getByRole('button', { name: 'Next' }).click();
+  await expect(player(page).getByTestId('player-title')).toHaveText(titles[1]);
   await expectSound(page);
+  await expect(player(page).getByTestId('player-duration')).not.toHaveText('0:00');
+  await expect(player(page).getByTestId('player-position')).not.toHaveText('0:00');
 
-  await mini(page).getByRole('button', { name: 'Next' }).click();
+  await player(page).getByRole('button', { name: 'Back' }).click();
   await expect(mini(page)).toContainText(titles[1]);
   await expectSound(page);
 
-  await mediaAction(page, 'nexttrack');
+  await mini(page).getByRole('button', { name: 'Next' }).click();
   await expect(mini(page)).toContainText(titles[2]);
+  await expectSound(page);
+
+  await mediaAction(page, 'nexttrack');
+  await expect(mini(page)).toContainText(titles[3]);
   await expectSound(page);
 });
 
