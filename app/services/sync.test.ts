@@ -230,7 +230,8 @@ describe('failures', () => {
 
     expect(getGlobalDownload(1)?.state).toBe('failed');
     expect(memoryDownloads()).toHaveLength(1);
-    expect(memoryStorageSnapshot()).toEqual({});
+    // The store's own persisted copy may land meanwhile; no sync key may.
+    expect(Object.keys(memoryStorageSnapshot()).filter((key) => key !== 'zm011zb')).toEqual([]);
     expect(memoryFilesSnapshot()).toEqual({});
     expect(reports()).toEqual([]);
   });
