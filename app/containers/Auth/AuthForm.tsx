@@ -1,0 +1,56 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StatusBar, View } from 'react-native';
+
+import { BackArrow } from '@/containers/account/BackArrow';
+import { darkScreen } from '@/containers/account/DarkForm';
+import { AccountDialogs } from '@/containers/account/Dialogs';
+import { updateURL, type DiscoveryVariant } from '@/services/gateway';
+
+type Navigation = { setOptions(options: { headerLeft: () => ReactNode }): void; goBack(): void };
+
+/**
+ * What the login, sign-up and reset screens share: the gateway discovery when first shown, the white back
+ * arrow, and the loading and message dialogs with their state.
+ */
+export function useAuthForm(navigation: Navigation, discovery: DiscoveryVariant) {
+  const [progressVisible, setProgressVisible] = useState(false);
+  const [ErrorMessage, setErrorMessage] = useState('');
+  const [showDialogErr1, setShowDialogErr1] = useState(false);
+
+  useEffect(() => {
+    void updateURL(discovery);
+  }, [discovery]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.goBack()} /> });
+  }, [navigation]);
+
+  /** Ends the loading dialog and shows the message dialog. */
+  const showMessage = (message: string) => {
+    setProgressVisible(false);
+    setErrorMessage(message);
+    setShowDialogErr1(true);
+  };
+
+  const dialogs = { progressVisible, showDialogErr1, ErrorMessage, onClose: () => setShowDialogErr1(false) };
+  return { setProgressVisible, showMessage, dialogs };
+}
+
+type FrameProps = {
+  testID: string;
+  dialogs: ReturnType<typeof useAuthForm>['dialogs'];
+  children: ReactNode;
+};
+
+/** The dark scrolling column of an account form with its dialogs above it. */
+export function AuthFrame({ testID, dialogs, children }: FrameProps) {
+  return (
+    <View style={darkScreen.screen} testID={testID}>
+      <StatusBar barStyle="light-content" />
+      <ScrollView contentContainerStyle={darkScreen.column} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      <AccountDialogs {...dialogs} />
+    </View>
+  );
+}
