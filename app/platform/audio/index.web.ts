@@ -1,7 +1,7 @@
 import { files as platformFiles, type FileService } from '@/platform/files';
 import { log } from '@/services/logger';
 
-import { AudioEmitter, TrackQueue } from './queue';
+import { AudioEmitter, queueReads, TrackQueue } from './queue';
 import type { AudioCapability, AudioService, AudioSetupOptions, AudioState, AudioTrack, PlaybackHandler } from './types';
 
 export type * from './types';
@@ -14,6 +14,7 @@ export type * from './types';
  */
 const queue = new TrackQueue();
 const emitter = new AudioEmitter();
+const reads = queueReads(queue, emitter);
 let registered: (() => PlaybackHandler) | null = null;
 let setUp = false;
 let state: AudioState = 'none';
@@ -292,15 +293,10 @@ export const audio = {
   async seekTo(seconds) {
     if (current && Number.isFinite(seconds)) current.currentTime = Math.max(0, seconds);
   },
-  async getQueue() {
-    return queue.list();
-  },
-  async getTrack(id) {
-    return queue.find(id);
-  },
-  async getCurrentTrack() {
-    return queue.current()?.id ?? null;
-  },
+  getQueue: reads.getQueue,
+  getTrack: reads.getTrack,
+  getCurrentTrack: reads.getCurrentTrack,
+  addListener: reads.addListener,
   async getState() {
     return state;
   },
@@ -316,9 +312,6 @@ export const audio = {
     repeatTrack = on;
     // The element loops by itself, in the background too, without an end event in between.
     if (current) current.loop = on;
-  },
-  addListener(event, listener) {
-    return emitter.on(event, listener);
   },
   streamField: 'link',
   remoteStopReleases: true,

@@ -1,4 +1,4 @@
-import { AudioEmitter, TrackQueue } from './queue';
+import { AudioEmitter, queueReads, TrackQueue } from './queue';
 import type {
   AudioEventName,
   AudioEvents,
@@ -17,6 +17,7 @@ export type * from './types';
  */
 const queue = new TrackQueue();
 const emitter = new AudioEmitter();
+const reads = queueReads(queue, emitter);
 let registered: (() => PlaybackHandler) | null = null;
 let setUp = false;
 let state: AudioState = 'none';
@@ -103,15 +104,11 @@ export const audio = {
     audioCalls.push(`seek:${seconds}`);
     position = seconds;
   },
-  async getQueue() {
-    return queue.list();
-  },
-  async getTrack(id) {
-    return queue.find(id);
-  },
-  async getCurrentTrack() {
-    return queue.current()?.id ?? null;
-  },
+  // Named one by one: spreading them would turn the getters below into values fixed at creation.
+  getQueue: reads.getQueue,
+  getTrack: reads.getTrack,
+  getCurrentTrack: reads.getCurrentTrack,
+  addListener: reads.addListener,
   async getState() {
     return state;
   },
@@ -125,9 +122,6 @@ export const audio = {
   async setRepeatTrack(on) {
     audioCalls.push(`repeat:${on}`);
     repeatTrack = on;
-  },
-  addListener(event, listener) {
-    return emitter.on(event, listener);
   },
   get streamField() {
     return config.streamField;
