@@ -1,5 +1,6 @@
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { deferred, flush } from '@/testing/async';
 
 import { buildSections, rowItem, searchRequest, searchRunner, type SearchSection } from './searchAnswer';
 
@@ -7,17 +8,6 @@ const GATEWAY = 'http://127.0.0.1:3004/A/';
 const item = (id: number, type: string) => ({ id, title: `${type} ${id}`, slug: `${type}-${id}`, type, artistTitle: 'Ana' });
 const artist = (id: number, name: string, nickname?: string) => ({ id, type: 'artist', name, slug: name.toLowerCase(), ...(nickname ? { nickname } : {}) });
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const shape = (sections: SearchSection[] | null) => sections?.map((s) => [s.index, s.title, s.data.map((d) => d.id)]);
 
 describe('search sections', () => {
