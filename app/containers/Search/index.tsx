@@ -10,7 +10,7 @@ import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, SearchStackParams, TabParams } from '@/navigation/routes';
 import { currentTheme, Fonts } from '@/theme';
 
-import { rowItem, searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
+import { searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
 
 type Props = CompositeScreenProps<
   StackScreenProps<SearchStackParams, 'Search'>,
@@ -90,7 +90,7 @@ export function SearchScreen({ navigation }: Props) {
         )}
         renderItem={({ item, index, section }) => (
           <SearchVerticalComponent
-            item={rowItem(item)}
+            item={item}
             index={index}
             lastIndex={section.data.length - 1}
             onPress={() => onPress(item)}

@@ -2,7 +2,7 @@ import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
 import { deferred, flush } from '@/testing/async';
 
-import { buildSections, rowItem, searchRequest, searchRunner, type SearchSection } from './searchAnswer';
+import { buildSections, searchRequest, searchRunner, type SearchSection } from './searchAnswer';
 
 const GATEWAY = 'http://127.0.0.1:3004/A/';
 const item = (id: number, type: string) => ({ id, title: `${type} ${id}`, slug: `${type}-${id}`, type, artistTitle: 'Ana' });
@@ -34,14 +34,6 @@ describe('search sections', () => {
     ['a record of the wrong shape', { wrong: 'shape', items: 'not a list' }],
   ])('an answer that is %s is not a search answer', (_name, answer) => {
     expect(buildSections(answer)).toBeNull();
-  });
-
-  it('an artist row shows the nickname, else the name; the tapped record stays the original', () => {
-    const plain = artist(1, 'Dario Kade');
-    expect(rowItem(plain)).toEqual({ ...plain, title: 'Dario Kade' });
-    expect(plain).not.toHaveProperty('title');
-    const single = item(2, 'single');
-    expect(rowItem(single)).toBe(single);
   });
 });
 
