@@ -5,6 +5,7 @@ import { BackArrow } from '@/containers/account/BackArrow';
 import { darkScreen } from '@/containers/account/DarkForm';
 import { AccountDialogs } from '@/containers/account/Dialogs';
 import { updateURL, type DiscoveryVariant } from '@/services/gateway';
+import { log } from '@/services/logger';
 
 type Navigation = { setOptions(options: { headerLeft: () => ReactNode }): void; goBack(): void };
 
@@ -32,8 +33,23 @@ export function useAuthForm(navigation: Navigation, discovery: DiscoveryVariant)
     setShowDialogErr1(true);
   };
 
+  /**
+   * Sends one request under the loading dialog. A request that fails (no answer at all) is logged and
+   * `failure` shown; the caller gets the answer otherwise and ends the dialog itself.
+   */
+  const send = async (request: () => Promise<unknown>, failure: string): Promise<{ answer: unknown } | null> => {
+    setProgressVisible(true);
+    try {
+      return { answer: await request() };
+    } catch (error) {
+      log.error('Error!', error);
+      showMessage(failure);
+      return null;
+    }
+  };
+
   const dialogs = { progressVisible, showDialogErr1, ErrorMessage, onClose: () => setShowDialogErr1(false) };
-  return { setProgressVisible, showMessage, dialogs };
+  return { setProgressVisible, showMessage, send, dialogs };
 }
 
 type FrameProps = {

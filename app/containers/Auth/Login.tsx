@@ -6,7 +6,6 @@ import { openPrivacy } from '@/containers/account/links';
 import type { AuthStackParams } from '@/navigation/routes';
 import { ac_Login } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
-import { log } from '@/services/logger';
 
 import { useAuthForm, AuthFrame } from './AuthForm';
 import { authenticate } from './requests';
@@ -20,7 +19,7 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [enableLogin, setEnableLogin] = useState(false);
   const dispatch = useAppDispatch();
-  const { setProgressVisible, showMessage, dialogs } = useAuthForm(navigation, 'reported');
+  const { setProgressVisible, showMessage, send, dialogs } = useAuthForm(navigation, 'reported');
 
   const textHandler = (text: string, field: 'username' | 'password') => {
     const next = { username, password, [field]: text };
@@ -31,16 +30,9 @@ export function LoginScreen({ navigation }: Props) {
 
   const login = async () => {
     if (!enableLogin) return;
-    setProgressVisible(true);
-    let answer: unknown;
-    try {
-      answer = await authenticate(username.toLowerCase(), password);
-    } catch (error) {
-      log.error('Error!', error);
-      showMessage(UNKNOWN_ERROR);
-      return;
-    }
-    const verdict = loginVerdict(answer);
+    const sent = await send(() => authenticate(username.toLowerCase(), password), UNKNOWN_ERROR);
+    if (!sent) return;
+    const verdict = loginVerdict(sent.answer);
     if (verdict.kind === 'message') {
       showMessage(verdict.message);
       return;

@@ -3,7 +3,6 @@ import { useState } from 'react';
 
 import { DarkButton, DarkField } from '@/containers/account/DarkForm';
 import type { AuthStackParams } from '@/navigation/routes';
-import { log } from '@/services/logger';
 
 import { useAuthForm, AuthFrame } from './AuthForm';
 import { forget } from './requests';
@@ -14,18 +13,11 @@ type Props = StackScreenProps<AuthStackParams, 'Reset'>;
 /** Asks the server to mail a new password; the screen stays open whatever the verdict. */
 export function ResetScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
-  const { setProgressVisible, showMessage, dialogs } = useAuthForm(navigation, 'reported');
+  const { showMessage, send, dialogs } = useAuthForm(navigation, 'reported');
 
   const reset = async () => {
-    setProgressVisible(true);
-    let message: string;
-    try {
-      message = resetMessage(await forget(email.toLowerCase()));
-    } catch (error) {
-      log.error('Error!', error);
-      message = RESET_FAILED;
-    }
-    showMessage(message);
+    const sent = await send(() => forget(email.toLowerCase()), RESET_FAILED);
+    if (sent) showMessage(resetMessage(sent.answer));
   };
 
   return (

@@ -25,7 +25,7 @@ export function SignUpScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [repassword, setRepassword] = useState('');
   const dispatch = useAppDispatch();
-  const { setProgressVisible, showMessage, dialogs } = useAuthForm(navigation, 'signup');
+  const { setProgressVisible, showMessage, send, dialogs } = useAuthForm(navigation, 'signup');
 
   const signUp = async () => {
     const form: SignUpForm = { name, lastname, username, email, phone, password, repassword };
@@ -34,16 +34,9 @@ export function SignUpScreen({ navigation }: Props) {
       showMessage(problem);
       return;
     }
-    setProgressVisible(true);
-    let answer: unknown;
-    try {
-      answer = await addUser(form);
-    } catch (error) {
-      log.error('Error!', error);
-      showMessage(SIGNUP_UNREACHABLE);
-      return;
-    }
-    const verdict = signUpVerdict(answer);
+    const sent = await send(() => addUser(form), SIGNUP_UNREACHABLE);
+    if (!sent) return;
+    const verdict = signUpVerdict(sent.answer);
     if (verdict.kind === 'message') {
       if (verdict.duplicate) log.info('dup key detected!');
       showMessage(verdict.message);
