@@ -1,7 +1,7 @@
 import { files as platformFiles, type FileService } from '@/platform/files';
 import { log } from '@/services/logger';
 
-import { AudioEmitter, queueReads, TrackQueue } from './queue';
+import { AudioEmitter, queueMoves, queueReads, TrackQueue } from './queue';
 import type { AudioCapability, AudioService, AudioSetupOptions, AudioState, AudioTrack, PlaybackHandler } from './types';
 
 export type * from './types';
@@ -232,6 +232,8 @@ function offerControls(options: AudioSetupOptions): void {
   }
 }
 
+const moves = queueMoves(queue, changed);
+
 export const audio = {
   registerPlaybackService(factory) {
     registered = factory;
@@ -257,18 +259,9 @@ export const audio = {
     if (queue.add(list)) changed(null);
     else preloadNext();
   },
-  async skip(id) {
-    const before = queue.current();
-    if (queue.skip(id)) changed(before);
-  },
-  async skipToNext() {
-    const before = queue.current();
-    if (queue.next()) changed(before);
-  },
-  async skipToPrevious() {
-    const before = queue.current();
-    if (queue.previous()) changed(before);
-  },
+  skip: moves.skip,
+  skipToNext: moves.skipToNext,
+  skipToPrevious: moves.skipToPrevious,
   async play() {
     if (!current || !queue.current()) return;
     playWhenReady = true;

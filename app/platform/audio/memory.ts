@@ -1,4 +1,4 @@
-import { AudioEmitter, queueReads, TrackQueue } from './queue';
+import { AudioEmitter, queueMoves, queueReads, TrackQueue } from './queue';
 import type {
   AudioEventName,
   AudioEvents,
@@ -42,6 +42,8 @@ function changed(previous: AudioTrack | null): void {
   emitter.emit('trackChanged', { track: previous?.id, nextTrack: queue.current()?.id });
 }
 
+const moves = queueMoves(queue, changed, (command) => audioCalls.push(command));
+
 export const audio = {
   registerPlaybackService(factory) {
     registered = factory;
@@ -67,21 +69,9 @@ export const audio = {
       setState('ready');
     }
   },
-  async skip(id) {
-    audioCalls.push(`skip:${id}`);
-    const before = queue.current();
-    if (queue.skip(id)) changed(before);
-  },
-  async skipToNext() {
-    audioCalls.push('next');
-    const before = queue.current();
-    if (queue.next()) changed(before);
-  },
-  async skipToPrevious() {
-    audioCalls.push('previous');
-    const before = queue.current();
-    if (queue.previous()) changed(before);
-  },
+  skip: moves.skip,
+  skipToNext: moves.skipToNext,
+  skipToPrevious: moves.skipToPrevious,
   async play() {
     audioCalls.push('play');
     if (queue.current()) setState('playing');

@@ -121,3 +121,30 @@ export function queueReads(
     },
   };
 }
+
+/**
+ * The service's skips: each moves the queue and, when it moved, reports the change with the track it
+ * left. `record` hears each command first (the test double keeps them).
+ */
+export function queueMoves(
+  queue: TrackQueue,
+  changed: (previous: AudioTrack | null) => void,
+  record: (command: string) => void = () => undefined,
+): Pick<AudioService, 'skip' | 'skipToNext' | 'skipToPrevious'> {
+  const move = (command: string, step: () => boolean) => {
+    record(command);
+    const before = queue.current();
+    if (step()) changed(before);
+  };
+  return {
+    async skip(id) {
+      move(`skip:${id}`, () => queue.skip(id));
+    },
+    async skipToNext() {
+      move('next', () => queue.next());
+    },
+    async skipToPrevious() {
+      move('previous', () => queue.previous());
+    },
+  };
+}
