@@ -5,7 +5,7 @@
 //   (c) throughput against a plain fetch of the same file into a discarded stream, in the same page
 //       and run, alternating (at least 0.8 of it).
 //   npm run bench:sync -- [--megabytes 50] [--rounds 7]
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from '@play
 import { chromiumPath } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { serveStatic } from '../e2e/support/staticServer';
+import { exportWeb } from '../e2e/support/webExport';
 
 const HEAP_TARGET_MB = 10;
 const REPORTS_ASKED = 100;
@@ -143,21 +144,15 @@ async function main(): Promise<void> {
   try {
     await waitFor(`${origin}/api`, server);
     const outDir = path.join(buildDir, 'dist');
-    const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
+    const exported = exportWeb({
+      root,
+      outDir,
+      cacheDir: path.join(buildDir, 'metro-cache'),
+      origin,
+      website: `127.0.0.1:${webPort}`,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_DISCOVERY_URL: `${origin}/api`,
-        EXPO_PUBLIC_GATEWAY: `${origin}/A/`,
-        EXPO_PUBLIC_WEBSITE: `127.0.0.1:${webPort}`,
-        EXPO_PUBLIC_DEV_HOOKS: '1',
-        NIVORA_METRO_CACHE_DIR: path.join(buildDir, 'metro-cache'),
-      },
     });
-    if (exported.status !== 0) throw new Error('The web export failed');
+    if (!exported) throw new Error('The web export failed');
     web = await serveStatic(outDir, webPort);
 
     // A browser with a profile on disk, as users have: a private window keeps its file system in

@@ -87,7 +87,7 @@ test('logout lands on the Intro; login with capitals works; wrong or unanswered 
   await expect(field(page, 'Login', 'Password')).toHaveValue(`${user.password}x`);
 
   // A dropped connection is retried once by the browser, so the fault stays until it is reset.
-  for (const mode of ['drop', 'nonjson']) {
+  for (const mode of ['drop', 'nonjson'] as const) {
     await setFault({ path: 'user/authenticate', mode });
     await field(page, 'Login', 'Password').fill(user.password);
     await button(page, 'Login', 'LOG IN').click();

@@ -3,14 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { encodeClientTag } from '../server/clientTag';
 
 import { openApp, openTabs } from './support/app';
+import { serverUrl } from './support/server';
 
 type Item = { id: number | string; title: string; artistTitle?: string; poster?: { link?: string } };
-
-function serverUrl(): string {
-  const url = process.env.E2E_SERVER_URL;
-  if (!url) throw new Error('E2E_SERVER_URL is not set: run the browser tests through playwright.config.ts');
-  return url;
-}
 
 /** The server's answer to a list page, asked for the way the app asks. */
 async function serverList(path: string, page: string): Promise<Item[]> {

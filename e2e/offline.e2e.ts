@@ -1,21 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openTabs } from './support/app';
+import { gatewayJson, serverUrl } from './support/server';
 
 type Entry = { title: string };
-
-function serverUrl(): string {
-  const url = process.env.E2E_SERVER_URL;
-  if (!url) throw new Error('E2E_SERVER_URL is not set: run the browser tests through playwright.config.ts');
-  return url;
-}
-
-async function gatewayJson<T>(path: string): Promise<T> {
-  const gateway = (await (await fetch(`${serverUrl()}/api`)).text()).trim();
-  const response = await fetch(`${gateway}${path}`);
-  expect(response.ok).toBe(true);
-  return (await response.json()) as T;
-}
 
 /** From now on every request of the page to the content server fails, as if the server were down. */
 async function stopServerFor(page: Page): Promise<string[]> {

@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { alertDialog, closeAlert, openApp, openTabs, storeState } from './support/app';
+import { gatewayJson, serverUrl } from './support/server';
 
 type Track = { title: string; track128: { link: string } };
 type Item = Track & { type: string; slug: string; albumList?: Track[] };
-
-function serverUrl(): string {
-  const url = process.env.E2E_SERVER_URL;
-  if (!url) throw new Error('E2E_SERVER_URL is not set: run the browser tests through playwright.config.ts');
-  return url;
-}
-
-async function gatewayJson<T>(path: string): Promise<T> {
-  const gateway = (await (await fetch(`${serverUrl()}/api`)).text()).trim();
-  const response = await fetch(`${gateway}${path}`);
-  expect(response.ok).toBe(true);
-  return (await response.json()) as T;
-}
 
 type MediaActions = Record<string, ((details: object) => void) | null>;
 

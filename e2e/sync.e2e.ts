@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { closeAlert, dispatch, openApp } from './support/app';
 import { startBrokenMedia, type BrokenMedia } from './support/brokenMedia';
+import { resetFaults, serverUrl, setFault } from './support/server';
 
 type Single = {
   id: number;
@@ -33,12 +34,6 @@ type Hooks = {
   files: { resolve(uri: string): Promise<string>; release(url: string): void };
 };
 type HookWindow = Window & { __nivora: Hooks; progressSeen?: [number, number][] };
-
-function serverUrl(): string {
-  const url = process.env.E2E_SERVER_URL;
-  if (!url) throw new Error('E2E_SERVER_URL is not set: run the browser tests through playwright.config.ts');
-  return url;
-}
 
 async function gateway(): Promise<string> {
   return (await (await fetch(`${serverUrl()}/api`)).text()).trim();
@@ -102,18 +97,7 @@ async function taskState(page: Page, id: number | string): Promise<string | unde
   return page.evaluate((id) => (window as unknown as HookWindow).__nivora.sync.getGlobalDownload(id)?.state, id);
 }
 
-async function setFault(body: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${serverUrl()}/dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-test.afterEach(async () => {
-  await fetch(`${serverUrl()}/dev/faults/reset`, { method: 'POST' });
-});
+test.afterEach(resetFaults);
 
 test('a synced single is kept on the device and plays from it after a reload with the server unreachable', async ({ page }) => {
   const single = await demoSingle();

@@ -2,26 +2,10 @@ import { expect, test, type ConsoleMessage, type Request } from '@playwright/tes
 
 import { openApp, openTabs } from './support/app';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
-
-function serverUrl(): string {
-  const url = process.env.E2E_SERVER_URL;
-  if (!url) throw new Error('E2E_SERVER_URL is not set: run the browser tests through playwright.config.ts');
-  return url;
-}
-
-async function setFault(fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${serverUrl()}/dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.ok).toBe(true);
-}
+import { resetFaults, serverUrl, setFault } from './support/server';
 
 // Also lets go of a request still hanging, so no fault outlives its test.
-test.afterEach(async () => {
-  await fetch(`${serverUrl()}/dev/faults/reset`, { method: 'POST' });
-});
+test.afterEach(resetFaults);
 
 const isHome = (request: Request) => new URL(request.url()).pathname === '/A/home';
 

@@ -5,6 +5,7 @@ import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { deferred, flush } from '@/testing/async';
 
 import { loadCachedThenFresh, storedPage } from './cachedPage';
 import { setLogSink, type LogLevel } from './logger';
@@ -12,16 +13,6 @@ import { setLogSink, type LogLevel } from './logger';
 type Page = { items: string[] };
 const readPage = (answer: unknown): Page | null =>
   typeof answer === 'object' && answer !== null && Array.isArray((answer as Page).items) ? (answer as Page) : null;
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => resetPlatformDoubles());
 afterEach(() => setLogSink(null));
@@ -32,7 +23,7 @@ describe('cached page loading', () => {
     const answer = deferred<unknown>();
     const shown: [Page, string][] = [];
     const load = loadCachedThenFresh({ ...storedPage<Page>('home'), request: () => answer.promise, read: readPage, show: (v, o) => shown.push([v, o]) });
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(shown).toEqual([[{ items: ['cached'] }, 'cache']]);
 
     answer.resolve({ items: ['fresh'] });
@@ -52,7 +43,7 @@ describe('cached page loading', () => {
       read: readPage,
       show: (v) => shown.push(v.items),
     });
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     cacheRead.resolve(JSON.stringify({ items: ['cached'] }));
     await load.done;
     expect(shown).toEqual([['fresh']]);
@@ -76,7 +67,7 @@ describe('cached page loading', () => {
     const shown: [string[], string][] = [];
     const load = loadCachedThenFresh({ ...storedPage<Page>('home'), request: () => answer.promise, read: readPage, show: (v, o) => shown.push([v.items, o]) });
     // The broken copy has been read (and dropped) before the answer comes.
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(shown).toEqual([]);
     answer.resolve({ items: ['fresh'] });
     await load.done;

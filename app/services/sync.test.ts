@@ -3,6 +3,7 @@ import { memoryDownloadOf, memoryDownloads, memoryFilesSnapshot } from '@/platfo
 import { memoryStorageSnapshot, storage } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_Login, ac_updateSetting, store } from '@/store';
+import { storedBesidesState } from '@/testing/storage';
 
 import {
   addLocalFile,
@@ -164,7 +165,7 @@ describe('a sync from start to record', () => {
   it('adds to no list for a type no list holds, and gives empty texts for a missing title and subtitle', async () => {
     await addLocalFile(3, undefined, undefined, '/x-3.mp3', '/x-3.jpg', { id: 3, type: 'radio' });
     expect(stored('s3')).toMatchObject({ title: '', artistTitle: '' });
-    expect(Object.keys(memoryStorageSnapshot()).sort()).toEqual(['s3']);
+    expect(Object.keys(storedBesidesState()).sort()).toEqual(['s3']);
   });
 });
 
@@ -230,8 +231,7 @@ describe('failures', () => {
 
     expect(getGlobalDownload(1)?.state).toBe('failed');
     expect(memoryDownloads()).toHaveLength(1);
-    // The store's own persisted copy may land meanwhile; no sync key may.
-    expect(Object.keys(memoryStorageSnapshot()).filter((key) => key !== 'zm011zb')).toEqual([]);
+    expect(storedBesidesState()).toEqual({});
     expect(memoryFilesSnapshot()).toEqual({});
     expect(reports()).toEqual([]);
   });
@@ -243,7 +243,7 @@ describe('failures', () => {
     await settle();
 
     expect(memoryFilesSnapshot()).toEqual({ [`${dir}/Song-2Mira-2.mp3`]: 'audio' });
-    expect(memoryStorageSnapshot()).toEqual({});
+    expect(storedBesidesState()).toEqual({});
     expect(reports()).toEqual([]);
     expect(getGlobalDownload(2)?.state).toBe('done');
     expect(getLatestDL()).toBeUndefined();
@@ -280,7 +280,7 @@ describe('failures', () => {
     expect(getGlobalDownloads()).toEqual([]);
     expect(task?.state).toBe(mediaDone ? 'done' : 'cancelled');
     expect(memoryDownloads().map((d) => d.task.state)).toEqual(mediaDone ? ['done', 'cancelled'] : ['cancelled']);
-    expect(memoryStorageSnapshot()).toEqual({});
+    expect(storedBesidesState()).toEqual({});
     expect(reports()).toEqual([]);
     if (!mediaDone) expect(memoryFilesSnapshot()).toEqual({});
   });
@@ -313,7 +313,7 @@ describe('failures', () => {
       setItem.mockRestore();
     }
 
-    expect(memoryStorageSnapshot()).toEqual({});
+    expect(storedBesidesState()).toEqual({});
     expect(reports()).toEqual([]);
     expect(getGlobalDownload(7)?.state).toBe('done');
     expect(getLatestDL()).toBeUndefined();
@@ -366,10 +366,10 @@ describe('getUserSyncs', () => {
     ['answers a list', { body: [item(11, 'single')] }],
     ['answers lists of the wrong shape', { body: { mp3s: 'none', albums: [{ nope: 1 }], videos: { a: 1 }, podcasts: null } }],
   ])('changes no list when the server %s', async (_case, answer) => {
-    const before = memoryStorageSnapshot();
+    const before = storedBesidesState();
     answers['user/getUserSync'] = answer;
     await getUserSyncs();
-    expect(memoryStorageSnapshot()).toEqual(before);
+    expect(storedBesidesState()).toEqual(before);
   });
 });
 

@@ -1,8 +1,7 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
 
-import { log } from '@/services/logger';
-
+import { createActionLog } from './actionLog';
 import { Login, Logout } from './actions';
 import { createSplitTokenStorage, STATE_KEY, type SplitTokenStorage } from './persistence';
 import { reducer } from './reducer';
@@ -17,14 +16,6 @@ const persistConfig = (storage: SplitTokenStorage) => ({
   // The storage engine bounds its own reads (and clears its timer), so no global timeout is needed.
   timeout: 0,
 }) as unknown as PersistConfig<AppState>;
-
-/** Writes every action with the state before and after it; the logger masks the token and passwords. */
-const actionLog: Middleware<object, AppState> = (api) => (next) => (action) => {
-  const before = api.getState();
-  const result = next(action);
-  log.info(`action ${(action as { type?: string }).type ?? '?'}`, { action, before, after: api.getState() });
-  return result;
-};
 
 /**
  * A login or logout settles the session, also after a restore that could not read what was stored: the
@@ -50,7 +41,7 @@ export function createAppStore() {
         // redux-persist's own actions carry functions; our state stays plain JSON.
         serializableCheck: false,
         immutableCheck: false,
-      }).concat(sessionWatch(engine), actionLog),
+      }).concat(sessionWatch(engine), createActionLog<AppState>()),
   });
   const persistor = persistStore(store);
   return { store, persistor };

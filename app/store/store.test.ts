@@ -281,18 +281,40 @@ describe('persistence', () => {
     expect(state.latestPlayerQueue).toEqual(expected ? [track, expected] : [track]);
   });
 
-  it('logs every action with the state before and after, the token masked', async () => {
+  it('logs every action with the fields it changed, the token masked', async () => {
     const lines: { line: string; data: unknown }[] = [];
     setLogSink((_level, line, data) => lines.push({ line, data }));
     const { store } = await restored();
     store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'secret-token' }));
 
     const entry = lines.find((l) => l.line === 'action LOGIN');
-    expect(entry?.data).toMatchObject({
-      action: { value: { USR_token: '***' } },
-      before: { USR_loggedIn: false },
-      after: { USR_loggedIn: true, USR_token: '***' },
+    expect(entry?.data).toEqual({
+      action: { type: 'LOGIN', value: { USR_loggedIn: true, USR_token: '***' } },
+      changed: ['USR_loggedIn', 'USR_token'],
     });
     expect(JSON.stringify(lines)).not.toContain('secret-token');
+  });
+
+  it('does not write a large queue into the log on each action', async () => {
+    // A radio queue: every track carries its container, which lists every track again.
+    const container = { id: 'r1', type: 'radio', title: 'Radio', albumList: [] as unknown[] };
+    const queue: TrackObject[] = Array.from({ length: 400 }, (_, i) => ({
+      ...track,
+      id: String(i),
+      title: `Queued ${i}`,
+      originalOBJ: container,
+    }));
+    container.albumList = queue.map((t) => ({ id: t.id, title: t.title }));
+    const sizes: number[] = [];
+    setLogSink((_level, line, data) => sizes.push(line.length + JSON.stringify(data ?? null).length));
+    const { store } = await restored();
+
+    store.dispatch(ac_updateLatestTrack({ latestPlayerItem: queue[0], latestPlayerQueue: queue }));
+    store.dispatch(ac_updateSetting({ OPT_autoPlay: false }));
+    store.dispatch(ac_updateSetting({ playRepState: 2 }));
+
+    expect(store.getState().latestPlayerQueue).toHaveLength(400);
+    expect(sizes.length).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...sizes)).toBeLessThan(400);
   });
 });

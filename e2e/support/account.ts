@@ -2,28 +2,10 @@ import { expect, type Page } from '@playwright/test';
 
 import { closeAlert, closeRestartAlert, openApp } from './app';
 
-export function serverUrl(): string {
-  const url = process.env.E2E_SERVER_URL;
-  if (!url) throw new Error('E2E_SERVER_URL is not set: run the browser tests through playwright.config.ts');
-  return url;
-}
+export { resetFaults, serverUrl, setFault } from './server';
 
 /** The demo accounts' password, as the test server was started with it. */
 export const DEMO_PASSWORD = process.env.NIVORA_DEMO_PASSWORD ?? 'nivorademo1';
-
-/** Sets a fault of the reference server (see server/README.md). */
-export async function setFault(fault: Record<string, string | number>): Promise<void> {
-  const response = await fetch(`${serverUrl()}/dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(response.ok).toBe(true);
-}
-
-export async function resetFaults(): Promise<void> {
-  await fetch(`${serverUrl()}/dev/faults/reset`, { method: 'POST' });
-}
 
 let counter = 0;
 /** A user name no other test (or earlier run on the same server) has taken. */

@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { TEST_REQUEST_TIMEOUT_MS } from './limits';
 import { freePort } from './ports';
 import { serveStatic } from './staticServer';
+import { exportWeb } from './webExport';
 
 const root = resolve(__dirname, '../..');
 
@@ -44,23 +45,17 @@ export default async function globalSetup() {
   // A build of its own, with a cache of its own: the addresses differ from run to run.
   const buildDir = mkdtempSync(join(tmpdir(), 'nivora-e2e-web-'));
   const outDir = join(buildDir, 'dist');
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
+  const exported = exportWeb({
+    root,
+    outDir,
+    cacheDir: join(buildDir, 'metro-cache'),
+    origin,
+    // The reference server serves the web site's pages too.
+    website: `127.0.0.1:${serverPort}`,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_DISCOVERY_URL: `${origin}/api`,
-      EXPO_PUBLIC_GATEWAY: `${origin}/A/`,
-      // The reference server serves the web site's pages too.
-      EXPO_PUBLIC_WEBSITE: `127.0.0.1:${serverPort}`,
-      EXPO_PUBLIC_DEV_HOOKS: '1',
-      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(TEST_REQUEST_TIMEOUT_MS),
-      NIVORA_METRO_CACHE_DIR: join(buildDir, 'metro-cache'),
-    },
+    env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(TEST_REQUEST_TIMEOUT_MS) },
   });
-  if (exported.status !== 0) {
+  if (!exported) {
     server.kill();
     rmSync(buildDir, { recursive: true, force: true });
     throw new Error('The web export failed');

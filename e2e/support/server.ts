@@ -1,5 +1,7 @@
 import { expect } from '@playwright/test';
 
+import type { Fault as ServerFault } from '../../server/faults';
+
 export function serverUrl(): string {
   const url = process.env.E2E_SERVER_URL;
   if (!url) throw new Error('E2E_SERVER_URL is not set: run the browser tests through playwright.config.ts');
@@ -14,7 +16,8 @@ export async function gatewayJson<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-export type Fault = { path: string; mode: '500' | 'nonjson' | 'wrongshape' | 'delay' | 'drop'; ms?: number; times?: number };
+/** A fault as the server's development controls take it: a path and a mode; the rest has defaults. */
+export type Fault = Pick<ServerFault, 'path' | 'mode'> & Partial<Omit<ServerFault, 'path' | 'mode'>>;
 
 /** Sets a fault of the server's development controls. */
 export async function setFault(fault: Fault): Promise<void> {

@@ -90,17 +90,6 @@ export function ArtistScreen({ navigation, route }: Props) {
 
   const about = loaded ? aboutCard(artistFullItem) : null;
 
-  const horizontal = <T,>(testID: string, data: T[], keyOf: (item: T, index: number) => string, draw: (item: T, index: number) => ReactElement) => (
-    <FlatList
-      testID={testID}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      data={data}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => draw(item, index)}
-    />
-  );
-
   return (
     <View testID="screen-ArtistContainer" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <StatusBar barStyle="light-content" />
@@ -130,12 +119,14 @@ export function ArtistScreen({ navigation, route }: Props) {
                   />
                 ))}
               </View>
-              <View style={styles.section} testID="artist-section-recent">
-                <FlatListHeader title="Recent Drops!" />
-                {horizontal('artist-recent', artistFullItem.lastPosts, itemKey, (item, index) => (
-                  <MusicHorizontalComponent item={item} index={index} onPress={onPress} />
-                ))}
-              </View>
+              <HorizontalSection
+                testID="artist-section-recent"
+                listID="artist-recent"
+                title="Recent Drops!"
+                data={artistFullItem.lastPosts}
+                keyExtractor={itemKey}
+                renderItem={(item, index) => <MusicHorizontalComponent item={item} index={index} onPress={onPress} />}
+              />
               {about && (
                 <View
                   testID="artist-about"
@@ -159,26 +150,32 @@ export function ArtistScreen({ navigation, route }: Props) {
                   </View>
                 </View>
               )}
-              <View style={styles.section} testID="artist-section-albums">
-                <FlatListHeader title="Albums" />
-                {horizontal('artist-albums', artistFullItem.lastAlbum, itemKey, (item, index) => (
-                  <MusicHorizontalComponent item={item} index={index} onPress={onPress} />
-                ))}
-              </View>
+              <HorizontalSection
+                testID="artist-section-albums"
+                listID="artist-albums"
+                title="Albums"
+                data={artistFullItem.lastAlbum}
+                keyExtractor={itemKey}
+                renderItem={(item, index) => <MusicHorizontalComponent item={item} index={index} onPress={onPress} />}
+              />
               {showsVideos(artistFullItem) && (
-                <View style={styles.section} testID="artist-section-videos">
-                  <FlatListHeader title="Videos & Performances" />
-                  {horizontal('artist-videos', artistFullItem.lastVideo, itemKey, (item, index) => (
-                    <VideoHorizontalComponent item={item} index={index} align="center" onPress={onPressGoToVideo} />
-                  ))}
-                </View>
+                <HorizontalSection
+                  testID="artist-section-videos"
+                  listID="artist-videos"
+                  title="Videos & Performances"
+                  data={artistFullItem.lastVideo}
+                  keyExtractor={itemKey}
+                  renderItem={(item, index) => <VideoHorizontalComponent item={item} index={index} align="center" onPress={onPressGoToVideo} />}
+                />
               )}
-              <View style={styles.section} testID="artist-section-related">
-                <FlatListHeader title="Fans also like" />
-                {horizontal('artist-related', artistFullItem.relatedArtists, artistKey, (item, index) => (
-                  <ArtistHorizontalComponent item={item} index={index} onPress={onPressArtist} />
-                ))}
-              </View>
+              <HorizontalSection
+                testID="artist-section-related"
+                listID="artist-related"
+                title="Fans also like"
+                data={artistFullItem.relatedArtists}
+                keyExtractor={artistKey}
+                renderItem={(item, index) => <ArtistHorizontalComponent item={item} index={index} onPress={onPressArtist} />}
+              />
             </>
           )}
         </View>
@@ -201,6 +198,33 @@ export function ArtistScreen({ navigation, route }: Props) {
       >
         <Ionicons name="arrow-back" size={28} color={COLORS.text.white} />
       </TouchableOpacity>
+    </View>
+  );
+}
+
+type SectionProps<T> = {
+  testID: string;
+  /** The list's own test id. */
+  listID: string;
+  title: string;
+  data: T[];
+  keyExtractor: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactElement;
+};
+
+/** A titled horizontal list of the page. */
+function HorizontalSection<T>({ testID, listID, title, data, keyExtractor, renderItem }: SectionProps<T>) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <FlatListHeader title={title} />
+      <FlatList
+        testID={listID}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={({ item, index }) => renderItem(item, index)}
+      />
     </View>
   );
 }

@@ -1,14 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StatusBar, View } from 'react-native';
+import { useState } from 'react';
 
-import { BackArrow } from '@/containers/account/BackArrow';
-import { DarkButton, DarkField, darkScreen } from '@/containers/account/DarkForm';
-import { AccountDialogs } from '@/containers/account/Dialogs';
+import { DarkButton, DarkField } from '@/containers/account/DarkForm';
 import type { AuthStackParams } from '@/navigation/routes';
-import { updateURL } from '@/services/gateway';
-import { log } from '@/services/logger';
 
+import { useAuthForm, AuthFrame } from './AuthForm';
 import { forget } from './requests';
 import { RESET_FAILED, resetMessage } from './rules';
 
@@ -17,45 +13,17 @@ type Props = StackScreenProps<AuthStackParams, 'Reset'>;
 /** Asks the server to mail a new password; the screen stays open whatever the verdict. */
 export function ResetScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
-  const [progressVisible, setProgressVisible] = useState(false);
-  const [ErrorMessage, setErrorMessage] = useState('');
-  const [showDialogErr1, setShowDialogErr1] = useState(false);
-
-  useEffect(() => {
-    void updateURL('reported');
-  }, []);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.goBack()} /> });
-  }, [navigation]);
+  const { showMessage, send, dialogs } = useAuthForm(navigation, 'reported');
 
   const reset = async () => {
-    setProgressVisible(true);
-    let message: string;
-    try {
-      message = resetMessage(await forget(email.toLowerCase()));
-    } catch (error) {
-      log.error('Error!', error);
-      message = RESET_FAILED;
-    }
-    setProgressVisible(false);
-    setErrorMessage(message);
-    setShowDialogErr1(true);
+    const sent = await send(() => forget(email.toLowerCase()), RESET_FAILED);
+    if (sent) showMessage(resetMessage(sent.answer));
   };
 
   return (
-    <View style={darkScreen.screen} testID="screen-Reset">
-      <StatusBar barStyle="light-content" />
-      <ScrollView contentContainerStyle={darkScreen.column} keyboardShouldPersistTaps="handled">
-        <DarkField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
-        <DarkButton title="Reset" onPress={() => void reset()} />
-      </ScrollView>
-      <AccountDialogs
-        progressVisible={progressVisible}
-        showDialogErr1={showDialogErr1}
-        ErrorMessage={ErrorMessage}
-        onClose={() => setShowDialogErr1(false)}
-      />
-    </View>
+    <AuthFrame testID="screen-Reset" dialogs={dialogs}>
+      <DarkField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
+      <DarkButton title="Reset" onPress={() => void reset()} />
+    </AuthFrame>
   );
 }

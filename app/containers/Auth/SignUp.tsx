@@ -1,17 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StatusBar, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
-import { BackArrow } from '@/containers/account/BackArrow';
 import { DarkButton, DarkField, darkScreen } from '@/containers/account/DarkForm';
-import { AccountDialogs } from '@/containers/account/Dialogs';
 import { openPrivacy } from '@/containers/account/links';
 import type { AuthStackParams } from '@/navigation/routes';
-import { updateURL } from '@/services/gateway';
 import { log } from '@/services/logger';
 import { ac_Login } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 
+import { useAuthForm, AuthFrame } from './AuthForm';
 import { addUser } from './requests';
 import { SIGNUP_UNREACHABLE, signUpProblem, signUpVerdict, type SignUpForm } from './rules';
 
@@ -26,24 +24,8 @@ export function SignUpScreen({ navigation }: Props) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [repassword, setRepassword] = useState('');
-  const [ErrorMessage, setErrorMessage] = useState('');
-  const [showDialogErr1, setShowDialogErr1] = useState(false);
-  const [progressVisible, setProgressVisible] = useState(false);
   const dispatch = useAppDispatch();
-
-  useEffect(() => {
-    void updateURL('signup');
-  }, []);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.goBack()} /> });
-  }, [navigation]);
-
-  const showMessage = (message: string) => {
-    setProgressVisible(false);
-    setErrorMessage(message);
-    setShowDialogErr1(true);
-  };
+  const { setProgressVisible, showMessage, send, dialogs } = useAuthForm(navigation, 'signup');
 
   const signUp = async () => {
     const form: SignUpForm = { name, lastname, username, email, phone, password, repassword };
@@ -52,16 +34,9 @@ export function SignUpScreen({ navigation }: Props) {
       showMessage(problem);
       return;
     }
-    setProgressVisible(true);
-    let answer: unknown;
-    try {
-      answer = await addUser(form);
-    } catch (error) {
-      log.error('Error!', error);
-      showMessage(SIGNUP_UNREACHABLE);
-      return;
-    }
-    const verdict = signUpVerdict(answer);
+    const sent = await send(() => addUser(form), SIGNUP_UNREACHABLE);
+    if (!sent) return;
+    const verdict = signUpVerdict(sent.answer);
     if (verdict.kind === 'message') {
       if (verdict.duplicate) log.info('dup key detected!');
       showMessage(verdict.message);
@@ -72,31 +47,22 @@ export function SignUpScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={darkScreen.screen} testID="screen-SignUp">
-      <StatusBar barStyle="light-content" />
-      <ScrollView contentContainerStyle={darkScreen.column} keyboardShouldPersistTaps="handled">
-        <View style={darkScreen.row}>
-          <View style={darkScreen.half}>
-            <DarkField label="Name" value={name} onChangeText={setName} autoComplete="given-name" />
-          </View>
-          <View style={darkScreen.half}>
-            <DarkField label="LastName" value={lastname} onChangeText={setLastname} autoComplete="family-name" />
-          </View>
+    <AuthFrame testID="screen-SignUp" dialogs={dialogs}>
+      <View style={darkScreen.row}>
+        <View style={darkScreen.half}>
+          <DarkField label="Name" value={name} onChangeText={setName} autoComplete="given-name" />
         </View>
-        <DarkField label="Username" value={username} onChangeText={setUsername} autoComplete="username" />
-        <DarkField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
-        <DarkField label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
-        <DarkField label="Password" value={password} onChangeText={setPassword} secure autoComplete="new-password" />
-        <DarkField label="Repeat Password" value={repassword} onChangeText={setRepassword} secure autoComplete="new-password" />
-        <DarkButton title="SIGN UP" onPress={() => void signUp()} />
-        <DarkButton title="Policy & Privacy" variant="grey" onPress={openPrivacy} />
-      </ScrollView>
-      <AccountDialogs
-        progressVisible={progressVisible}
-        showDialogErr1={showDialogErr1}
-        ErrorMessage={ErrorMessage}
-        onClose={() => setShowDialogErr1(false)}
-      />
-    </View>
+        <View style={darkScreen.half}>
+          <DarkField label="LastName" value={lastname} onChangeText={setLastname} autoComplete="family-name" />
+        </View>
+      </View>
+      <DarkField label="Username" value={username} onChangeText={setUsername} autoComplete="username" />
+      <DarkField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
+      <DarkField label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
+      <DarkField label="Password" value={password} onChangeText={setPassword} secure autoComplete="new-password" />
+      <DarkField label="Repeat Password" value={repassword} onChangeText={setRepassword} secure autoComplete="new-password" />
+      <DarkButton title="SIGN UP" onPress={() => void signUp()} />
+      <DarkButton title="Policy & Privacy" variant="grey" onPress={openPrivacy} />
+    </AuthFrame>
   );
 }

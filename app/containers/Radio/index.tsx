@@ -1,8 +1,8 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ArtistRadioCircle, FlatListHeader, PopularStationsComponent } from '@/components';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
@@ -23,6 +23,40 @@ type Props = CompositeScreenProps<
 const radioKey = (radio: ArtistRecord, index: number) => `${String(radio.id ?? radio.slug)}-${index}`;
 const pairKey = (pair: readonly CatalogueItem[], index: number) => `${pair.map((p) => String(p.id)).join()}-${index}`;
 
+type SectionProps<T> = {
+  testID: string;
+  kind: 'radios' | 'playlists';
+  title: string;
+  data: readonly T[];
+  keyExtractor: (item: T, index: number) => string;
+  width: number;
+  /** Extra room while the placeholder stands in for the list. */
+  emptyStyle?: ViewStyle;
+  renderItem: (item: T, index: number, lastIndex: number) => ReactElement;
+};
+
+/** One titled horizontal list of the tab, or its placeholder until there is something to show. */
+function RadioSection<T>({ testID, kind, title, data, keyExtractor, width, emptyStyle, renderItem }: SectionProps<T>) {
+  return (
+    <View style={[styles.section, data.length === 0 && emptyStyle]} testID={testID}>
+      {data.length === 0 ? (
+        <RadioPlaceholder kind={kind} width={width} />
+      ) : (
+        <>
+          <FlatListHeader title={title} />
+          <FlatList
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            data={data}
+            keyExtractor={keyExtractor}
+            renderItem={({ item, index }) => renderItem(item, index, data.length - 1)}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
 /** The Radio tab: artist radios as pulsing circles and the curated playlists; both start the player. */
 export function RadioScreen({ navigation }: Props) {
   const [state, setState] = useState<RadioState>(START);
@@ -39,42 +73,29 @@ export function RadioScreen({ navigation }: Props) {
   return (
     <View testID="screen-Nivora" style={[styles.screen, { backgroundColor: currentTheme().colors.background }]}>
       <ScrollView>
-        <View style={styles.section} testID="radio-section-artists">
-          {artist_radio.length === 0 ? (
-            <RadioPlaceholder kind="radios" width={width} />
-          ) : (
-            <>
-              <FlatListHeader title={strings.featured_stations} />
-              <FlatList
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                data={artist_radio}
-                keyExtractor={radioKey}
-                renderItem={({ item, index }) => (
-                  <ArtistRadioCircle item={item} index={index} lastIndex={artist_radio.length - 1} onPress={onPress} />
-                )}
-              />
-            </>
+        <RadioSection
+          testID="radio-section-artists"
+          kind="radios"
+          title={strings.featured_stations}
+          data={artist_radio}
+          keyExtractor={radioKey}
+          width={width}
+          renderItem={(item, index, lastIndex) => (
+            <ArtistRadioCircle item={item} index={index} lastIndex={lastIndex} onPress={onPress} />
           )}
-        </View>
-        <View style={[styles.section, popular_items.length === 0 && styles.placeholderGap]} testID="radio-section-playlists">
-          {popular_items.length === 0 ? (
-            <RadioPlaceholder kind="playlists" width={width} />
-          ) : (
-            <>
-              <FlatListHeader title={strings.popular_playlists} />
-              <FlatList
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                data={popular_items}
-                keyExtractor={pairKey}
-                renderItem={({ item, index }) => (
-                  <PopularStationsComponent items={item} index={index} lastIndex={popular_items.length - 1} onPress={onPressPlaylist} />
-                )}
-              />
-            </>
+        />
+        <RadioSection
+          testID="radio-section-playlists"
+          kind="playlists"
+          title={strings.popular_playlists}
+          data={popular_items}
+          keyExtractor={pairKey}
+          width={width}
+          emptyStyle={styles.placeholderGap}
+          renderItem={(item, index, lastIndex) => (
+            <PopularStationsComponent items={item} index={index} lastIndex={lastIndex} onPress={onPressPlaylist} />
           )}
-        </View>
+        />
       </ScrollView>
     </View>
   );

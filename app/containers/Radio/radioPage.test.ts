@@ -2,6 +2,7 @@ import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { deferred, flush } from '@/testing/async';
 
 import { loadRadio, radioItem, radioRequests, spliceData, type RadioState } from './radioPage';
 
@@ -13,17 +14,6 @@ const radio = (id: number) => ({
   albumList: [{ id: id * 10, title: 'T', slug: 't', type: 'single' }],
 });
 const playlist = (id: number) => ({ id, title: `List ${id}`, slug: `list-${id}`, type: 'playlist', cover: { link: `c${id}` } });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A load whose storage read and two requests the test answers in the order it likes. */
 function controlledLoad() {

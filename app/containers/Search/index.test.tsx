@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { storedBesidesState } from '@/testing/storage';
 
 import { SearchScreen } from '.';
 
@@ -70,7 +70,7 @@ describe('Search screen', () => {
     const rows = screen.getAllByTestId('search-row').map((row) => within(row).queryAllByText(/./).map((t) => t.props.children));
     // An artist shows its nickname alone, or else its name.
     expect(rows).toEqual([['Neon Circuit', 'Ana'], ['Dario Kade'], ['Northern Static', 'Ana'], ['single 3', 'Ana'], ['Kite'], ['Dario Kade']]);
-    expect(memoryStorageSnapshot()).toEqual({});
+    expect(storedBesidesState()).toEqual({});
   });
 
   it.each([

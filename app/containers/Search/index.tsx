@@ -2,14 +2,15 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { SearchVerticalComponent } from '@/components';
+import { SearchField } from '@/containers/browse/SearchField';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, SearchStackParams, TabParams } from '@/navigation/routes';
-import { COLORS, currentTheme, Fonts } from '@/theme';
+import { currentTheme, Fonts } from '@/theme';
 
-import { rowItem, searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
+import { searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
 
 type Props = CompositeScreenProps<
   StackScreenProps<SearchStackParams, 'Search'>,
@@ -59,27 +60,17 @@ export function SearchScreen({ navigation }: Props) {
 
   const theme = currentTheme();
   const header = (
-    <View style={[styles.fieldBox, { backgroundColor: theme.colors.background }]}>
-      <TextInput
-        style={styles.field}
-        value={state.search}
-        onChangeText={updateSearch}
-        onSubmitEditing={config_online}
-        onTouchStart={() => setSearching(true)}
-        onTouchEnd={() => setSearching(false)}
-        onTouchCancel={() => setSearching(false)}
-        placeholder={SEARCH_PLACEHOLDER}
-        placeholderTextColor={COLORS.text.grey}
-        accessibilityLabel={SEARCH_PLACEHOLDER}
-        keyboardAppearance="dark"
-        autoCorrect={false}
-        autoCapitalize="none"
-        clearButtonMode="while-editing"
-        returnKeyType="search"
-        underlineColorAndroid="transparent"
-        testID="search-field"
-      />
-    </View>
+    <SearchField
+      boxStyle={styles.fieldBox}
+      value={state.search}
+      onChangeText={updateSearch}
+      onSubmitEditing={config_online}
+      onTouchStart={() => setSearching(true)}
+      onTouchEnd={() => setSearching(false)}
+      onTouchCancel={() => setSearching(false)}
+      placeholder={SEARCH_PLACEHOLDER}
+      testID="search-field"
+    />
   );
 
   return (
@@ -99,7 +90,7 @@ export function SearchScreen({ navigation }: Props) {
         )}
         renderItem={({ item, index, section }) => (
           <SearchVerticalComponent
-            item={rowItem(item)}
+            item={item}
             index={index}
             lastIndex={section.data.length - 1}
             onPress={() => onPress(item)}
@@ -112,15 +103,6 @@ export function SearchScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  fieldBox: { paddingLeft: 5, paddingRight: 5, paddingTop: 10, marginBottom: 15 },
-  field: {
-    height: 40,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    backgroundColor: '#303033',
-    color: COLORS.text.white,
-    fontFamily: Fonts.SemiBold,
-    fontSize: 15,
-  },
+  fieldBox: { paddingHorizontal: 5, paddingTop: 10, paddingBottom: 0, marginBottom: 15 },
   sectionTitle: { fontFamily: Fonts.Bold, fontSize: 18, margin: 15 },
 });

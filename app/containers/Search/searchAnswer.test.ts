@@ -1,23 +1,13 @@
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { deferred, flush } from '@/testing/async';
 
-import { buildSections, rowItem, searchRequest, searchRunner, type SearchSection } from './searchAnswer';
+import { buildSections, searchRequest, searchRunner, type SearchSection } from './searchAnswer';
 
 const GATEWAY = 'http://127.0.0.1:3004/A/';
 const item = (id: number, type: string) => ({ id, title: `${type} ${id}`, slug: `${type}-${id}`, type, artistTitle: 'Ana' });
 const artist = (id: number, name: string, nickname?: string) => ({ id, type: 'artist', name, slug: name.toLowerCase(), ...(nickname ? { nickname } : {}) });
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const shape = (sections: SearchSection[] | null) => sections?.map((s) => [s.index, s.title, s.data.map((d) => d.id)]);
 
 describe('search sections', () => {
@@ -44,14 +34,6 @@ describe('search sections', () => {
     ['a record of the wrong shape', { wrong: 'shape', items: 'not a list' }],
   ])('an answer that is %s is not a search answer', (_name, answer) => {
     expect(buildSections(answer)).toBeNull();
-  });
-
-  it('an artist row shows the nickname, else the name; the tapped record stays the original', () => {
-    const plain = artist(1, 'Dario Kade');
-    expect(rowItem(plain)).toEqual({ ...plain, title: 'Dario Kade' });
-    expect(plain).not.toHaveProperty('title');
-    const single = item(2, 'single');
-    expect(rowItem(single)).toBe(single);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/services/catalogue';
+import { isCatalogueItem, isRecord, type CatalogueItem } from '@/services/catalogue';
 import { log } from '@/services/logger';
 import { getCatalogue } from '@/services/request';
 
@@ -18,25 +18,12 @@ export const SEARCH_SECTIONS = [
 export type SearchKey = (typeof SEARCH_SECTIONS)[number][0];
 
 /**
- * One result: a catalogue item or an artist record (`topResult` mixes both). It needs an id and something
- * to draw as its name: a `title`, or an artist's `name`.
+ * One result: a catalogue item or an artist record (`topResult` mixes both), kept by the catalogue's own
+ * rule: an id and something to draw as its name, a `title` or an artist's `name`.
  */
-export type SearchResult = {
-  id: number | string;
-  title?: string;
-  name?: string;
-  nickname?: string;
-  type?: string;
-  [field: string]: unknown;
-};
+export type SearchResult = CatalogueItem;
 
 export type SearchSection = { index: number; key: SearchKey; title: string; data: SearchResult[] };
-
-export function isSearchResult(value: unknown): value is SearchResult {
-  if (!isRecord(value)) return false;
-  const { id, title, name } = value;
-  return (typeof id === 'number' || typeof id === 'string') && (typeof title === 'string' || typeof name === 'string');
-}
 
 /**
  * The sections of an answer, in the fixed order: a list that is missing, empty or holds nothing usable gives
@@ -49,19 +36,10 @@ export function buildSections(answer: unknown): SearchSection[] | null {
   const sections: SearchSection[] = [];
   SEARCH_SECTIONS.forEach(([key, title], index) => {
     const list = answer[key];
-    const data = Array.isArray(list) ? list.filter(isSearchResult) : [];
+    const data = Array.isArray(list) ? list.filter(isCatalogueItem) : [];
     if (data.length > 0) sections.push({ index, key, title, data });
   });
   return sections;
-}
-
-/**
- * What a result row draws. An artist record has a name instead of a title: the row shows it (a nickname,
- * when there is one, still comes first). The tap still reports the record itself.
- */
-export function rowItem(result: SearchResult): SearchResult {
-  if (typeof result.title === 'string' || typeof result.name !== 'string') return result;
-  return { ...result, title: result.name };
 }
 
 /** The search request: the lower-cased text as one path segment, the page size and the client tag. */

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackParams } from '@/navigation/routes';
 import { audio } from '@/platform/audio';
-import { files as fileService, type FileService } from '@/platform/files';
+import { useResolvedUri } from '@/platform/files/useResolvedUri';
 import { share } from '@/platform/share';
 import { video } from '@/platform/video';
 import { imageUrl, isRecord, textOf } from '@/services/catalogue';
@@ -32,44 +32,9 @@ import {
 
 type Props = StackScreenProps<RootStackParams, 'VideoPlayer'>;
 
-// Through the interface: an implementation may leave out parameters it does not need.
-const files: FileService = fileService;
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const ICON_SIZE = 28;
-
-/**
- * Where the view plays from: a synced file through the files service (on the web an object URL), else the
- * address as it is. A synced file that cannot be opened (gone from the device) gives way to the stream.
- */
-function usePlayableAddress(address: string | null, stream: string): string | null {
-  const [resolved, setResolved] = useState<{ from: string; to: string } | null>(null);
-  useEffect(() => {
-    if (address === null || !address.startsWith('file://')) return;
-    let gone = false;
-    let made: string | null = null;
-    files.resolve(address).then(
-      (to) => {
-        if (gone) files.release(to);
-        else {
-          made = to;
-          setResolved({ from: address, to });
-        }
-      },
-      (error: unknown) => {
-        log.warn('The synced video could not be opened; streaming it', error);
-        if (!gone) setResolved({ from: address, to: stream });
-      },
-    );
-    return () => {
-      gone = true;
-      if (made) files.release(made);
-    };
-  }, [address, stream]);
-  if (address === null) return null;
-  if (!address.startsWith('file://')) return address;
-  return resolved?.from === address ? resolved.to : null;
-}
 
 function Action({ caption, onPress, children, testID }: { caption: string; onPress?: () => void; children: ReactNode; testID: string }) {
   const color = currentTheme().extra.titleColor;
@@ -136,7 +101,9 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
   const musicSync = useSyncState(id, onDevice.music);
 
   // The stream is chosen only once the device has been asked for a synced copy.
-  const source = usePlayableAddress(onDevice.known ? videoSource(preInfo, offuri, streamHigh) : null, CheckPlayQuality(preInfo, streamHigh));
+  // A synced file plays through the files service (on the web an object URL); one that cannot be opened
+  // (gone from the device) gives way to the stream.
+  const source = useResolvedUri(onDevice.known ? videoSource(preInfo, offuri, streamHigh) : undefined, CheckPlayQuality(preInfo, streamHigh));
   const poster = imageUrl(preInfo.poster, 'full');
   const coverUrl = imageUrl(preInfo.poster, 'link') ?? '';
 
@@ -155,7 +122,7 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
   const theme = currentTheme();
   return (
     <ScrollView testID="screen-VideoPlayer" style={{ backgroundColor: theme.colors.background }}>
-      {source !== null && source !== '' ? (
+      {source !== undefined && source !== '' ? (
         <video.VideoSurface key={source} source={source} poster={poster} style={styles.video} testID="video-view" />
       ) : (
         <View style={[styles.video, styles.videoEmpty]} testID="video-view-waiting" />

@@ -7,6 +7,7 @@ import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { setLogSink, type LogLevel } from '@/services/logger';
 import { ac_updateSetting, store } from '@/store';
+import { flush, deferred } from '@/testing/async';
 import { boxWidth } from '@/theme';
 
 import { catalogueListScreen } from './CatalogueListScreen';
@@ -17,14 +18,6 @@ const GATEWAY = 'http://127.0.0.1:3004/A/';
 
 function item(id: number | string, title: string, artistTitle: string, type = 'single') {
   return { id, title, artistTitle, type, slug: `${type}/${id}` };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 // Each request waits until the test answers it, so the test decides what arrives when.
@@ -42,7 +35,7 @@ beforeEach(() => {
       answer: async (status, body) => {
         await act(async () => {
           reply.resolve(new Response(JSON.stringify(body), { status }));
-          await new Promise((r) => setTimeout(r, 0));
+          await flush();
         });
       },
     });
@@ -61,7 +54,7 @@ async function open(route: CatalogueRoute, member: CatalogueListMember = CATALOG
   render(<Screen navigation={navigation} />);
   // Let the cache read finish.
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
   });
   return navigation;
 }

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { SearchField } from '@/containers/browse/SearchField';
 import { openItem, TAP_RULES, type Navigator } from '@/containers/browse/taps';
 import type { CatalogueItem } from '@/services/catalogue';
 import { currentTheme } from '@/theme';
 
 import { filterItems } from './filter';
-import { SearchField } from './SearchField';
 import type { CatalogueListMember } from './lists';
 import { loadCatalogueList } from './load';
 

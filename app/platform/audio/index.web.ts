@@ -1,7 +1,7 @@
 import { files as platformFiles, type FileService } from '@/platform/files';
 import { log } from '@/services/logger';
 
-import { AudioEmitter, TrackQueue } from './queue';
+import { AudioEmitter, queueMoves, queueReads, TrackQueue } from './queue';
 import type { AudioCapability, AudioService, AudioSetupOptions, AudioState, AudioTrack, PlaybackHandler } from './types';
 
 export type * from './types';
@@ -14,6 +14,7 @@ export type * from './types';
  */
 const queue = new TrackQueue();
 const emitter = new AudioEmitter();
+const reads = queueReads(queue, emitter);
 let registered: (() => PlaybackHandler) | null = null;
 let setUp = false;
 let state: AudioState = 'none';
@@ -229,6 +230,8 @@ function offerControls(options: AudioSetupOptions): void {
   }
 }
 
+const moves = queueMoves(queue, changed);
+
 export const audio = {
   registerPlaybackService(factory) {
     registered = factory;
@@ -254,18 +257,9 @@ export const audio = {
     if (queue.add(list)) changed(null);
     else preloadNext();
   },
-  async skip(id) {
-    const before = queue.current();
-    if (queue.skip(id)) changed(before);
-  },
-  async skipToNext() {
-    const before = queue.current();
-    if (queue.next()) changed(before);
-  },
-  async skipToPrevious() {
-    const before = queue.current();
-    if (queue.previous()) changed(before);
-  },
+  skip: moves.skip,
+  skipToNext: moves.skipToNext,
+  skipToPrevious: moves.skipToPrevious,
   async play() {
     if (!current || !queue.current()) return;
     playWhenReady = true;
@@ -290,15 +284,10 @@ export const audio = {
   async seekTo(seconds) {
     if (current && Number.isFinite(seconds)) current.currentTime = Math.max(0, seconds);
   },
-  async getQueue() {
-    return queue.list();
-  },
-  async getTrack(id) {
-    return queue.find(id);
-  },
-  async getCurrentTrack() {
-    return queue.current()?.id ?? null;
-  },
+  getQueue: reads.getQueue,
+  getTrack: reads.getTrack,
+  getCurrentTrack: reads.getCurrentTrack,
+  addListener: reads.addListener,
   async getState() {
     return state;
   },
@@ -314,9 +303,6 @@ export const audio = {
     repeatTrack = on;
     // The element loops by itself, in the background too, without an end event in between.
     if (current) current.loop = on;
-  },
-  addListener(event, listener) {
-    return emitter.on(event, listener);
   },
   streamField: 'link',
   // Only the Android notification's stop gives the player up; the browser's keeps the queue.

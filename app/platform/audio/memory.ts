@@ -1,4 +1,4 @@
-import { AudioEmitter, TrackQueue } from './queue';
+import { AudioEmitter, queueMoves, queueReads, TrackQueue } from './queue';
 import type {
   AudioEventName,
   AudioEvents,
@@ -17,6 +17,7 @@ export type * from './types';
  */
 const queue = new TrackQueue();
 const emitter = new AudioEmitter();
+const reads = queueReads(queue, emitter);
 let registered: (() => PlaybackHandler) | null = null;
 let setUp = false;
 let state: AudioState = 'none';
@@ -40,6 +41,8 @@ function changed(previous: AudioTrack | null): void {
   position = 0;
   emitter.emit('trackChanged', { track: previous?.id, nextTrack: queue.current()?.id });
 }
+
+const moves = queueMoves(queue, changed, (command) => audioCalls.push(command));
 
 export const audio = {
   registerPlaybackService(factory) {
@@ -66,21 +69,9 @@ export const audio = {
       setState('ready');
     }
   },
-  async skip(id) {
-    audioCalls.push(`skip:${id}`);
-    const before = queue.current();
-    if (queue.skip(id)) changed(before);
-  },
-  async skipToNext() {
-    audioCalls.push('next');
-    const before = queue.current();
-    if (queue.next()) changed(before);
-  },
-  async skipToPrevious() {
-    audioCalls.push('previous');
-    const before = queue.current();
-    if (queue.previous()) changed(before);
-  },
+  skip: moves.skip,
+  skipToNext: moves.skipToNext,
+  skipToPrevious: moves.skipToPrevious,
   async play() {
     audioCalls.push('play');
     if (queue.current()) setState('playing');
@@ -103,15 +94,11 @@ export const audio = {
     audioCalls.push(`seek:${seconds}`);
     position = seconds;
   },
-  async getQueue() {
-    return queue.list();
-  },
-  async getTrack(id) {
-    return queue.find(id);
-  },
-  async getCurrentTrack() {
-    return queue.current()?.id ?? null;
-  },
+  // Named one by one: spreading them would turn the getters below into values fixed at creation.
+  getQueue: reads.getQueue,
+  getTrack: reads.getTrack,
+  getCurrentTrack: reads.getCurrentTrack,
+  addListener: reads.addListener,
   async getState() {
     return state;
   },
@@ -125,9 +112,6 @@ export const audio = {
   async setRepeatTrack(on) {
     audioCalls.push(`repeat:${on}`);
     repeatTrack = on;
-  },
-  addListener(event, listener) {
-    return emitter.on(event, listener);
   },
   get streamField() {
     return config.streamField;

@@ -1,4 +1,4 @@
-import type { AudioEventName, AudioEvents, AudioListener, AudioTrack } from './types';
+import type { AudioEventName, AudioEvents, AudioListener, AudioService, AudioTrack } from './types';
 
 /**
  * The queue semantics shared by the browser's player and the test double, so the two cannot differ:
@@ -99,4 +99,52 @@ export class AudioEmitter {
   clear(): void {
     this.listeners.clear();
   }
+}
+
+/** The service's reads of the queue and its listeners, the same for every player built on the two above. */
+export function queueReads(
+  queue: TrackQueue,
+  emitter: AudioEmitter,
+): Pick<AudioService, 'getQueue' | 'getTrack' | 'getCurrentTrack' | 'addListener'> {
+  return {
+    async getQueue() {
+      return queue.list();
+    },
+    async getTrack(id) {
+      return queue.find(id);
+    },
+    async getCurrentTrack() {
+      return queue.current()?.id ?? null;
+    },
+    addListener(event, listener) {
+      return emitter.on(event, listener);
+    },
+  };
+}
+
+/**
+ * The service's skips: each moves the queue and, when it moved, reports the change with the track it
+ * left. `record` hears each command first (the test double keeps them).
+ */
+export function queueMoves(
+  queue: TrackQueue,
+  changed: (previous: AudioTrack | null) => void,
+  record: (command: string) => void = () => undefined,
+): Pick<AudioService, 'skip' | 'skipToNext' | 'skipToPrevious'> {
+  const move = (command: string, step: () => boolean) => {
+    record(command);
+    const before = queue.current();
+    if (step()) changed(before);
+  };
+  return {
+    async skip(id) {
+      move(`skip:${id}`, () => queue.skip(id));
+    },
+    async skipToNext() {
+      move('next', () => queue.next());
+    },
+    async skipToPrevious() {
+      move('previous', () => queue.previous());
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import { DownloadTask as NativeDownloadTask, File, Paths } from 'expo-file-system';
 
-import { isDownloadable, nameInDir, pathOfFileUri } from './paths';
+import { isDownloadable, nameInDir, resolveFileUri } from './paths';
 import { createDownloadTask } from './task';
 import type { FileService } from './types';
 
@@ -81,15 +81,12 @@ export const files = {
       .finally(() => transfer.release());
     return control.task;
   },
-  async resolve(uri) {
-    const path = pathOfFileUri(uri);
-    if (path === null) {
-      if (uri.startsWith('file://')) throw new Error('Not a usable file address');
+  resolve(uri) {
+    return resolveFileUri(uri, (path) => {
+      // Native players open "file://" addresses themselves; only check the file is ours and there.
+      if (!fileAt(path).exists) throw new Error(`No such file: ${path}`);
       return uri;
-    }
-    // Native players open "file://" addresses themselves; only check the file is ours and there.
-    if (!fileAt(path).exists) throw new Error(`No such file: ${path}`);
-    return uri;
+    });
   },
   release(_resolved: string) {
     // Nothing was made for a native address.

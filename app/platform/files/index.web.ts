@@ -1,4 +1,4 @@
-import { isDownloadable, nameInDir, pathOfFileUri } from './paths';
+import { isDownloadable, nameInDir, resolveFileUri } from './paths';
 import { PART_PREFIX, WORKER_SOURCE } from './opfsWorker';
 import { createDownloadTask } from './task';
 import type { FileService } from './types';
@@ -267,15 +267,12 @@ export const files = {
     })();
     return control.task;
   },
-  async resolve(uri) {
-    const path = pathOfFileUri(uri);
-    if (path === null) {
-      if (uri.startsWith('file://')) throw new Error('Not a usable file address');
-      return uri;
-    }
-    const handle = await fileHandle(nameInDir(DIR, path));
-    if (!handle) throw new Error(`No such file: ${path}`);
-    return URL.createObjectURL(await handle.getFile());
+  resolve(uri) {
+    return resolveFileUri(uri, async (path) => {
+      const handle = await fileHandle(nameInDir(DIR, path));
+      if (!handle) throw new Error(`No such file: ${path}`);
+      return URL.createObjectURL(await handle.getFile());
+    });
   },
   release(resolved) {
     if (resolved.startsWith('blob:')) URL.revokeObjectURL(resolved);

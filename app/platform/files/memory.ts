@@ -1,4 +1,4 @@
-import { isDownloadable, nameInDir, pathOfFileUri } from './paths';
+import { isDownloadable, nameInDir, resolveFileUri } from './paths';
 import { createDownloadTask, type TaskControl } from './task';
 import type { DownloadTask, FileService } from './types';
 
@@ -64,16 +64,13 @@ export const files = {
     downloads.push(download);
     return control.task;
   },
-  async resolve(uri) {
-    const path = pathOfFileUri(uri);
-    if (path === null) {
-      if (uri.startsWith('file://')) throw new Error('Not a usable file address');
-      return uri;
-    }
-    if (!stored.has(checked(path))) throw new Error(`No such file: ${path}`);
-    const object = `memory-object:${nextObject++}:${path}`;
-    resolved.add(object);
-    return object;
+  resolve(uri) {
+    return resolveFileUri(uri, (path) => {
+      if (!stored.has(checked(path))) throw new Error(`No such file: ${path}`);
+      const object = `memory-object:${nextObject++}:${path}`;
+      resolved.add(object);
+      return object;
+    });
   },
   release(object) {
     resolved.delete(object);

@@ -1,4 +1,4 @@
-import { fileUri, isDownloadable, nameInDir, pathOfFileUri } from './paths';
+import { fileUri, isDownloadable, nameInDir, pathOfFileUri, resolveFileUri } from './paths';
 
 describe('file addresses', () => {
   it.each([
@@ -39,4 +39,26 @@ it.each([
   ['javascript:alert(1)', false],
 ])('%j is downloadable: %s', (url, downloadable) => {
   expect(isDownloadable(url)).toBe(downloadable);
+});
+
+describe('resolving an address for playback', () => {
+  const open = jest.fn(async (path: string) => `opened:${path}`);
+  beforeEach(() => open.mockClear());
+
+  it.each([
+    ['a stream as it is', 'http://h/a.mp3', 'http://h/a.mp3', []],
+    ['a file through the opener, by its path', 'file:///cache/No%231.mp3', 'opened:/cache/No#1.mp3', ['/cache/No#1.mp3']],
+  ])('gives %s', async (_what, uri, expected, paths) => {
+    await expect(resolveFileUri(uri, open)).resolves.toBe(expected);
+    expect(open.mock.calls.map(([path]) => path)).toEqual(paths);
+  });
+
+  it('refuses a file address that names no usable path, without opening anything', async () => {
+    await expect(resolveFileUri('file:///cache/a%2Fb.mp3', open)).rejects.toThrow('Not a usable file address');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('passes on the opener failing for a missing file', async () => {
+    await expect(resolveFileUri('file:///cache/gone.mp3', () => Promise.reject(new Error('No such file')))).rejects.toThrow('No such file');
+  });
 });

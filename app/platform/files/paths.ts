@@ -20,6 +20,20 @@ export function pathOfFileUri(uri: string): string | null {
   }
 }
 
+/**
+ * A playable address for `uri`: any other address as it is; a "file://" address through `open`, which
+ * gets its path and must throw when the file is not there. A "file://" address that names no usable path
+ * is refused rather than handed on.
+ */
+export async function resolveFileUri(uri: string, open: (path: string) => string | Promise<string>): Promise<string> {
+  const path = pathOfFileUri(uri);
+  if (path === null) {
+    if (uri.startsWith('file://')) throw new Error('Not a usable file address');
+    return uri;
+  }
+  return open(path);
+}
+
 /** The file name of `path` when it lies directly in `dir`; throws otherwise. */
 export function nameInDir(dir: string, path: string): string {
   const name = path.startsWith(dir + '/') ? path.slice(dir.length + 1) : '';

@@ -27,12 +27,25 @@ describe('useResolvedUri', () => {
     expect(unreleasedMemoryAddresses()).toEqual([]);
   });
 
-  it('gives a server address back as it is, and nothing for a missing file', async () => {
+  it('gives a server address back at once, and nothing for a missing file', async () => {
     const { result, rerender } = renderHook<string | undefined, { uri: string }>(({ uri }) => useResolvedUri(uri), { initialProps: { uri: 'http://m.test/a.jpg' } });
-    await waitFor(() => expect(result.current).toBe('http://m.test/a.jpg'));
+    expect(result.current).toBe('http://m.test/a.jpg');
     rerender({ uri: fileUri(`${files.dir}/missing-3.mp3`) });
     expect(result.current).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(result.current).toBeUndefined();
+  });
+
+  it('gives the fallback for a file that cannot be opened, and the file once it is there', async () => {
+    const missing = fileUri(`${files.dir}/gone-4.mp4`);
+    const { result, rerender } = renderHook<string | undefined, { uri: string }>(({ uri }) => useResolvedUri(uri, 'http://m.test/v.mp4'), {
+      initialProps: { uri: missing },
+    });
+    expect(result.current).toBeUndefined();
+    await waitFor(() => expect(result.current).toBe('http://m.test/v.mp4'));
+
+    putMemoryFile(`${files.dir}/here-5.mp4`, 'v');
+    rerender({ uri: fileUri(`${files.dir}/here-5.mp4`) });
+    await waitFor(() => expect(result.current).toContain('/here-5.mp4'));
   });
 });

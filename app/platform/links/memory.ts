@@ -1,16 +1,16 @@
+import { createRecorder } from '../recorder';
+
 import type { LinkOpener } from './types';
 
 export type { LinkOpener } from './types';
 
+const urls = createRecorder<string>();
+
 /** Every address opened since the last reset, in order. */
-export const openedUrls: string[] = [];
+export const openedUrls = urls.calls;
 
 export const links = {
-  async openURL(url) {
-    openedUrls.push(url);
-  },
+  openURL: urls.record,
 } satisfies LinkOpener;
 
-export function resetLinks(): void {
-  openedUrls.length = 0;
-}
+export const resetLinks = urls.reset;

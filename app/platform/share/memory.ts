@@ -1,16 +1,16 @@
+import { createRecorder } from '../recorder';
+
 import type { ShareService } from './types';
 
 export type { ShareService } from './types';
 
+const texts = createRecorder<string>();
+
 /** Every text offered since the last reset, in order. */
-export const sharedTexts: string[] = [];
+export const sharedTexts = texts.calls;
 
 export const share = {
-  async shareText(message) {
-    sharedTexts.push(message);
-  },
+  shareText: texts.record,
 } satisfies ShareService;
 
-export function resetShare(): void {
-  sharedTexts.length = 0;
-}
+export const resetShare = texts.reset;

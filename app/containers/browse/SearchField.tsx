@@ -1,28 +1,34 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { COLORS, currentTheme, Fonts } from '@/theme';
 
-type Props = { value: string; onChangeText: (text: string) => void };
+type Props = Omit<TextInputProps, 'style' | 'placeholder'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Also the field's accessible name. */
+  placeholder?: string;
+  /** The room around the field. */
+  boxStyle?: StyleProp<ViewStyle>;
+};
 
-/** The list's filter field: a dark pill on the page background, with room below it. */
-export function SearchField({ value, onChangeText }: Props) {
+/** The dark pill search field of the browsing screens, on the page background. */
+export function SearchField({ placeholder = 'Search', boxStyle, testID = 'catalogue-search', ...input }: Props) {
   return (
     // The background is opaque so rows pass under a pinned field instead of showing through.
-    <View style={[styles.box, { backgroundColor: currentTheme().colors.background }]}>
+    <View style={[styles.box, boxStyle, { backgroundColor: currentTheme().colors.background }]}>
       <TextInput
         style={styles.field}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Search"
+        placeholder={placeholder}
         placeholderTextColor={COLORS.text.grey}
+        accessibilityLabel={placeholder}
         keyboardAppearance="dark"
         autoCorrect={false}
         autoCapitalize="none"
         clearButtonMode="while-editing"
         returnKeyType="search"
         underlineColorAndroid="transparent"
-        accessibilityLabel="Search"
-        testID="catalogue-search"
+        testID={testID}
+        {...input}
       />
     </View>
   );
