@@ -14,7 +14,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import ContentLoader, { Rect } from 'react-content-loader/native';
+import ContentLoader, { Rect } from '@/components/ContentLoader';
 
 import { CachedImage, CategoryButton, FlatListHeader, MusicMediumHorizontalComponent } from '@/components';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
