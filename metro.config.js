@@ -7,6 +7,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// The web's text fonts are WOFF2 subsets (app/theme/webfonts).
+config.resolver.assetExts.push('woff2');
 
 // The build settings are baked into transformed files, and Metro's cache key does not see them:
 // a build with other settings gets a cache of its own (the browser tests set one per run).
