@@ -1,7 +1,10 @@
-// The production exports drop the modules and exports nothing imports (react-native-web's unused components,
-// unused parts of the libraries): about 20 KB gzip of the web bundle. Set before Expo reads its settings.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// The exports (`expo export`) drop the modules and exports nothing imports (react-native-web's unused
+// components, unused parts of the libraries): about 20 KB gzip of the web bundle. The development server keeps
+// Metro's usual incremental bundling. Set before Expo reads its settings.
+if (process.argv.includes('export')) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
 
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
