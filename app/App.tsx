@@ -1,6 +1,4 @@
-import { useFonts } from 'expo-font';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -8,14 +6,15 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { NavigationRoot } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
 import { persistor, store } from '@/store';
-import { fontFiles } from '@/theme';
+import { useFontsReady } from '@/theme/fontsReady';
 
-/** Draws nothing of the app until the stored state is back and the fonts are loaded. */
+import { GestureRoot } from './GestureRoot';
+
+/** Draws nothing of the app until the stored state is back and (on Android and iOS) the fonts are loaded. */
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  const fontsReady = fontsLoaded || fontError !== null;
+  const fontsReady = useFontsReady();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" />
         <Provider store={store}>
@@ -26,7 +25,7 @@ export default function App() {
         {/* Outside the navigation, so a dialog outlives a rebuild of the graph. */}
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

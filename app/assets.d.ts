@@ -5,3 +5,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// Font files; the bundler turns an import into an asset id that the font loader takes.
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import type { ComponentProps } from 'react';
 import { TouchableHighlight, View } from 'react-native';
 

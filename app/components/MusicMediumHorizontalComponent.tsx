@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Ionicons, MaterialCommunityIcons } from '@/theme/icons';
 import type { ComponentProps } from 'react';
 import { TouchableOpacity, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { TouchableOpacity } from 'react-native';
 
 import { currentTheme } from '@/theme';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 

@@ -1,7 +1,7 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import ContentLoader from 'react-content-loader/native';
+import ContentLoader from '@/components/ContentLoader';
 import { Children, isValidElement, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 

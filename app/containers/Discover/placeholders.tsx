@@ -1,4 +1,4 @@
-import ContentLoader, { Rect } from 'react-content-loader/native';
+import ContentLoader, { Rect } from '@/components/ContentLoader';
 
 import { currentTheme } from '@/theme';
 

@@ -1,5 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { FontAwesome, Ionicons } from '@/theme/icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appConfig } from '@/config';

@@ -2,7 +2,7 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import ContentLoader from 'react-content-loader/native';
+import ContentLoader from '@/components/ContentLoader';
 import { Dimensions, Text } from 'react-native';
 import { Provider } from 'react-redux';
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/theme/icons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -14,7 +14,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import ContentLoader, { Rect } from 'react-content-loader/native';
+import ContentLoader, { Rect } from '@/components/ContentLoader';
 
 import { CachedImage, CategoryButton, FlatListHeader, MusicMediumHorizontalComponent } from '@/components';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';

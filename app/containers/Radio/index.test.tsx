@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import ContentLoader from 'react-content-loader/native';
+import ContentLoader from '@/components/ContentLoader';
 import { Children, isValidElement, type ComponentProps, type ReactNode } from 'react';
 
 import { audio } from '@/platform/audio';

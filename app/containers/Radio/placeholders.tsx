@@ -1,4 +1,4 @@
-import ContentLoader, { Circle, Rect } from 'react-content-loader/native';
+import ContentLoader, { Circle, Rect } from '@/components/ContentLoader';
 
 import { currentTheme } from '@/theme';
 

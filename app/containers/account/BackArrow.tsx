@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/theme/icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 /** The white back arrow of the dark account screens; it also leaves the first screen of their stack. */

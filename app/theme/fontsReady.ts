@@ -1,0 +1,9 @@
+import { useFonts } from 'expo-font';
+
+import { fontFiles } from './fonts';
+
+/** Android and iOS: the fonts are part of the build and load in a moment, so the first draw waits for them. */
+export function useFontsReady(): boolean {
+  const [loaded, error] = useFonts(fontFiles);
+  return loaded || error !== null;
+}
