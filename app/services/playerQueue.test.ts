@@ -373,7 +373,7 @@ describe('a tapped single with autoplay on', () => {
     ['after a short wait when the sound is slow to start', () => undefined, START_WAIT_MS + 20],
   ])('asks for the related tracks %s', async (_when, start, wait) => {
     store.dispatch(ac_updateSetting({ OPT_autoPlay: true }));
-    jest.spyOn(audio, 'play').mockImplementation(async () => setAudioState('buffering'));
+    jest.spyOn(audio, 'play').mockImplementationOnce(async () => setAudioState('buffering'));
     answerWith('related/single/track-1', [track(20)]);
     const started = jest.fn();
     const build = initialize(track(1), undefined, { ...hooks().hooks, soundStarted: started });
