@@ -13,6 +13,7 @@ import {
   loadState,
   makeTrackObject,
   readQueue,
+  START_WAIT_MS,
   saveLyric,
   togglePlayback,
   trackInQueue,
@@ -402,5 +403,33 @@ describe('transport', () => {
     await changeRepState();
     expect(state().playRepState).toBe(1);
     expect(isRepeatingTrack()).toBe(false);
+  });
+});
+
+describe('a tapped single with autoplay on', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // While the service starts the track, the related list and the view ping wait: in the browser they
+  // would take the page's thread from the audio. They go ahead once it plays, or after a short wait.
+  it.each([
+    ['once its sound has started', () => setAudioState('playing'), 0],
+    ['after a short wait when the sound is slow to start', () => undefined, START_WAIT_MS + 20],
+  ])('asks for the related tracks %s', async (_when, start, wait) => {
+    store.dispatch(ac_updateSetting({ OPT_autoPlay: true }));
+    jest.spyOn(audio, 'play').mockImplementationOnce(async () => setAudioState('buffering'));
+    answerWith('related/single/track-1', [track(20)]);
+    const started = jest.fn();
+    const build = initialize(track(1), undefined, { ...hooks().hooks, soundStarted: started });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await audio.getCurrentTrack()).toBe('1');
+    expect(requested).toEqual([]);
+    expect(started).not.toHaveBeenCalled();
+
+    start();
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    await build;
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(requested[0]).toBe('related/single/track-1');
+    expect((await built()).ids).toEqual(['1', '20']);
   });
 });

@@ -1,6 +1,6 @@
 import { showAlert } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
-import type { AudioTrack } from '@/platform/audio/types';
+import type { AudioState, AudioTrack } from '@/platform/audio/types';
 import { storage } from '@/platform/storage';
 import { ac_updateLatestTrack, ac_updateSetting, store, type AppState, type TrackObject } from '@/store';
 
@@ -27,7 +27,32 @@ export type PlayerHooks = {
   revealCover(): void;
   /** The lyric of the current item, "" when there is none. */
   setLyric(text: string): void;
+  /** The tapped track's sound has started (or failed, or is taking long): the rest of the screen may draw. */
+  soundStarted?(): void;
 };
+
+/** How long the rest of a tap's work waits for the sound to start before it goes ahead anyway. */
+export const START_WAIT_MS = 100;
+
+// While the service is starting a track, the browser feeds its decoder through the page's one thread:
+// work done then (requests, queue copies, drawing) holds the sound back.
+const starting = (state: AudioState) => state === 'buffering' || state === 'loading';
+
+/** Resolves once the service is past starting a track (playing, paused, failed, idle), or after `capMs`. */
+export async function whenStarted(capMs = START_WAIT_MS): Promise<void> {
+  if (!starting(await audio.getState())) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      off();
+      resolve();
+    };
+    const timer = setTimeout(done, capMs);
+    const off = audio.addListener('state', (e) => {
+      if (!starting(e.state)) done();
+    });
+  });
+}
 
 // The service holds only what it plays; the full track objects stay here, by id.
 const objects = new Map<string, TrackObject>();
@@ -199,6 +224,8 @@ async function queueCollection(item: PlayerItem, source: PlayerItem, forBuild: n
 
 async function finalStep(item: PlayerItem, hooks: PlayerHooks): Promise<void> {
   await autoPlay();
+  await whenStarted();
+  hooks.soundStarted?.();
   doForAna(item.slug);
   const current = appState().latestPlayerItem;
   if (current) hooks.setLyric(await getlyric(idText(current.id)));
@@ -222,6 +249,8 @@ export async function initialize(item: PlayerItem, extra: unknown, hooks: Player
       await autoPlay();
       await saveLyric(id, item.lyrics);
     }
+    // The related list and the view ping wait for the sound: they would only slow its start.
+    await whenStarted();
     if (Array.isArray(extra)) {
       for (const entry of records(extra)) {
         if (idText(entry.id) === id) continue;

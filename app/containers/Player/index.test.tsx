@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { recordedAlerts } from '@/platform/alerts/memory';
-import { audio } from '@/platform/audio/memory';
+import { audio, setAudioState } from '@/platform/audio/memory';
 import { memoryDownloadOf } from '@/platform/files/memory';
 import { sharedTexts } from '@/platform/share/memory';
 import { storage } from '@/platform/storage';
@@ -157,5 +157,33 @@ describe('panels', () => {
     fireEvent.press(button('Queue'));
     expect(screen.getByTestId('player-queue')).toBeTruthy();
     expect(screen.getAllByText('Night Drive').length).toBeGreaterThan(0);
+  });
+});
+
+describe('opening on a tapped single with autoplay on', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws the controls and the panel buttons once the sound has started', async () => {
+    store.dispatch(ac_updateSetting({ OPT_autoPlay: true }));
+    store.dispatch(ac_updateLatestTrack({ latestPlayerItem: undefined, latestPlayerQueue: undefined }));
+    global.fetch = jest.fn(async () => ({ ok: true, status: 200, text: async () => '[]' }) as Response) as typeof fetch;
+    jest.spyOn(audio, 'play').mockImplementationOnce(async () => setAudioState('buffering'));
+    const single = { id: 7, type: 'single', slug: 'night-drive-7', title: 'Night Drive', artistTitle: 'Some Artist', cover: { full: 'https://img.test/7.jpg', link: 'https://img.test/7.jpg' }, track128: { link: 'https://media.test/7-128.mp3' } };
+    render(
+      <Provider store={store}>
+        {/* @ts-expect-error the screen reads only navigate, goBack and the parameters */}
+        <MusicPlayerScreen navigation={{ navigate: jest.fn(), goBack: jest.fn() }} route={{ key: 'p', name: 'MusicPlayer', params: { item: single } }} />
+      </Provider>,
+    );
+    await settle();
+    expect(await audio.getCurrentTrack()).toBe('7');
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Lyrics' })).toBeNull();
+
+    await act(async () => setAudioState('playing'));
+    await settle();
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+    expect(button('Pause')).toBeTruthy();
+    expect(button('Lyrics')).toBeTruthy();
   });
 });

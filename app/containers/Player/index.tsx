@@ -1,13 +1,13 @@
 import { Ionicons } from '@/theme/icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { RootStackParams } from '@/navigation/routes';
 import { share } from '@/platform/share';
 import { isRecord } from '@/services/catalogue';
 import { log } from '@/services/logger';
-import { getlyric, initialize, loadState, skipTo, type PlayerHooks } from '@/services/playerQueue';
+import { getlyric, initialize, loadState, skipTo, START_WAIT_MS, type PlayerHooks } from '@/services/playerQueue';
 import { GetPlaylists, type PlaylistRecord } from '@/services/sync';
 import { idText } from '@/services/trackObject';
 import type { TrackObject } from '@/store';
@@ -40,24 +40,37 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
   const [playlists, setPlaylists] = useState<PlaylistRecord[]>([]);
   const [hideCoverTemp, setHideCoverTemp] = useState(true);
   const alive = useRef(true);
+  const params = route.params;
+  // For a tapped item the controls and the panel buttons are drawn once its sound has started: drawing
+  // them earlier would hold the sound back (the browser feeds the audio through the page's thread).
+  const [controlsShown, setControlsShown] = useState(params?.loadState === true);
+  const controlsAsked = useRef(controlsShown);
+  const showControls = useCallback(() => {
+    if (!alive.current || controlsAsked.current) return;
+    controlsAsked.current = true;
+    startTransition(() => setControlsShown(true));
+  }, []);
 
   const hooks: PlayerHooks = useMemo(
     () => ({
       revealCover: () => alive.current && setHideCoverTemp(false),
       setLyric: (text) => alive.current && setCurrentLyric(text),
+      soundStarted: showControls,
     }),
-    [],
+    [showControls],
   );
 
   // Opening the route: reconnect the stored queue, or build one for the tapped item.
-  const params = route.params;
   // Right after the first commit, not after the paint: the tap's sound should not wait for a frame.
   useLayoutEffect(() => {
     alive.current = true;
     const run = params?.loadState === true ? loadState(hooks) : isRecord(params?.item) ? initialize(params.item, params.extra, hooks) : null;
-    run?.catch((error: unknown) => log.warn('the player could not start', error));
+    run?.catch((error: unknown) => log.warn('the player could not start', error)).finally(showControls);
+    // Whatever the build does, the controls do not wait longer than this.
+    const fallback = controlsAsked.current ? undefined : setTimeout(showControls, START_WAIT_MS * 3);
     return () => {
       alive.current = false;
+      clearTimeout(fallback);
     };
     // The route is opened once per showing; later parameter changes do not rebuild the queue.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -183,14 +196,18 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
                     {item?.artist ?? ''}
                   </Text>
                 </View>
-                <Controls theme={theme} bigPicture={bigPicture} extraCodes={extraCodes} openSignUp={openSignUp} />
+                {controlsShown ? (
+                  <Controls theme={theme} bigPicture={bigPicture} extraCodes={extraCodes} openSignUp={openSignUp} />
+                ) : (
+                  <View style={styles.controlsSpace} />
+                )}
               </>
             )}
           </>
         )}
       </View>
       <View style={[styles.bottom, { height: height * (playerExpanded ? 0.8 : 0.15) }]}>
-        {!playerExpanded ? (
+        {!controlsShown ? null : !playerExpanded ? (
           <View style={styles.panelButtons}>
             <Pressable accessibilityRole="button" accessibilityLabel="Lyrics" onPress={() => expand('lyric')} style={styles.lyricsButton}>
               <Ionicons name="mic" size={24} color="black" />
@@ -272,6 +289,8 @@ const styles = StyleSheet.create({
   playingFrom: { fontFamily: Fonts.SemiBold, fontSize: 14 },
   coverArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cover: { width: '72%', height: '83%', borderRadius: 16 },
+  // The controls block's height, held while it is not drawn yet, so nothing moves when it comes.
+  controlsSpace: { height: 132 },
   titleBlock: { alignItems: 'center', paddingHorizontal: 24, marginVertical: 6 },
   bigTitle: { fontFamily: Fonts.Bold, fontSize: 22 },
   bigArtist: { fontFamily: Fonts.Regular, fontSize: 16 },

@@ -184,6 +184,12 @@ function loadCurrent(): void {
 function preloadNext(): void {
   const next = queue.upcoming();
   if (!next || !canPlay()) return;
+  // The next track loads once the current one can play, so the two do not compete while it starts.
+  if (current && current.getAttribute('src') && current.readyState < 3 && !current.error) {
+    const el = current;
+    el.addEventListener('canplay', () => el === current && preloadNext(), { once: true });
+    return;
+  }
   spare ??= element();
   if (holds.get(spare) === next.id) return;
   spare.src = srcOf(next);
