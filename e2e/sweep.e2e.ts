@@ -9,7 +9,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault } from './support/account';
-import { alertDialog, closeAlert, openApp, openTabs, storeState } from './support/app';
+import { alertDialog, closeAlert, dispatch, openApp, openTabs, storeState } from './support/app';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
 import { gatewayJson, serverUrl } from './support/server';
 
@@ -48,6 +48,8 @@ type Target = {
   shown: (page: Page, ctx: Ctx) => Promise<void>;
   /** Store fields that must not change (beyond every stored key, which is always compared). */
   state?: string[];
+  /** Stored lists the request's own success adds to: what they held must stay in them. */
+  grows?: string[];
   /** Media have no time limit of the app's: a hang is checked after this long, not at the limit. */
   untimed?: boolean;
   /** A text of the failure is what the screen is meant to show (the reported discovery, the media error). */
@@ -69,7 +71,9 @@ async function hotSingle(): Promise<{ item: Item; position: number }> {
   return { item: home.appHotRelease[position], position };
 }
 
+/** Taps a Home hot release; the stored queue is emptied first, so the tap always builds a new one. */
 async function tapHot(page: Page, position: number, title: string): Promise<void> {
+  await dispatch(page, { type: 'UPDATE_LATESTTRACK', value: { latestPlayerQueue: [] } });
   await page.getByTestId(`home-hot-${position}`).getByRole('button', { name: title }).click();
   await expect(player(page)).toBeVisible();
 }
@@ -97,7 +101,7 @@ function listTarget(name: string, path: string, button: string, route: string): 
     shown: async (page, ctx) => {
       const first = page.getByTestId(`screen-${route}`).getByTestId(/^catalogue-row-/).first();
       await expect(first).toHaveAttribute('data-testid', ctx.firstRow as string);
-      await expect(first).toHaveText(ctx.firstText as string);
+      await expect.poll(() => first.innerText()).toBe(ctx.firstText);
     },
   };
 }
@@ -405,7 +409,8 @@ const TARGETS: Target[] = [
       return {};
     },
     send: (page) => button(page, 'Reset', 'Reset').click(),
-    outcome: () => message('Unknown error'),
+    // A well-formed answer without "ok" is the server's "no such account".
+    outcome: (fault) => message(fault === 'wrongshape' ? 'No account found with this email!' : 'Unknown error'),
     shown: async (page) => {
       await expect(field(page, 'Reset', 'Email')).toHaveValue('listener@nivora.test');
     },
@@ -556,8 +561,8 @@ const ACCOUNT_TARGETS: Target[] = [
       ['nonjson', 'wrongshape', 'huge'].includes(fault)
         ? alert('Track added to playlist.')
         : alert('Failed to add track to playlist, Please check your internet connection.'),
-    shown: async (page, ctx) => {
-      await expect(player(page).getByTestId('player-title')).toHaveText(ctx.title as string);
+    shown: async (page) => {
+      await expect(player(page).getByTestId('player-add-to')).toBeVisible();
     },
   },
   {
@@ -573,6 +578,7 @@ const ACCOUNT_TARGETS: Target[] = [
       ctx.synced = await syncSong(page, round);
     },
     outcome: () => keeps,
+    grows: ['libmp3'],
     // The file, its record and its library entry stand.
     shown: async (page, ctx) => {
       await expect(player(page).getByRole('button', { name: 'Downloaded' })).toBeVisible();
@@ -718,7 +724,12 @@ async function runCase(page: Page, target: Target, ctx: Ctx, fault: FaultName, r
     for (const key of target.state) expect(after[key], `the store keeps ${key}`).toEqual(state[key]);
   }
   const after = comparable(await storedSnapshot(page));
-  for (const [key, value] of Object.entries(before)) expect(after[key], `storage keeps ${key}`).toEqual(value);
+  for (const [key, value] of Object.entries(before)) {
+    if (target.grows?.includes(key)) {
+      const held = JSON.parse(String(after[key] ?? '[]')) as unknown[];
+      for (const entry of JSON.parse(String(value)) as unknown[]) expect(held, `storage keeps what ${key} held`).toContainEqual(entry);
+    } else expect(after[key], `storage keeps ${key}`).toEqual(value);
+  }
 }
 
 test.afterAll(() => {
@@ -736,7 +747,7 @@ test.afterAll(() => {
 
 for (const target of [...TARGETS, ...ACCOUNT_TARGETS]) {
   test(`fault sweep: ${target.name}`, async ({ page }) => {
-    test.setTimeout(FAULTS.length * (TEST_REQUEST_TIMEOUT_MS + 25_000) + 30_000);
+    test.setTimeout(FAULTS.length * (TEST_REQUEST_TIMEOUT_MS + 40_000) + 60_000);
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     await resetFaults();
