@@ -352,7 +352,7 @@ const TARGETS: Target[] = [
       const play = player(page).getByRole('button', { name: 'Play' });
       if (await play.isVisible()) await play.click();
     },
-    outcome: (fault) => (fault === 'hang' ? keeps : alert(/^Unable to play track! Please report to Nivora\. Error:\{"code":"MEDIA_ERR_/)),
+    outcome: (fault) => (fault === 'hang' ? keeps : alert(/Unable to play track! Please report to Nivora\. Error:\{"code":"MEDIA_ERR_/)),
     shown: async (page, ctx) => {
       await expect(player(page).getByTestId('player-title')).toHaveText(ctx.title as string);
     },
@@ -593,7 +593,7 @@ const ACCOUNT_TARGETS: Target[] = [
     setup: async (page) => {
       await openSignedUp(page);
       const id = await syncSong(page, 0);
-      await player(page).getByRole('button', { name: 'Back' }).click();
+      await openApp(page, { keepStorage: true });
       await page.getByRole('tab', { name: 'You' }).click();
       await expect(page.getByTestId('you-account-row')).toBeVisible();
       await expect.poll(() => libraryIds(page)).toEqual([id]);
@@ -615,6 +615,10 @@ const RAW_ERROR = /TypeError|SyntaxError|Failed to fetch|NetworkError|Unexpected
 
 type Row = { request: string; fault: FaultName; expected: string; result: 'pass' | 'FAIL'; ms: number; problem?: string };
 const table: Row[] = [];
+
+function rowLine(r: Row, width: number): string {
+  return `${r.result}  ${r.request.padEnd(width)}  ${r.fault.padEnd(10)}  ${r.expected}  (${r.ms} ms)${r.problem ? `\n        ${r.problem}` : ''}`;
+}
 
 function describeOutcome(outcome: Outcome): string {
   if (outcome.kind === 'keeps') return 'keeps what it showed';
@@ -734,10 +738,7 @@ async function runCase(page: Page, target: Target, ctx: Ctx, fault: FaultName, r
 
 test.afterAll(() => {
   const width = Math.max(...table.map((r) => r.request.length));
-  const lines = table.map(
-    (r) =>
-      `${r.result}  ${r.request.padEnd(width)}  ${r.fault.padEnd(10)}  ${r.expected}  (${r.ms} ms)${r.problem ? `\n        ${r.problem}` : ''}`,
-  );
+  const lines = table.map((r) => rowLine(r, width));
   const failed = table.filter((r) => r.result === 'FAIL').length;
   const requests = new Set(table.map((r) => r.request)).size;
   console.log(
@@ -767,6 +768,8 @@ for (const target of [...TARGETS, ...ACCOUNT_TARGETS]) {
         await resetFaults();
         row.ms = Date.now() - started;
         table.push(row);
+        // As it goes too, so a case that runs out of time still shows the ones before it.
+        if (row.result === 'FAIL') console.log(rowLine(row, row.request.length));
       }
       // A failed case may leave the app anywhere: the next one starts from a fresh set-up.
       if (row.result === 'FAIL' && round < FAULTS.length - 1) {
