@@ -348,11 +348,11 @@ const TARGETS: Target[] = [
     },
     send: async (page, ctx) => {
       await openApp(page, { keepStorage: true });
+      // The player loads the tapped track at once; its error alert may come before any Play.
       await tapHot(page, ctx.position as number, ctx.title as string);
-      const play = player(page).getByRole('button', { name: 'Play' });
-      if (await play.isVisible()) await play.click();
     },
-    outcome: (fault) => (fault === 'hang' ? keeps : alert(/Unable to play track! Please report to Nivora\. Error:\{"code":"MEDIA_ERR_/)),
+    // A stalled, cut-off or oversized stream raises no media error in Chromium: the element waits on.
+    outcome: (fault) => (['hang', 'truncate', 'huge'].includes(fault) ? keeps : alert(/Unable to play track! Please report to Nivora\. Error:\{"code":"MEDIA_ERR_/)),
     shown: async (page, ctx) => {
       await expect(player(page).getByTestId('player-title')).toHaveText(ctx.title as string);
     },
