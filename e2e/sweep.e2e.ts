@@ -1,0 +1,782 @@
+/**
+ * The fault sweep: every request the app makes, under each way a server or a network can fail it.
+ *
+ * One table of (request, fault) → expected outcome is walked. Each request has one driver that brings
+ * the app to the point of sending it; each expected outcome has one checker; on top of it, every case
+ * checks that the page threw nothing, still shows a screen, shows no raw error text, has closed its
+ * loading dialog and has lost nothing stored. The table is printed with pass/fail at the end.
+ */
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault } from './support/account';
+import { alertDialog, closeAlert, dispatch, openApp, openTabs, storeState } from './support/app';
+import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
+import { gatewayJson, serverUrl } from './support/server';
+
+const FAULTS = ['refused', '500', 'nonjson', 'wrongshape', 'hang', 'truncate', 'huge'] as const;
+type FaultName = (typeof FAULTS)[number];
+
+/** What the user is meant to see when the request fails. */
+type Outcome =
+  /** Nothing: no dialog, and the screen keeps what it showed. */
+  | { kind: 'keeps' }
+  /** The account screens' message dialog with this text, then closed by the user. */
+  | { kind: 'message'; text: string }
+  /** The app's alert with this text (a RegExp for texts that carry the failure), then closed. */
+  | { kind: 'alert'; text: string | RegExp };
+
+const keeps: Outcome = { kind: 'keeps' };
+const message = (text: string): Outcome => ({ kind: 'message', text });
+const alert = (text: string | RegExp): Outcome => ({ kind: 'alert', text });
+
+type Ctx = Record<string, unknown>;
+
+type Target = {
+  /** The request as the table names it. */
+  name: string;
+  /** The fault control's path for it. */
+  faultPath: (ctx: Ctx) => string;
+  /** Picks the app's request out of the page's traffic. */
+  matches: (url: URL, ctx: Ctx) => boolean;
+  /** Once per request: stores what the cases must keep, and gives what the driver needs. */
+  setup: (page: Page) => Promise<Ctx>;
+  /** Each case: brings the app to the request and makes it send it. */
+  send: (page: Page, ctx: Ctx, round: number) => Promise<void>;
+  /** The outcome for each fault. */
+  outcome: (fault: FaultName) => Outcome;
+  /** What the screen must still show (and the store still hold) after the failure. */
+  shown: (page: Page, ctx: Ctx) => Promise<void>;
+  /** Store fields that must not change (beyond every stored key, which is always compared). */
+  state?: string[];
+  /** Stored lists the request's own success adds to: what they held must stay in them. */
+  grows?: string[];
+  /** Media have no time limit of the app's: a hang is checked after this long, not at the limit. */
+  untimed?: boolean;
+  /** A text of the failure is what the screen is meant to show (the reported discovery, the media error). */
+  showsFailure?: boolean;
+};
+
+const player = (page: Page) => page.getByTestId('screen-MusicPlayer');
+
+type Item = { id: number; title: string; type: string; slug: string; track128: { link: string }; cover?: { link?: string } };
+
+async function storedQueueTitles(page: Page): Promise<string[]> {
+  const queue = (await storeState(page)).latestPlayerQueue as { title: string }[] | undefined;
+  return (queue ?? []).map((t) => t.title);
+}
+
+async function hotSingle(): Promise<{ item: Item; position: number }> {
+  const home = await gatewayJson<{ appHotRelease: Item[] }>('home');
+  const position = home.appHotRelease.findIndex((i) => i.type === 'single');
+  return { item: home.appHotRelease[position], position };
+}
+
+/** Taps a Home hot release; the stored queue is emptied first, so the tap always builds a new one. */
+async function tapHot(page: Page, position: number, title: string): Promise<void> {
+  await dispatch(page, { type: 'UPDATE_LATESTTRACK', value: { latestPlayerQueue: [] } });
+  await page.getByTestId(`home-hot-${position}`).getByRole('button', { name: title }).click();
+  await expect(player(page)).toBeVisible();
+}
+
+const gatewayPath = (url: URL, path: string) => url.pathname === `/A/${path}` || url.pathname.startsWith(`/A/${path}/`);
+
+/** A catalogue list opened from its category button on Home. */
+function listTarget(name: string, path: string, button: string, route: string): Target {
+  return {
+    name,
+    faultPath: () => path,
+    matches: (url) => gatewayPath(url, path),
+    setup: async (page) => {
+      await openTabs(page);
+      await page.getByText(button, { exact: true }).click();
+      const first = page.getByTestId(`screen-${route}`).getByTestId(/^catalogue-row-/).first();
+      await expect(first).toBeVisible();
+      return { firstRow: await first.getAttribute('data-testid'), firstText: await first.innerText() };
+    },
+    send: async (page) => {
+      await openApp(page, { keepStorage: true });
+      await page.getByText(button, { exact: true }).click();
+    },
+    outcome: () => keeps,
+    shown: async (page, ctx) => {
+      const first = page.getByTestId(`screen-${route}`).getByTestId(/^catalogue-row-/).first();
+      await expect(first).toHaveAttribute('data-testid', ctx.firstRow as string);
+      await expect.poll(() => first.innerText()).toBe(ctx.firstText);
+    },
+  };
+}
+
+const radioTarget = (name: string, path: string): Target => ({
+  name,
+  faultPath: () => path,
+  matches: (url) => url.pathname === `/A/${path}`,
+  setup: async (page) => {
+    const playlists = await gatewayJson<{ title: string }[]>('playlist');
+    await openTabs(page);
+    await page.getByRole('tab', { name: 'Nivora' }).click();
+    const circles = page.getByTestId('artist-radio');
+    await expect(circles.first()).toBeVisible();
+    await expect(page.getByText(playlists[0].title).first()).toBeVisible();
+    return { circles: await circles.count(), circle: await circles.first().innerText(), playlist: playlists[0].title };
+  },
+  send: async (page) => {
+    await openApp(page, { keepStorage: true });
+    await page.getByRole('tab', { name: 'Nivora' }).click();
+  },
+  outcome: () => keeps,
+  shown: async (page, ctx) => {
+    const circles = page.getByTestId('artist-radio');
+    await expect(circles).toHaveCount(ctx.circles as number);
+    await expect(circles.first()).toHaveText(ctx.circle as string);
+    await expect(page.getByText(ctx.playlist as string).first()).toBeVisible();
+  },
+});
+
+/** Discovery as the Intro runs it (failures ignored), as Login reports it, and as the sign-up runs it. */
+const discoveryTarget = (name: string, open: (page: Page) => Promise<void>, outcome: Outcome): Target => ({
+  name,
+  faultPath: () => '/api',
+  matches: (url) => url.pathname === '/api',
+  setup: async (page) => {
+    await openApp(page);
+    await expect(page.getByTestId('screen-Intro')).toBeVisible();
+    return {};
+  },
+  send: async (page) => {
+    await openApp(page, { keepStorage: true });
+    await open(page);
+  },
+  outcome: () => outcome,
+  shown: async (page) => {
+    await expect(page.locator('[data-testid^="screen-"]').filter({ visible: true }).first()).toBeVisible();
+  },
+  state: ['gateway'],
+  showsFailure: outcome.kind === 'alert',
+});
+
+const introButton = (page: Page, name: string) => page.getByTestId('screen-Intro').getByRole('button', { name });
+
+const TARGETS: Target[] = [
+  discoveryTarget('discovery (Intro)', async (page) => expect(page.getByTestId('screen-Intro')).toBeVisible(), keeps),
+  discoveryTarget(
+    'discovery (Login, reported)',
+    async (page) => {
+      await introButton(page, 'LOG IN').click();
+      await expect(page.getByTestId('screen-Login')).toBeVisible();
+    },
+    // The failure's own description, as JSON: what this variant is for.
+    alert(/^\{"kind":"(network|status|parse)"/),
+  ),
+  discoveryTarget(
+    'discovery (sign-up)',
+    async (page) => {
+      await introButton(page, 'SIGN UP FREE').click();
+      await expect(page.getByTestId('screen-SignUp')).toBeVisible();
+    },
+    alert('error'),
+  ),
+  {
+    name: 'home',
+    faultPath: () => 'home',
+    matches: (url) => url.pathname === '/A/home',
+    setup: async (page) => {
+      const home = await gatewayJson<{ appSlider: { title: string }[] }>('home');
+      await openTabs(page);
+      await expect(page.getByTestId('home-banner')).toContainText(home.appSlider[0].title);
+      await page.waitForFunction(() => localStorage.getItem('home') !== null);
+      return { title: home.appSlider[0].title };
+    },
+    send: (page) => openApp(page, { keepStorage: true }),
+    outcome: () => keeps,
+    shown: async (page, ctx) => {
+      await expect(page.getByTestId('home-banner')).toContainText(ctx.title as string);
+      await expect(page.getByTestId('home-hot-loader')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'discover',
+    faultPath: () => 'discover',
+    matches: (url) => url.pathname === '/A/discover',
+    setup: async (page) => {
+      const discover = await gatewayJson<{ lastAlbum: { title: string }[] }>('discover');
+      await openTabs(page);
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await expect(page.getByTestId('discover-section-lastAlbum')).toContainText(discover.lastAlbum[0].title);
+      await page.waitForFunction(() => localStorage.getItem('discover') !== null);
+      return { title: discover.lastAlbum[0].title };
+    },
+    send: async (page) => {
+      await openApp(page, { keepStorage: true });
+      await page.getByRole('tab', { name: 'Discover' }).click();
+    },
+    outcome: () => keeps,
+    shown: async (page, ctx) => {
+      await expect(page.getByTestId('discover-section-lastAlbum')).toContainText(ctx.title as string);
+    },
+  },
+  listTarget('songs list (mp3)', 'mp3', 'Songs', 'Musics'),
+  listTarget('albums list (album)', 'album', 'Albums', 'Albums'),
+  listTarget('podcasts list (podcast)', 'podcast', 'Podcasts', 'Podcasts'),
+  listTarget('videos list (video)', 'video', 'Videos', 'Videos'),
+  radioTarget('radio: artist radios (artist/TopsRand)', 'artist/TopsRand'),
+  radioTarget('radio: playlists (playlist)', 'playlist'),
+  {
+    name: 'search',
+    faultPath: () => 'search',
+    matches: (url) => url.pathname.startsWith('/A/search/'),
+    setup: async (page) => {
+      await openTabs(page);
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await page.getByLabel('Looking for...').fill('a');
+      await page.getByLabel('Looking for...').press('Enter');
+      const heading = page.getByRole('heading', { name: 'Artists', exact: true });
+      await expect(heading).toBeVisible();
+      return { shown: await page.getByTestId('screen-Search').innerText() };
+    },
+    // The same page throughout: each case searches for another text.
+    send: async (page, _ctx, round) => {
+      await page.getByLabel('Looking for...').fill(`b${round}`);
+      await page.getByLabel('Looking for...').press('Enter');
+    },
+    outcome: () => keeps,
+    shown: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Artists', exact: true })).toBeVisible();
+      await expect(page.getByTestId(/^search-section-/).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'artist page (artist/<slug>)',
+    faultPath: (ctx) => `artist/${ctx.slug as string}`,
+    matches: (url, ctx) => url.pathname === `/A/artist/${ctx.slug as string}`,
+    setup: async (page) => {
+      const found = await gatewayJson<{ artists: { slug: string; name: string; nickname?: string }[] }>('search/a?postonpage=25');
+      const artist = found.artists.find((a) => typeof a.nickname === 'string') ?? found.artists[0];
+      await openTabs(page);
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await page.getByLabel('Looking for...').fill(artist.nickname ?? artist.name);
+      await page.getByLabel('Looking for...').press('Enter');
+      await expect(page.getByRole('heading', { name: 'Artists', exact: true })).toBeVisible();
+      return { slug: artist.slug, label: artist.nickname ?? artist.name };
+    },
+    send: async (page, ctx) => {
+      // Back from the previous case's page, if one is open.
+      const open = page.getByTestId('screen-ArtistContainer');
+      if (await open.count()) {
+        await open.getByRole('button', { name: 'Back' }).click();
+        await expect(open).toHaveCount(0);
+      }
+      await page.getByRole('button', { name: ctx.label as string, exact: true }).first().click();
+    },
+    outcome: () => keeps,
+    shown: async (page, ctx) => {
+      const artistPage = page.getByTestId('screen-ArtistContainer');
+      await expect(artistPage.getByTestId('artist-name')).toHaveText(ctx.label as string);
+    },
+  },
+  {
+    name: 'related tracks (related/<slug>)',
+    faultPath: (ctx) => `related/${ctx.slug as string}`,
+    matches: (url, ctx) => url.pathname === `/A/related/${ctx.slug as string}`,
+    setup: async (page) => {
+      const { item, position } = await hotSingle();
+      await openTabs(page);
+      return { slug: item.slug, title: item.title, position };
+    },
+    send: async (page, ctx) => {
+      await openApp(page, { keepStorage: true });
+      await tapHot(page, ctx.position as number, ctx.title as string);
+    },
+    outcome: () => keeps,
+    // The tapped track alone is queued, and stored.
+    shown: async (page, ctx) => {
+      await expect(player(page).getByTestId('player-title')).toHaveText(ctx.title as string);
+      await expect.poll(() => storedQueueTitles(page)).toEqual([ctx.title]);
+    },
+  },
+  {
+    name: 'view ping (<slug>)',
+    faultPath: (ctx) => ctx.slug as string,
+    matches: (url, ctx) => url.pathname === `/A/${ctx.slug as string}`,
+    setup: async (page) => {
+      const { item, position } = await hotSingle();
+      await openTabs(page);
+      return { slug: item.slug, title: item.title, position };
+    },
+    send: async (page, ctx) => {
+      await openApp(page, { keepStorage: true });
+      await tapHot(page, ctx.position as number, ctx.title as string);
+    },
+    outcome: () => keeps,
+    // Its failure is ignored: the queue is built as always, related tracks included.
+    shown: async (page, ctx) => {
+      await expect(player(page).getByTestId('player-title')).toHaveText(ctx.title as string);
+      await expect.poll(async () => (await storedQueueTitles(page)).length).toBeGreaterThan(1);
+    },
+  },
+  {
+    name: 'album by slug (<slug>)',
+    faultPath: (ctx) => ctx.slug as string,
+    matches: (url, ctx) => url.pathname === `/A/${ctx.slug as string}`,
+    setup: async (page) => {
+      const albums = await gatewayJson<{ id: number; slug: string; title: string }[]>('album?start=0&postonpage=10');
+      const { item, position } = await hotSingle();
+      // Something queued before, which a failed album fetch must not break.
+      await openTabs(page);
+      await tapHot(page, position, item.title);
+      await expect.poll(async () => (await storedQueueTitles(page)).length).toBeGreaterThan(1);
+      return { slug: albums[0].slug, row: `catalogue-row-${albums[0].id}` };
+    },
+    send: async (page, ctx) => {
+      await openApp(page, { keepStorage: true });
+      await page.getByText('Albums', { exact: true }).click();
+      await page.getByTestId(ctx.row as string).click();
+    },
+    outcome: () => keeps,
+    shown: async (page) => {
+      await expect(player(page)).toBeVisible();
+      await expect(player(page).getByTestId('player-title')).toBeVisible();
+    },
+  },
+  {
+    name: 'media (track audio)',
+    faultPath: (ctx) => ctx.media as string,
+    matches: (url, ctx) => url.pathname === ctx.media,
+    setup: async (page) => {
+      const { item, position } = await hotSingle();
+      await openTabs(page);
+      return { media: new URL(item.track128.link).pathname, title: item.title, position };
+    },
+    send: async (page, ctx) => {
+      await openApp(page, { keepStorage: true });
+      // The player loads the tapped track at once; its error alert may come before any Play.
+      await tapHot(page, ctx.position as number, ctx.title as string);
+    },
+    // A stalled, cut-off or oversized stream raises no media error in Chromium: the element waits on.
+    outcome: (fault) => (['hang', 'truncate', 'huge'].includes(fault) ? keeps : alert(/Unable to play track! Please report to Nivora\. Error:\{"code":"MEDIA_ERR_/)),
+    shown: async (page, ctx) => {
+      await expect(player(page).getByTestId('player-title')).toHaveText(ctx.title as string);
+    },
+    untimed: true,
+    showsFailure: true,
+  },
+  {
+    name: 'cover (banner picture)',
+    faultPath: (ctx) => ctx.picture as string,
+    matches: (url, ctx) => url.pathname === ctx.picture,
+    setup: async (page) => {
+      const home = await gatewayJson<{ appSlider: { title: string; cover?: { link?: string }; poster?: { link?: string } }[] }>('home');
+      const slide = home.appSlider[0];
+      const link = slide.cover?.link ?? slide.poster?.link ?? '';
+      await openTabs(page);
+      await expect(page.getByTestId('home-banner')).toContainText(slide.title);
+      return { picture: new URL(link).pathname, title: slide.title };
+    },
+    send: (page) => openApp(page, { keepStorage: true }),
+    outcome: () => keeps,
+    shown: async (page, ctx) => {
+      await expect(page.getByTestId('home-banner')).toContainText(ctx.title as string);
+    },
+    untimed: true,
+  },
+  {
+    name: 'login (user/authenticate)',
+    faultPath: () => 'user/authenticate',
+    matches: (url) => url.pathname === '/A/user/authenticate',
+    setup: async (page) => {
+      await openApp(page);
+      await introButton(page, 'LOG IN').click();
+      await field(page, 'Login', 'Username or Email').fill('demo');
+      await field(page, 'Login', 'Password').fill(DEMO_PASSWORD);
+      return {};
+    },
+    send: (page) => button(page, 'Login', 'LOG IN').click(),
+    outcome: () => message('Unknown Error, Please try again Later.'),
+    shown: async (page) => {
+      await expect(field(page, 'Login', 'Username or Email')).toHaveValue('demo');
+      await expect(field(page, 'Login', 'Password')).toHaveValue(DEMO_PASSWORD);
+    },
+    state: ['USR_loggedIn', 'USR_token', 'USR_username'],
+  },
+  {
+    name: 'reset (user/forget)',
+    faultPath: () => 'user/forget',
+    matches: (url) => url.pathname === '/A/user/forget',
+    setup: async (page) => {
+      await openApp(page);
+      await introButton(page, 'LOG IN').click();
+      await button(page, 'Login', 'Reset Password').click();
+      await field(page, 'Reset', 'Email').fill('listener@nivora.test');
+      return {};
+    },
+    send: (page) => button(page, 'Reset', 'Reset').click(),
+    // A well-formed answer without "ok" is the server's "no such account".
+    outcome: (fault) => message(fault === 'wrongshape' ? 'No account found with this email!' : 'Unknown error'),
+    shown: async (page) => {
+      await expect(field(page, 'Reset', 'Email')).toHaveValue('listener@nivora.test');
+    },
+  },
+  {
+    name: 'sign-up (user/add)',
+    faultPath: () => 'user/add',
+    matches: (url) => url.pathname === '/A/user/add',
+    setup: async (page) => {
+      const user = newUser();
+      await openApp(page);
+      await introButton(page, 'SIGN UP FREE').click();
+      await closeAlert(page);
+      const values: [string, string][] = [
+        ['Name', user.name],
+        ['LastName', user.lastName],
+        ['Username', user.username],
+        ['Email', user.email],
+        ['Phone', user.phone],
+        ['Password', user.password],
+        ['Repeat Password', user.password],
+      ];
+      for (const [label, text] of values) await field(page, 'SignUp', label).fill(text);
+      return { username: user.username };
+    },
+    send: (page) => button(page, 'SignUp', 'SIGN UP').click(),
+    // A well-formed answer that neither refuses nor signs in is not a failed request.
+    outcome: (fault) => message(fault === 'wrongshape' ? 'Unknown Error, Please try again Later.' : 'Unable to contact Nivora'),
+    shown: async (page, ctx) => {
+      await expect(field(page, 'SignUp', 'Username')).toHaveValue(ctx.username as string);
+    },
+    state: ['USR_loggedIn', 'USR_token', 'USR_username'],
+  },
+];
+
+/** Signs a new user up through the screens and opens the profile screen from the You tab. */
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'You' }).click();
+  await page.getByTestId('you-account-row').click();
+  await expect(page.getByTestId('screen-Profile')).toBeVisible();
+}
+
+/** Opens the songs list from Home and syncs the row at `index` from the player; gives its id. */
+async function syncSong(page: Page, index: number): Promise<string> {
+  await page.getByText('Songs', { exact: true }).click();
+  const row = page.getByTestId('screen-Musics').getByTestId(/^catalogue-row-/).nth(index);
+  const id = ((await row.getAttribute('data-testid')) ?? '').replace('catalogue-row-', '');
+  await row.click();
+  await expect(player(page)).toBeVisible();
+  await player(page).getByRole('button', { name: 'Sync' }).click();
+  await expect(player(page).getByRole('button', { name: 'Downloaded' })).toBeVisible({ timeout: 30_000 });
+  return id;
+}
+
+const libraryIds = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('libmp3') ?? '[]') as { id: number }[]).map((item) => String(item.id)));
+
+const ACCOUNT_TARGETS: Target[] = [
+  {
+    name: 'profile save (user/edit)',
+    faultPath: () => 'user/edit',
+    matches: (url) => url.pathname === '/A/user/edit',
+    setup: async (page) => {
+      await openSignedUp(page);
+      await openProfile(page);
+      return {};
+    },
+    send: async (page, _ctx, round) => {
+      await field(page, 'Profile', 'First Name').fill(`Edda${round}`);
+      await page.getByRole('button', { name: 'Save profile' }).click();
+    },
+    // A failed request shows nothing; an answer without "ok" says so.
+    outcome: (fault) => (fault === 'wrongshape' ? message('Operation Failed') : keeps),
+    shown: async (page) => {
+      await expect(page.getByTestId('screen-Profile')).toBeVisible();
+    },
+    state: ['USR_name', 'USR_lastName', 'USR_phone'],
+  },
+  {
+    name: 'avatar list (user/avatars)',
+    faultPath: () => 'user/avatars',
+    matches: (url) => url.pathname === '/A/user/avatars',
+    setup: async (page) => {
+      await openSignedUp(page);
+      return {};
+    },
+    send: async (page) => {
+      await openApp(page, { keepStorage: true });
+      await openProfile(page);
+      await page.getByRole('button', { name: 'Change profile photo' }).click();
+    },
+    outcome: () => keeps,
+    // An empty grid.
+    shown: async (page) => {
+      await expect(page.getByTestId('screen-ChangeProfile')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Avatar 1', exact: true })).toHaveCount(0);
+    },
+    state: ['USR_profile'],
+  },
+  {
+    name: 'profile picture (user/edit photo)',
+    faultPath: () => 'user/edit',
+    matches: (url) => url.pathname === '/A/user/edit' && url.searchParams.has('photo'),
+    setup: async (page) => {
+      await openSignedUp(page);
+      await openProfile(page);
+      await page.getByRole('button', { name: 'Change profile photo' }).click();
+      await expect(page.getByRole('button', { name: 'Avatar 2', exact: true })).toBeVisible();
+      return {};
+    },
+    send: (page) => page.getByRole('button', { name: 'Avatar 2', exact: true }).click(),
+    outcome: () => message('Unable To Change Profile Picture'),
+    shown: async (page) => {
+      await expect(page.getByTestId('screen-ChangeProfile')).toBeVisible();
+    },
+    state: ['USR_profile'],
+  },
+  {
+    name: 'add to playlist (user/addToPlayLists)',
+    faultPath: () => 'user/addToPlayLists',
+    matches: (url) => url.pathname === '/A/user/addToPlayLists',
+    setup: async (page) => {
+      await openApp(page);
+      await introButton(page, 'LOG IN').click();
+      await field(page, 'Login', 'Username or Email').fill('demo');
+      await field(page, 'Login', 'Password').fill(DEMO_PASSWORD);
+      await button(page, 'Login', 'LOG IN').click();
+      await closeAlert(page);
+      const token = (await storeState(page)).USR_token as string;
+      const gateway = (await (await fetch(`${serverUrl()}/api`)).text()).trim();
+      const answer = (await (await fetch(`${gateway}user/userPlayLists?token=${encodeURIComponent(token)}`, { method: 'POST' })).json()) as {
+        playLists: { id: number; title: string }[];
+      };
+      const list = answer.playLists[0];
+      await page.evaluate((stored) => localStorage.setItem('playlists', stored), JSON.stringify([{ ...list, listPosts: [] }]));
+      const { item, position } = await hotSingle();
+      return { playlist: list.title, title: item.title, position };
+    },
+    send: async (page, ctx) => {
+      await openApp(page, { keepStorage: true });
+      await tapHot(page, ctx.position as number, ctx.title as string);
+      await player(page).getByRole('button', { name: 'Options' }).click();
+      await player(page).getByRole('button', { name: 'Add to', exact: true }).click();
+      await player(page).getByTestId('player-add-to').getByRole('button', { name: ctx.playlist as string }).click();
+    },
+    // The answer's body is not read: a good status with a body that cannot be parsed still counts as taken.
+    outcome: (fault) =>
+      ['nonjson', 'wrongshape', 'huge'].includes(fault)
+        ? alert('Track added to playlist.')
+        : alert('Failed to add track to playlist, Please check your internet connection.'),
+    shown: async (page) => {
+      await expect(player(page).getByTestId('player-add-to')).toBeVisible();
+    },
+  },
+  {
+    name: 'sync report (user/addToUserSync)',
+    faultPath: () => 'user/addToUserSync',
+    matches: (url) => url.pathname === '/A/user/addToUserSync',
+    setup: async (page) => {
+      await openSignedUp(page);
+      return {};
+    },
+    send: async (page, ctx, round) => {
+      await openApp(page, { keepStorage: true });
+      ctx.synced = await syncSong(page, round);
+    },
+    outcome: () => keeps,
+    grows: ['libmp3'],
+    // The file, its record and its library entry stand.
+    shown: async (page, ctx) => {
+      await expect(player(page).getByRole('button', { name: 'Downloaded' })).toBeVisible();
+      expect(await page.evaluate((id) => localStorage.getItem(`s${id}`), ctx.synced as string)).not.toBeNull();
+      expect(await libraryIds(page)).toContain(ctx.synced);
+    },
+  },
+  {
+    name: 'syncs list (user/getUserSync)',
+    faultPath: () => 'user/getUserSync',
+    matches: (url) => url.pathname === '/A/user/getUserSync',
+    setup: async (page) => {
+      await openSignedUp(page);
+      const id = await syncSong(page, 0);
+      await openApp(page, { keepStorage: true });
+      await page.getByRole('tab', { name: 'You' }).click();
+      await expect(page.getByTestId('you-account-row')).toBeVisible();
+      await expect.poll(() => libraryIds(page)).toEqual([id]);
+      return {};
+    },
+    send: async (page) => {
+      await openApp(page, { keepStorage: true });
+      await page.getByRole('tab', { name: 'You' }).click();
+    },
+    outcome: () => keeps,
+    shown: async (page) => {
+      await expect(page.getByTestId('you-account-row')).toBeVisible();
+    },
+  },
+];
+
+/** Rough patterns of what an HTTP client, a parser or a crash would put into view. */
+const RAW_ERROR = /TypeError|SyntaxError|Failed to fetch|NetworkError|Unexpected token|AbortError|RequestError|\[object Object\]|undefined|is not a function|Cannot read|net::ERR_|<html|injected fault/;
+
+type Row = { request: string; fault: FaultName; expected: string; result: 'pass' | 'FAIL'; ms: number; problem?: string };
+const table: Row[] = [];
+
+function rowLine(r: Row, width: number): string {
+  return `${r.result}  ${r.request.padEnd(width)}  ${r.fault.padEnd(10)}  ${r.expected}  (${r.ms} ms)${r.problem ? `\n        ${r.problem}` : ''}`;
+}
+
+function describeOutcome(outcome: Outcome): string {
+  if (outcome.kind === 'keeps') return 'keeps what it showed';
+  const text = outcome.text instanceof RegExp ? outcome.text.source : `"${outcome.text}"`;
+  return `${outcome.kind} ${text}`;
+}
+
+async function storedSnapshot(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) as string;
+      all[key] = localStorage.getItem(key) ?? '';
+    }
+    return all;
+  });
+}
+
+// The persisted root changes for reasons of its own (the player's position, the last screen); the
+// account and the settings in it must not.
+const ROOT = 'zm011zb';
+function comparable(stored: Record<string, string>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...stored };
+  if (stored[ROOT]) {
+    const root = JSON.parse(stored[ROOT]) as Record<string, unknown>;
+    out[ROOT] = Object.fromEntries(Object.entries(root).filter(([k]) => k.startsWith('USR_') || k.startsWith('OPT_') || k === 'gateway'));
+  }
+  return out;
+}
+
+/** Resolves when the first request the predicate picks has ended, well or not. */
+function ended(page: Page, pick: (r: Request) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (r: Request) => {
+      if (!pick(r)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+async function applyFault(page: Page, target: Target, ctx: Ctx, fault: FaultName): Promise<void> {
+  if (fault === 'refused') {
+    await page.route((url) => target.matches(url, ctx), (route) => route.abort('connectionrefused'));
+    return;
+  }
+  // Streamed without a length, so only counting can tell it is too large.
+  await setFault({ path: target.faultPath(ctx), mode: fault, ...(fault === 'huge' ? { chunked: 'true' } : {}) });
+}
+
+async function runCase(page: Page, target: Target, ctx: Ctx, fault: FaultName, round: number, pageErrors: string[]): Promise<void> {
+  const before = comparable(await storedSnapshot(page));
+  const state = target.state ? await storeState(page) : {};
+  pageErrors.length = 0;
+  await applyFault(page, target, ctx, fault);
+  let sent = false;
+  const pick = (r: Request) => {
+    const hit = target.matches(new URL(r.url()), ctx);
+    if (hit) sent = true;
+    return hit;
+  };
+  page.on('request', pick);
+  const over = ended(page, pick);
+  try {
+    await target.send(page, ctx, round);
+    if (fault === 'hang' && target.untimed) {
+      await expect.poll(() => sent, { message: 'the request is sent' }).toBe(true);
+      await page.waitForTimeout(1500);
+    } else {
+      await Promise.race([
+        over,
+        page.waitForTimeout(TEST_REQUEST_TIMEOUT_MS + 10_000).then(() => {
+          throw new Error(sent ? 'the request never ended' : 'the request was never sent');
+        }),
+      ]);
+    }
+  } finally {
+    page.off('request', pick);
+  }
+
+  const outcome = target.outcome(fault);
+  if (outcome.kind === 'message') {
+    await expect(messageDialog(page)).toContainText(outcome.text);
+  } else if (outcome.kind === 'alert') {
+    await expect(alertDialog(page)).toContainText(outcome.text);
+  } else {
+    // Give a wrong reaction the moment it needs to show.
+    await page.waitForTimeout(300);
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(messageDialog(page)).toHaveCount(0);
+  }
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="screen-"]').filter({ visible: true }).first(), 'a screen is drawn').toBeVisible();
+  if (!target.showsFailure) {
+    const text = await page.evaluate(() => document.body.innerText);
+    expect(text.match(RAW_ERROR)?.[0] ?? null, 'no raw error text is shown').toBeNull();
+  }
+  if (outcome.kind === 'message') await closeMessage(page);
+  if (outcome.kind === 'alert') await closeAlert(page);
+  await target.shown(page, ctx);
+  expect(pageErrors, 'no uncaught error in the page').toEqual([]);
+  if (target.state) {
+    const after = await storeState(page);
+    for (const key of target.state) expect(after[key], `the store keeps ${key}`).toEqual(state[key]);
+  }
+  const after = comparable(await storedSnapshot(page));
+  for (const [key, value] of Object.entries(before)) {
+    if (target.grows?.includes(key)) {
+      const held = JSON.parse(String(after[key] ?? '[]')) as unknown[];
+      for (const entry of JSON.parse(String(value)) as unknown[]) expect(held, `storage keeps what ${key} held`).toContainEqual(entry);
+    } else expect(after[key], `storage keeps ${key}`).toEqual(value);
+  }
+}
+
+test.afterAll(() => {
+  const width = Math.max(...table.map((r) => r.request.length));
+  const lines = table.map((r) => rowLine(r, width));
+  const failed = table.filter((r) => r.result === 'FAIL').length;
+  const requests = new Set(table.map((r) => r.request)).size;
+  console.log(
+    `\nFault sweep: ${requests} requests × ${FAULTS.length} faults = ${table.length} cases, ${failed} failed\n${lines.join('\n')}\n`,
+  );
+});
+
+for (const target of [...TARGETS, ...ACCOUNT_TARGETS]) {
+  test(`fault sweep: ${target.name}`, async ({ page }) => {
+    test.setTimeout(FAULTS.length * (TEST_REQUEST_TIMEOUT_MS + 40_000) + 60_000);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await resetFaults();
+    const ctx = await target.setup(page);
+    const problems: string[] = [];
+    for (const [round, fault] of FAULTS.entries()) {
+      const started = Date.now();
+      const row: Row = { request: target.name, fault, expected: describeOutcome(target.outcome(fault)), result: 'pass', ms: 0 };
+      try {
+        await runCase(page, target, ctx, fault, round, pageErrors);
+      } catch (error) {
+        row.result = 'FAIL';
+        row.problem = (error instanceof Error ? error.message : String(error)).split('\n').slice(0, 6).join(' | ');
+        problems.push(`${fault}: ${row.problem}`);
+      } finally {
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        await resetFaults();
+        row.ms = Date.now() - started;
+        table.push(row);
+        // As it goes too, so a case that runs out of time still shows the ones before it.
+        if (row.result === 'FAIL') console.log(rowLine(row, row.request.length));
+      }
+      // A failed case may leave the app anywhere: the next one starts from a fresh set-up.
+      if (row.result === 'FAIL' && round < FAULTS.length - 1) {
+        await page.goto('about:blank');
+        Object.assign(ctx, await target.setup(page));
+      }
+    }
+    expect(problems, `${target.name}: every fault is handled`).toEqual([]);
+  });
+}
