@@ -669,7 +669,7 @@ async function applyFault(page: Page, target: Target, ctx: Ctx, fault: FaultName
     return;
   }
   // Streamed without a length, so only counting can tell it is too large.
-  await setFault({ path: target.faultPath(ctx), mode: fault, ...(fault === 'huge' ? { chunked: 'true' } : {}) });
+  await setFault({ path: target.faultPath(ctx), mode: fault, ...(fault === 'huge' ? { chunked: true } : {}) });
 }
 
 async function runCase(page: Page, target: Target, ctx: Ctx, fault: FaultName, round: number, pageErrors: string[]): Promise<void> {
