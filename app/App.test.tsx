@@ -82,6 +82,15 @@ function loadApp(stored: Stored = {}) {
 }
 
 let current: { cleanup: () => void } | null = null;
+// The first load of the whole app transforms every screen, which on a cold machine can outlast the stored
+// state's read limit and so start the app from the defaults; load it once, untimed, before the cases.
+beforeAll(() => {
+  jest.isolateModules(() => {
+    jest.requireActual('./App');
+    jest.requireMock<{ releaseStorageGate: () => void }>('@/platform/storage').releaseStorageGate();
+  });
+}, 120_000);
+
 afterEach(() => {
   current?.cleanup();
   current = null;
