@@ -9,7 +9,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault } from './support/account';
-import { alertDialog, closeAlert, dispatch, openApp, openTabs, storeState } from './support/app';
+import { alertDialog, closeAlert, dispatch, openApp, openTabs, storeState, syncFinished } from './support/app';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
 import { gatewayJson, serverUrl } from './support/server';
 
@@ -462,6 +462,7 @@ async function syncSong(page: Page, index: number): Promise<string> {
   await expect(player(page)).toBeVisible();
   await player(page).getByRole('button', { name: 'Sync' }).click();
   await expect(player(page).getByRole('button', { name: 'Downloaded' })).toBeVisible({ timeout: 30_000 });
+  await syncFinished(page, id);
   return id;
 }
 

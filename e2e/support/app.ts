@@ -55,3 +55,16 @@ export async function openTabs(page: Page): Promise<void> {
   await closeRestartAlert(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
+
+/**
+ * Waits until the sync of `id` has finished whole: record, report and library list. The check mark shows
+ * as soon as the media file is in, before those; a reload in between would end the sync.
+ */
+export async function syncFinished(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(
+      () => page.evaluate((wanted) => String((window as unknown as { __nivora: { sync: { getLatestDL(): unknown } } }).__nivora.sync.getLatestDL()) === wanted, id),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
