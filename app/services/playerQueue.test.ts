@@ -12,6 +12,7 @@ import {
   initialize,
   loadState,
   makeTrackObject,
+  primeTap,
   readQueue,
   START_WAIT_MS,
   saveLyric,
@@ -431,5 +432,29 @@ describe('a tapped single with autoplay on', () => {
     expect(started).toHaveBeenCalledTimes(1);
     expect(requested[0]).toBe('related/single/track-1');
     expect((await built()).ids).toEqual(['1', '20']);
+  });
+});
+
+describe('priming a tapped item', () => {
+  it.each([
+    ['a single, autoplay on', track(5), true, ['prime:https://media.test/5-128.mp3:play']],
+    ['a podcast track, autoplay off (loads only)', track(6, { type: 'podcast_track' }), false, ['prime:https://media.test/6-128.mp3']],
+    ['an album (its queue is built first)', album(), true, []],
+    ['a single without an address', track(7, { track128: undefined }), true, []],
+    ['something that is not a record', 'single', true, []],
+  ])('%s', (_name, item, autoPlay, calls) => {
+    store.dispatch(ac_updateSetting({ OPT_autoPlay: autoPlay }));
+    audioCalls.length = 0;
+    primeTap(item);
+    expect(audioCalls).toEqual(calls);
+  });
+
+  it('leaves a track of the stored queue alone: the build skips to it in that queue', async () => {
+    await initialize(album(), undefined, hooks().hooks);
+    await built();
+    store.dispatch(ac_updateSetting({ OPT_autoPlay: true }));
+    audioCalls.length = 0;
+    primeTap(track(12));
+    expect(audioCalls).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { log } from './logger';
 import { getCatalogue, request } from './request';
 import {
   buildTrackObject,
+  CheckPlayQuality,
   idText,
   isComplete,
   localFilesPresent,
@@ -229,6 +230,21 @@ async function finalStep(item: PlayerItem, hooks: PlayerHooks): Promise<void> {
   doForAna(item.slug);
   const current = appState().latestPlayerItem;
   if (current) hooks.setLyric(await getlyric(idText(current.id)));
+}
+
+/**
+ * Called in the tap that opens the player, before the screen is drawn: a tapped single starts loading
+ * (with autoplay on, playing) at once, and the queue's build takes that start over. A track of the
+ * stored queue is not primed: the build skips to it in the queue it keeps. Answers what the service's
+ * `prime` answers: null, or a promise the rest of the tap waits for.
+ */
+export function primeTap(item: unknown): Promise<void> | null {
+  if (!isRecord(item) || (item.type !== 'single' && item.type !== 'podcast_track')) return null;
+  const { OPT_autoPlay: play, latestPlayerQueue: stored } = appState();
+  const id = idText(item.id);
+  if (stored?.some((t) => idText(t.id) === id)) return null;
+  const url = CheckPlayQuality(item, audio.streamField);
+  return url ? audio.prime(url, play) : null;
 }
 
 /** Builds the queue for a tapped item and hands it to the service. */

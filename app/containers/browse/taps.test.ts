@@ -1,3 +1,5 @@
+import { audio } from '@/platform/audio';
+
 import { openItem, routeForTap, TAP_RULES, type TapRuleName } from './taps';
 
 const item = (type?: string) => ({ id: 1, title: 't', slug: 's', ...(type === undefined ? {} : { type }) });
@@ -42,5 +44,30 @@ describe('tap rules by item type', () => {
     expect(openItem({ navigate }, TAP_RULES.home, item('playlist'))).toBeNull();
     expect(openItem({ navigate }, TAP_RULES.home, null)).toBeNull();
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tap that opens the player', () => {
+  const single = { ...item('single'), track128: { link: 'https://media.test/1.mp3' } };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('starts the sound first and opens the screen once the service says it has started', async () => {
+    let started!: () => void;
+    const prime = jest.spyOn(audio, 'prime').mockReturnValue(new Promise<void>((resolve) => (started = resolve)));
+    const navigate = jest.fn();
+    expect(openItem({ navigate }, TAP_RULES.home, single)).toBe('MusicPlayer');
+    expect(prime).toHaveBeenCalledWith('https://media.test/1.mp3', expect.any(Boolean));
+    await Promise.resolve();
+    expect(navigate).not.toHaveBeenCalled();
+    started();
+    await Promise.resolve();
+    expect(navigate).toHaveBeenCalledWith('MusicPlayer', { item: single });
+  });
+
+  it('opens the screen at once where the service does not prime (native players)', () => {
+    const navigate = jest.fn();
+    openItem({ navigate }, TAP_RULES.home, single);
+    expect(navigate).toHaveBeenCalledWith('MusicPlayer', { item: single });
   });
 });

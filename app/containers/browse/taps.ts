@@ -1,4 +1,5 @@
 import { itemType } from '@/services/catalogue';
+import { primeTap } from '@/services/playerQueue';
 
 /** The screens a catalogue tap can open; each receives the tapped record unchanged as `item`. */
 export type ItemRoute = 'MusicPlayer' | 'VideoPlayer' | 'ArtistContainer';
@@ -55,6 +56,15 @@ export type Navigator = { navigate: (route: ItemRoute, params: { item: unknown }
 /** Opens what a tap on `item` opens under `rule`; returns the route taken, or null for a tap that does nothing. */
 export function openItem(navigation: Navigator, rule: TapRule, item: unknown): ItemRoute | null {
   const route = routeForTap(rule, item);
+  // The sound starts here, before the player screen is drawn. Where its start needs the page's thread
+  // (the browser), the screen is drawn once the sound has started: drawing it first holds the sound back.
+  if (route === 'MusicPlayer') {
+    const starting = primeTap(item);
+    if (starting) {
+      void starting.then(() => navigation.navigate(route, { item }));
+      return route;
+    }
+  }
   if (route) navigation.navigate(route, { item });
   return route;
 }

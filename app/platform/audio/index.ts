@@ -114,6 +114,12 @@ export const audio = {
     });
   },
   reset: () => TrackPlayer.reset(),
+  // The native player starts on its own thread: nothing to win by starting ahead of the queue.
+  prime(url: string, play: boolean): Promise<void> | null {
+    void url;
+    void play;
+    return null;
+  },
   async add(tracks) {
     const list = Array.isArray(tracks) ? tracks : [tracks];
     await TrackPlayer.add(list.map(toNative));

@@ -6,6 +6,8 @@ import type { AudioService, AudioTrack } from './types';
  */
 class FakeAudio extends EventTarget {
   static made: FakeAudio[] = [];
+  /** While set, play() never gets as far as "playing" (a stalled network). */
+  static stalls = false;
   preload = '';
   style = { display: '' };
   paused = true;
@@ -48,7 +50,7 @@ class FakeAudio extends EventTarget {
       this.paused = false;
       setTimeout(() => {
         this.readyState = 4;
-        if (!this.paused) this.dispatchEvent(new Event('playing'));
+        if (!this.paused && !FakeAudio.stalls) this.dispatchEvent(new Event('playing'));
       }, 0);
     }
     return Promise.resolve();
@@ -58,6 +60,10 @@ class FakeAudio extends EventTarget {
     this.paused = true;
     setTimeout(() => this.dispatchEvent(new Event('pause')), 0);
   }
+  remove(): void {
+    this.removed = true;
+  }
+  removed = false;
   /** Plays to the end, as the element does at the end of its file. */
   finish(): void {
     this.ended = true;
@@ -149,5 +155,88 @@ describe('the browser player', () => {
     session.handlers.get('stop')?.({ action: 'stop' });
     await settle();
     expect((await audio.getQueue()).map((t) => t.id)).toEqual(['1', '2']);
+  });
+
+  describe('a track primed in the tap', () => {
+    it('is taken over by the queue where it is: no new load, no seek back, reported playing', async () => {
+      const { audio, PlaybackService, PLAYER_SETUP } = loadWebPlayer();
+      audio.registerPlaybackService(() => PlaybackService);
+      await audio.setup(PLAYER_SETUP);
+      const started = audio.prime(track('1').url, true);
+      const primed = FakeAudio.made[FakeAudio.made.length - 1];
+      // Its `playing` comes before the queue is built, while it is not the current element yet; the tap
+      // waits for it.
+      await started;
+      expect(primed.paused).toBe(false);
+      primed.currentTime = 0.3;
+      await audio.reset();
+      await audio.add([track('1'), track('2')]);
+      await audio.play();
+      await settle();
+      expect(currentElement()).toBe(primed);
+      expect(primed.currentTime).toBe(0.3);
+      expect(await audio.getState()).toBe('playing');
+      expect(await audio.getCurrentTrack()).toBe('1');
+      // The rest of the queue plays on as before: the next track preloads beside it.
+      await audio.skipToNext();
+      await settle();
+      expect(currentElement()?.src).toBe(track('2').url);
+      expect(await audio.getState()).toBe('playing');
+    });
+
+    it('without autoplay only loads, and the queue leaves it ready', async () => {
+      const { audio, PLAYER_SETUP } = loadWebPlayer();
+      await audio.setup(PLAYER_SETUP);
+      expect(audio.prime(track('1').url, false)).toBeNull();
+      const primed = FakeAudio.made[FakeAudio.made.length - 1];
+      await audio.reset();
+      await audio.add(track('1'));
+      await settle();
+      expect(currentElement()).toBe(primed);
+      expect(primed.paused).toBe(true);
+      expect(await audio.getState()).toBe('ready');
+    });
+
+    it('is dropped when the queue starts another address (a synced copy) instead', async () => {
+      const { audio, PLAYER_SETUP } = loadWebPlayer();
+      await audio.setup(PLAYER_SETUP);
+      void audio.prime(track('1').url, true);
+      const primed = FakeAudio.made[FakeAudio.made.length - 1];
+      await audio.reset();
+      await audio.add({ ...track('1'), url: 'https://media.test/other-copy.mp3' });
+      await audio.play();
+      await settle();
+      expect(primed.paused).toBe(true);
+      expect(primed.getAttribute('src')).toBeNull();
+      expect(currentElement()?.src).toBe('https://media.test/other-copy.mp3');
+    });
+
+    it('stops by itself when no queue takes it over (the build gave the track up)', async () => {
+      const { audio, PLAYER_SETUP } = loadWebPlayer();
+      await audio.setup(PLAYER_SETUP);
+      jest.useFakeTimers();
+      try {
+        // The element never reports playing here: the tap stops waiting after a moment all the same.
+        FakeAudio.stalls = true;
+        let waited = false;
+        void audio.prime(track('1').url, true)?.then(() => (waited = true));
+        const primed = FakeAudio.made[FakeAudio.made.length - 1];
+        jest.advanceTimersByTime(99);
+        await Promise.resolve();
+        expect(waited).toBe(false);
+        jest.advanceTimersByTime(1);
+        await Promise.resolve();
+        expect(waited).toBe(true);
+        jest.advanceTimersByTime(899);
+        expect(primed.paused).toBe(false);
+        jest.advanceTimersByTime(1);
+        expect(primed.paused).toBe(true);
+        expect(primed.getAttribute('src')).toBeNull();
+        expect(primed.removed).toBe(true);
+      } finally {
+        FakeAudio.stalls = false;
+        jest.useRealTimers();
+      }
+    });
   });
 });

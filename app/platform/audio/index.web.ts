@@ -26,6 +26,13 @@ let spare: HTMLAudioElement | null = null;
 // The track each element holds, so a loaded spare is used instead of loading again.
 const holds = new WeakMap<HTMLAudioElement, string>();
 let switching = false;
+// A tapped track started in the tap itself, before the screen builds the queue (the page's thread is busy
+// drawing the player then, and the element's loading waits for it). The queue's first track with the same
+// address takes the element over; any other track, or no track within PRIME_KEPT_MS, drops it.
+let primed: { el: HTMLAudioElement; url: string; timer: ReturnType<typeof setTimeout> } | null = null;
+const PRIME_KEPT_MS = 1000;
+// How long a tap waits at most for a primed sound to start.
+const PRIME_WAIT_MS = 100;
 // Playable addresses of synced files ("file://" → an object URL of the private file system), by address.
 // Read through the interface: each platform's file has its own literal type.
 const files: FileService = platformFiles;
@@ -140,19 +147,52 @@ function startPlaying(el: HTMLAudioElement): void {
   });
 }
 
+function dropPrimed(): void {
+  if (!primed) return;
+  clearTimeout(primed.timer);
+  empty(primed.el);
+  primed.el.remove();
+  primed = null;
+}
+
+/** The primed element when it holds this track's address (it is then no longer primed), else null. */
+function takePrimed(track: AudioTrack): HTMLAudioElement | null {
+  if (!primed) return null;
+  const taken = primed.url === srcOf(track) && !primed.el.error ? primed.el : null;
+  if (taken) {
+    clearTimeout(primed.timer);
+    primed = null;
+  } else dropPrimed();
+  return taken;
+}
+
 /** Puts the queue's current track into the current element (the spare when it holds it already). */
 function loadCurrent(): void {
   const track = queue.current();
   if (!canPlay()) return;
   switching = true;
+  let adopted: HTMLAudioElement | null = null;
   try {
     if (!track) {
       empty(current);
       empty(spare);
       return;
     }
-    // A spare that failed to load is not used: loading afresh reports the error where listeners hear it.
-    if (spare && holds.get(spare) === track.id && !spare.error) {
+    adopted = takePrimed(track);
+    if (adopted) {
+      // Already loading (or playing) from the tap: no new load, no seek back to the start.
+      const old = current;
+      current = adopted;
+      holds.set(current, track.id);
+      if (old) {
+        empty(old);
+        old.removeAttribute('data-current');
+        if (spare) old.remove();
+        else spare = old;
+      }
+      // Started by the tap, it plays on by itself: the player's play-when-ready.
+      if (!current.paused) playWhenReady = true;
+    } else if (spare && holds.get(spare) === track.id && !spare.error) {
       const old = current;
       current = spare;
       spare = old;
@@ -167,7 +207,7 @@ function loadCurrent(): void {
       holds.set(current, track.id);
     }
     current.setAttribute('data-current', 'true');
-    current.currentTime = 0;
+    if (!adopted) current.currentTime = 0;
     current.loop = repeatTrack;
   } finally {
     switching = false;
@@ -177,6 +217,8 @@ function loadCurrent(): void {
     // Also for a spare that is ready: the state would stay "playing" and nobody would hear the new track start.
     setState('buffering');
     startPlaying(current);
+    // A taken-over element may be playing already: its `playing` came before it was current.
+    if (adopted && !adopted.paused && adopted.readyState >= 3) setState('playing');
   } else setState('ready');
   preloadNext();
 }
@@ -256,6 +298,31 @@ export const audio = {
     releaseFiles();
     showInSession(null);
     setState('none');
+  },
+  prime(url, play) {
+    if (!canPlay() || !url || url.startsWith('file://')) return null;
+    dropPrimed();
+    const el = element();
+    el.src = url;
+    primed = { el, url, timer: setTimeout(dropPrimed, PRIME_KEPT_MS) };
+    if (!play) {
+      el.load();
+      return null;
+    }
+    el.play().catch(() => {
+      // Refused or cut short: the queue's own start plays it, or reports the refusal.
+    });
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(cap);
+        el.removeEventListener('playing', done);
+        el.removeEventListener('error', done);
+        resolve();
+      };
+      const cap = setTimeout(done, PRIME_WAIT_MS);
+      el.addEventListener('playing', done);
+      el.addEventListener('error', done);
+    });
   },
   async add(tracks) {
     const list = Array.isArray(tracks) ? tracks : [tracks];

@@ -61,6 +61,10 @@ export const audio = {
     position = 0;
     setState('none');
   },
+  prime(url: string, play: boolean): Promise<void> | null {
+    audioCalls.push(`prime:${url}${play ? ':play' : ''}`);
+    return null;
+  },
   async add(tracks) {
     const list = Array.isArray(tracks) ? tracks : [tracks];
     audioCalls.push(`add:${list.map((t) => t.id).join(',')}`);

@@ -66,6 +66,14 @@ export interface AudioService {
   setup(options: AudioSetupOptions): Promise<void>;
   /** Stops and empties the queue. */
   reset(): Promise<void>;
+  /**
+   * Starts loading, and with `play` playing, this address right away, in the tap that asks for it,
+   * ahead of the queue being built: the first track later added with the same address takes it over
+   * where it is. Players whose start does not need the page's thread (native ones) do nothing and
+   * answer null; the browser answers a promise that settles once the sound has started (or failed, or
+   * is taking long), and whatever else the tap does waits for it.
+   */
+  prime(url: string, play: boolean): Promise<void> | null;
   /** Appends one track or a list, in order; the first track of an empty queue becomes current. */
   add(tracks: AudioTrack | AudioTrack[]): Promise<void>;
   /** Makes the track with this id current (the first one with it); an unknown id changes nothing. */
