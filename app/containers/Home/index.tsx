@@ -31,7 +31,7 @@ import { BatteryDialog } from './BatteryDialog';
 import { initialOptions, withActive, type HomeCategory } from './categories';
 import { HomeHeader } from './HomeHeader';
 import type { HomeAnswer } from './homeAnswer';
-import { loadHome } from './loadHome';
+import { loadHome, takeEarlyHome } from './loadHome';
 
 export const NOTICE_TEXT =
   'Dear user, Nivora is vpn-free app which you will never need VPN to access content. disable VPN to avoid any future problems.';
@@ -60,8 +60,11 @@ function gridRows(options: readonly HomeCategory[]): HomeCategory[][] {
 /** The front page: banner, categories, hot and new releases, with social links and the theme switch above. */
 export function HomeScreen({ navigation }: Props) {
   const [options, setOptions] = useState<HomeCategory[]>(initialOptions);
-  const [items, setItems] = useState<HomeAnswer>({});
+  const [early] = useState(takeEarlyHome);
+  const [items, setItems] = useState<HomeAnswer>(early ?? {});
   const [enableBatt, setEnableBatt] = useState(false);
+  // The new releases lie below the fold: they follow a frame after the first draw, which then comes sooner.
+  const [belowFold, setBelowFold] = useState(false);
   const themeLight = useAppSelector((state) => state.OPT_ThemeLight) !== false;
   const seenNotice = useAppSelector((state) => state.OPT_seenNotice);
   const dispatch = useAppDispatch();
@@ -72,7 +75,7 @@ export function HomeScreen({ navigation }: Props) {
   useEffect(() => {
     let gone = false;
     void updateURL('plain');
-    const load = loadHome((answer) => setItems(answer));
+    const load = loadHome((answer) => setItems(answer), { cacheShown: early !== null });
     void optimisationApplies().then((applies) => {
       if (applies && !gone) setEnableBatt(true);
     });
@@ -80,6 +83,13 @@ export function HomeScreen({ navigation }: Props) {
       gone = true;
       load.cancel();
     };
+    // `early` is fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setBelowFold(true));
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   const switchTheme = useCallback(() => {
@@ -214,7 +224,7 @@ export function HomeScreen({ navigation }: Props) {
           </View>
         )}
 
-        {items.appNewRelease && (
+        {belowFold && items.appNewRelease && (
           <View style={styles.section} testID="home-new">
             <FlatListHeader title={strings.new_release} customStyle={styles.newHeader} />
             <View style={styles.halves}>
