@@ -63,7 +63,7 @@ export function HomeScreen({ navigation }: Props) {
   const [early] = useState(takeEarlyHome);
   const [items, setItems] = useState<HomeAnswer>(early ?? {});
   const [enableBatt, setEnableBatt] = useState(false);
-  // The new releases lie below the fold: they follow a frame after the first draw, which then comes sooner.
+  // The new releases lie below the fold: they are drawn once the first frame is painted, which then comes sooner.
   const [belowFold, setBelowFold] = useState(false);
   const themeLight = useAppSelector((state) => state.OPT_ThemeLight) !== false;
   const seenNotice = useAppSelector((state) => state.OPT_seenNotice);
@@ -88,8 +88,15 @@ export function HomeScreen({ navigation }: Props) {
   }, []);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setBelowFold(true));
-    return () => cancelAnimationFrame(frame);
+    // A task queued from the next frame runs once that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBelowFold(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   const switchTheme = useCallback(() => {
