@@ -3,12 +3,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { readHomeEarly } from '@/containers/Home/loadHome';
 import { NavigationRoot } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
 import { persistor, store } from '@/store';
 import { useFontsReady } from '@/theme/fontsReady';
 
 import { GestureRoot } from './GestureRoot';
+
+// Read alongside the stored state, so Home's first draw can show the stored front page.
+readHomeEarly();
 
 /** Draws nothing of the app until the stored state is back and (on Android and iOS) the fonts are loaded. */
 export default function App() {

@@ -20,6 +20,7 @@ import { pictureUri } from '@/components/testing';
 
 import { BATTERY_MESSAGE } from './BatteryDialog';
 import { HomeScreen, NOTICE_TEXT } from './index';
+import { readHomeEarly } from './loadHome';
 
 type Item = { id: number; title: string; slug: string; type: string; artistTitle: string };
 const item = (id: number, type = 'single'): Item => ({ id, title: `T${id}`, slug: `t-${id}`, type, artistTitle: `Artist ${id}` });
@@ -90,6 +91,26 @@ const columnTitles = (testID: string) =>
     .map((card) => within(card).getByText(/^T\d+$/).props.children);
 
 describe('what Home shows', () => {
+  it('draws the stored front page read at start-up in its first frame, then the server answer over it', async () => {
+    await storage.setItem('home', JSON.stringify({ appSlider: [A], appNewRelease: [D], appRelease1: [D], appRelease2: [] }));
+    readHomeEarly();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    homeAnswer = { appSlider: [B] };
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={HomeScreen as ComponentType<object>} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    // No await before this look: the banner came with the first draw, not from a later read.
+    expect(within(screen.getByTestId('home-banner')).getByText('T1')).toBeTruthy();
+    await settle();
+    expect(within(screen.getByTestId('home-banner')).getByText('T2')).toBeTruthy();
+  });
+
   it('shows the stored front page while the request fails, and keeps the stored copy', async () => {
     const cached = JSON.stringify({
       appSlider: [A],

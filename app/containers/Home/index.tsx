@@ -31,7 +31,7 @@ import { BatteryDialog } from './BatteryDialog';
 import { initialOptions, withActive, type HomeCategory } from './categories';
 import { HomeHeader } from './HomeHeader';
 import type { HomeAnswer } from './homeAnswer';
-import { loadHome } from './loadHome';
+import { loadHome, takeEarlyHome } from './loadHome';
 
 export const NOTICE_TEXT =
   'Dear user, Nivora is vpn-free app which you will never need VPN to access content. disable VPN to avoid any future problems.';
@@ -60,8 +60,11 @@ function gridRows(options: readonly HomeCategory[]): HomeCategory[][] {
 /** The front page: banner, categories, hot and new releases, with social links and the theme switch above. */
 export function HomeScreen({ navigation }: Props) {
   const [options, setOptions] = useState<HomeCategory[]>(initialOptions);
-  const [items, setItems] = useState<HomeAnswer>({});
+  const [early] = useState(takeEarlyHome);
+  const [items, setItems] = useState<HomeAnswer>(early ?? {});
   const [enableBatt, setEnableBatt] = useState(false);
+  // The new releases lie below the fold: they are drawn once the first frame is painted, which then comes sooner.
+  const [belowFold, setBelowFold] = useState(false);
   const themeLight = useAppSelector((state) => state.OPT_ThemeLight) !== false;
   const seenNotice = useAppSelector((state) => state.OPT_seenNotice);
   const dispatch = useAppDispatch();
@@ -72,13 +75,27 @@ export function HomeScreen({ navigation }: Props) {
   useEffect(() => {
     let gone = false;
     void updateURL('plain');
-    const load = loadHome((answer) => setItems(answer));
+    const load = loadHome((answer) => setItems(answer), { cacheShown: early !== null });
     void optimisationApplies().then((applies) => {
       if (applies && !gone) setEnableBatt(true);
     });
     return () => {
       gone = true;
       load.cancel();
+    };
+    // `early` is fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // A task queued from the next frame runs once that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBelowFold(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, []);
 
@@ -214,7 +231,7 @@ export function HomeScreen({ navigation }: Props) {
           </View>
         )}
 
-        {items.appNewRelease && (
+        {belowFold && items.appNewRelease && (
           <View style={styles.section} testID="home-new">
             <FlatListHeader title={strings.new_release} customStyle={styles.newHeader} />
             <View style={styles.halves}>
