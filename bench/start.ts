@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 
 import { chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../server/app';
+import { option, logInForBench } from './support';
 
 const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
@@ -29,14 +30,6 @@ const CASES: { name: string; throttle: Throttle; target?: number }[] = [
   { name: 'same, CPU 4× slower', throttle: { network: true, cpu: 4, cold: false }, target: TARGET_RATIO },
   { name: 'cache emptied, throttled (first visit)', throttle: { network: true, cpu: 1, cold: true }, target: TARGET_RATIO },
 ];
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  if (at === -1) return fallback;
-  const n = Number(process.argv[at + 1]);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} needs a whole number`);
-  return n;
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -175,19 +168,6 @@ async function measure(target: Target, throttle: Throttle): Promise<number> {
   return painted;
 }
 
-async function logIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__nivora' in window);
-  await page.locator('[data-testid^="screen-"]').first().waitFor();
-  await page.evaluate(() =>
-    (window as unknown as { __nivora: { dispatch(a: unknown): void } }).__nivora.dispatch({
-      type: 'LOGIN',
-      value: { USR_loggedIn: true, USR_token: 'bench', USR_name: 'Bench' },
-    }),
-  );
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-  await page.getByTestId('home-banner').waitFor();
-}
-
 async function main() {
   const rounds = option('--rounds', 7);
   const android = !process.argv.includes('--no-android');
@@ -222,7 +202,7 @@ async function main() {
     const appServed = await serveExport(appDir);
     const blankServed = await serveExport(blankDir);
     servers.push(appServed.server, blankServed.server);
-    const app = await openTarget(browser, 'Nivora', appServed.url, '[data-testid="home-banner"]', logIn);
+    const app = await openTarget(browser, 'Nivora', appServed.url, '[data-testid="home-banner"]', logInForBench);
     const blank = await openTarget(browser, 'blank', blankServed.url, '[data-testid="blank-text"]');
 
     const times = new Map<string, number[]>();

@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../server/app';
+import { logInForBench } from './support';
 
 const root = path.resolve(__dirname, '..');
 const arg = (name: string) => {
@@ -64,16 +65,7 @@ async function main() {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
-    await page.waitForFunction(() => '__nivora' in window);
-    await page.locator('[data-testid^="screen-"]').first().waitFor();
-    await page.evaluate(() =>
-      (window as unknown as { __nivora: { dispatch(a: unknown): void } }).__nivora.dispatch({
-        type: 'LOGIN',
-        value: { USR_loggedIn: true, USR_token: 'bench', USR_name: 'Bench' },
-      }),
-    );
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await page.getByTestId('home-banner').waitFor();
+    await logInForBench(page);
     await context.addInitScript(`(() => {
       const check = () => {
         const el = document.querySelector('[data-testid="home-banner"]');

@@ -16,19 +16,12 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { serveStatic } from '../e2e/support/staticServer';
 import { exportWeb } from '../e2e/support/webExport';
+import { option } from './support';
 
 const HEAP_TARGET_MB = 10;
 const REPORTS_ASKED = 100;
 const THROUGHPUT_TARGET = 0.8;
 const root = path.join(__dirname, '..');
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  if (at === -1) return fallback;
-  const n = Number(process.argv[at + 1]);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} needs a whole number`);
-  return n;
-}
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000;

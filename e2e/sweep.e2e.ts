@@ -71,6 +71,19 @@ async function hotSingle(): Promise<{ item: Item; position: number }> {
   return { item: home.appHotRelease[position], position };
 }
 
+/** Signed in on Home, with a hot single's slug, title and place noted for the later taps. */
+async function hotSingleReady(page: Page): Promise<Ctx> {
+  const { item, position } = await hotSingle();
+  await openTabs(page);
+  return { slug: item.slug, title: item.title, position };
+}
+
+/** Reloads the app and taps the noted hot single. */
+async function tapHotAfterReload(page: Page, ctx: Ctx): Promise<void> {
+  await openApp(page, { keepStorage: true });
+  await tapHot(page, ctx.position as number, ctx.title as string);
+}
+
 /** Taps a Home hot release; the stored queue is emptied first, so the tap always builds a new one. */
 async function tapHot(page: Page, position: number, title: string): Promise<void> {
   await dispatch(page, { type: 'UPDATE_LATESTTRACK', value: { latestPlayerQueue: [] } });
@@ -277,15 +290,8 @@ const TARGETS: Target[] = [
     name: 'related tracks (related/<slug>)',
     faultPath: (ctx) => `related/${ctx.slug as string}`,
     matches: (url, ctx) => url.pathname === `/A/related/${ctx.slug as string}`,
-    setup: async (page) => {
-      const { item, position } = await hotSingle();
-      await openTabs(page);
-      return { slug: item.slug, title: item.title, position };
-    },
-    send: async (page, ctx) => {
-      await openApp(page, { keepStorage: true });
-      await tapHot(page, ctx.position as number, ctx.title as string);
-    },
+    setup: hotSingleReady,
+    send: tapHotAfterReload,
     outcome: () => keeps,
     // The tapped track alone is queued, and stored.
     shown: async (page, ctx) => {
@@ -297,15 +303,8 @@ const TARGETS: Target[] = [
     name: 'view ping (<slug>)',
     faultPath: (ctx) => ctx.slug as string,
     matches: (url, ctx) => url.pathname === `/A/${ctx.slug as string}`,
-    setup: async (page) => {
-      const { item, position } = await hotSingle();
-      await openTabs(page);
-      return { slug: item.slug, title: item.title, position };
-    },
-    send: async (page, ctx) => {
-      await openApp(page, { keepStorage: true });
-      await tapHot(page, ctx.position as number, ctx.title as string);
-    },
+    setup: hotSingleReady,
+    send: tapHotAfterReload,
     outcome: () => keeps,
     // Its failure is ignored: the queue is built as always, related tracks included.
     shown: async (page, ctx) => {
