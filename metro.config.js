@@ -8,10 +8,23 @@ if (process.argv.includes('export')) {
 
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 // The web's text fonts are WOFF2 subsets (app/theme/webfonts).
 config.resolver.assetExts.push('woff2');
+
+// @react-navigation/stack reads InteractionManager through `import * as ReactNative from 'react-native'`, which
+// keeps every react-native-web export in the web bundle and runs them all at start-up. On the web that one
+// import gets a module with InteractionManager alone.
+const stackInteractionManager = /@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName) && stackInteractionManager.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/interactionManager.web.js') };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // The build settings are baked into transformed files, and Metro's cache key does not see them:
 // a build with other settings gets a cache of its own (the browser tests set one per run).

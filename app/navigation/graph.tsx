@@ -9,24 +9,8 @@ import {
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { AlbumsScreen } from '@/containers/Albums';
-import { ArtistScreen } from '@/containers/Artist';
-import { LoginScreen, ResetScreen, SignUpScreen } from '@/containers/Auth';
-import { DiscoverScreen } from '@/containers/Discover';
-import { HomeScreen } from '@/containers/Home';
-import { IntroScreen } from '@/containers/Intro';
 import { MiniPlayer } from '@/containers/MiniPlayer';
-import { MusicsScreen } from '@/containers/Musics';
 import { placeholderScreen } from '@/containers/Placeholder';
-import { MusicPlayerScreen } from '@/containers/Player';
-import { PodcastsScreen } from '@/containers/Podcasts';
-import { ChangeProfileScreen, ProfileScreen } from '@/containers/Profile';
-import { SettingsScreen } from '@/containers/Settings';
-import { RadioScreen } from '@/containers/Radio';
-import { SearchScreen } from '@/containers/Search';
-import { VideoPlayerScreen } from '@/containers/VideoPlayer';
-import { VideosScreen } from '@/containers/Videos';
-import { YouScreen } from '@/containers/You';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
 
 import type {
@@ -41,6 +25,27 @@ import type {
   TabParams,
   YouStackParams,
 } from './routes';
+import {
+  AlbumsScreen,
+  ArtistScreen,
+  ChangeProfileScreen,
+  DiscoverScreen,
+  HomeScreen,
+  IntroScreen,
+  LoginScreen,
+  MusicPlayerScreen,
+  MusicsScreen,
+  PodcastsScreen,
+  ProfileScreen,
+  RadioScreen,
+  ResetScreen,
+  SearchScreen,
+  SettingsScreen,
+  SignUpScreen,
+  VideoPlayerScreen,
+  VideosScreen,
+  YouScreen,
+} from './screens';
 
 const RootStack = createStackNavigator<RootStackParams>();
 const Tabs = createBottomTabNavigator<TabParams>();

@@ -10,10 +10,13 @@ import { buildStyles, themeFor } from '@/theme';
 
 import { RootNavigator } from './graph';
 import type { RootStackParams } from './routes';
+import { preloadScreens } from './screens';
 import { initialRouteName, REBUILD_ALERT, shouldRebuild, type WatchedValues } from './rules';
 
 /** The navigation of the graph drawn now; a rebuild attaches it to the new graph. */
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
+
+const PRELOAD_AFTER_MS = 1000;
 
 function watchedValues(): WatchedValues {
   const state = store.getState();
@@ -51,6 +54,12 @@ export function NavigationRoot() {
     // A change made while the first graph was mounting, before this subscription, counts too.
     check();
     return unsubscribe;
+  }, []);
+
+  // Once the first page is up, the other screens' code is fetched in the background.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {

@@ -1,0 +1,81 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '@/services/logger';
+import { currentTheme, Fonts } from '@/theme';
+
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts loading the screen's code; a failed load is tried again on the next call. */
+  preload(): Promise<unknown>;
+};
+
+function Backdrop({ children }: { children?: ReactNode }) {
+  return <View style={[styles.page, { backgroundColor: currentTheme().colors.background }]}>{children}</View>;
+}
+
+class LoadFailure extends Component<{ retry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Backdrop>
+        <Text style={[styles.text, { color: currentTheme().extra.titleColor }]}>This page could not be loaded.</Text>
+        <Pressable
+          role="button"
+          aria-label="Try again"
+          onPress={() => {
+            this.props.retry();
+            this.setState({ failed: false });
+          }}
+        >
+          <Text style={[styles.text, styles.retry, { color: currentTheme().extra.titleColor }]}>Try again</Text>
+        </Pressable>
+      </Backdrop>
+    );
+  }
+}
+
+/**
+ * A screen whose code is fetched the first time it is drawn (or preloaded), so it stays out of the
+ * start-up script. Until it arrives the page shows the theme's background.
+ */
+export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const preload = () =>
+    (loading ??= load()
+      .then((component) => ({ default: component }))
+      .catch((error: unknown) => {
+        loading = undefined;
+        log.warn(`The ${name} screen did not load`, error);
+        throw error;
+      }));
+  let Lazy = lazy(preload);
+
+  function LazyLoadedScreen(props: P) {
+    return (
+      <LoadFailure
+        retry={() => {
+          // A fresh lazy wrapper, since React keeps a failed one failed.
+          Lazy = lazy(preload);
+        }}
+      >
+        <Suspense fallback={<Backdrop />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  LazyLoadedScreen.displayName = `Lazy(${name})`;
+  return Object.assign(LazyLoadedScreen, { preload });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontFamily: Fonts.Regular, fontSize: 15, textAlign: 'center' },
+  retry: { fontFamily: Fonts.SemiBold, marginTop: 16, padding: 8 },
+});
