@@ -1,5 +1,5 @@
 import { Ionicons } from '@/theme/icons';
-import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   createStackNavigator,
   TransitionPresets,
@@ -46,6 +46,7 @@ import {
   VideosScreen,
   YouScreen,
 } from './screens';
+import { TabButtons } from './TabButtons';
 
 const RootStack = createStackNavigator<RootStackParams>();
 const Tabs = createBottomTabNavigator<TabParams>();
@@ -167,7 +168,7 @@ function TabBar({ rootNavigation, ...props }: BottomTabBarProps & { rootNavigati
   return (
     <View>
       <MiniPlayerSlot navigation={rootNavigation} theme={MyTheme} />
-      <BottomTabBar {...props} />
+      <TabButtons {...props} />
     </View>
   );
 }
