@@ -5,11 +5,11 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Whole-app cases load a fresh module graph each; on a busy machine that alone can pass 5 s.
   testTimeout: 15_000,
-  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/test/jest.setup.ts', '<rootDir>/app/test/iconFonts.ts', '<rootDir>/app/platform/jest.setup.ts'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/app/test/jest.setup.ts', '<rootDir>/app/platform/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/app/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|redux-persist|redux|@reduxjs/toolkit|immer|reselect|react-content-loader|react-native-svg))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|redux-persist|redux|@reduxjs/toolkit|immer|reselect))',
   ],
 };

@@ -1,10 +1,14 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/services/logger';
 import { currentTheme, Fonts } from '@/theme';
 
-export type LazyScreen<P extends object> = ComponentType<P> & {
+// Any screen component: its props are whatever the navigator hands it.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen = ComponentType<any>;
+
+export type LazyScreen<C extends Screen> = ComponentType<ComponentProps<C>> & {
   /** Starts loading the screen's code; a failed load is tried again on the next call. */
   preload(): Promise<unknown>;
 };
@@ -44,11 +48,11 @@ class LoadFailure extends Component<{ retry: () => void; children: ReactNode }, 
  * A screen whose code is fetched the first time it is drawn (or preloaded), so it stays out of the
  * start-up script. Until it arrives the page shows the theme's background.
  */
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+export function lazyScreen<C extends Screen>(name: string, load: () => Promise<C>): LazyScreen<C> {
+  let loading: Promise<{ default: ComponentType<ComponentProps<C>> }> | undefined;
   const preload = () =>
     (loading ??= load()
-      .then((component) => ({ default: component }))
+      .then((component) => ({ default: component as ComponentType<ComponentProps<C>> }))
       .catch((error: unknown) => {
         loading = undefined;
         log.warn(`The ${name} screen did not load`, error);
@@ -56,7 +60,7 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
       }));
   let Lazy = lazy(preload);
 
-  function LazyLoadedScreen(props: P) {
+  function LazyLoadedScreen(props: ComponentProps<C>) {
     return (
       <LoadFailure
         retry={() => {

@@ -1,51 +1,34 @@
 import { lazyScreen } from './lazyScreen';
 
-// On the web only Home, the Intro and the mini player are in the start-up script; every other screen's code
-// is a chunk of its own, fetched on first use or by `preloadScreens` once the first page is up.
+// On the web the start-up script holds Home, the Intro and the mini player. The other screens are one chunk,
+// fetched when one of them is first drawn or by `preloadScreens` once the first page is up.
 
 export { HomeScreen } from '@/containers/Home';
 export { IntroScreen } from '@/containers/Intro';
 
-export const AlbumsScreen = lazyScreen('Albums', () => import('@/containers/Albums').then((m) => m.AlbumsScreen));
-export const ArtistScreen = lazyScreen('Artist', () => import('@/containers/Artist').then((m) => m.ArtistScreen));
-export const LoginScreen = lazyScreen('Login', () => import('@/containers/Auth').then((m) => m.LoginScreen));
-export const ResetScreen = lazyScreen('Reset', () => import('@/containers/Auth').then((m) => m.ResetScreen));
-export const SignUpScreen = lazyScreen('SignUp', () => import('@/containers/Auth').then((m) => m.SignUpScreen));
-export const DiscoverScreen = lazyScreen('Discover', () => import('@/containers/Discover').then((m) => m.DiscoverScreen));
-export const MusicsScreen = lazyScreen('Musics', () => import('@/containers/Musics').then((m) => m.MusicsScreen));
-export const MusicPlayerScreen = lazyScreen('MusicPlayer', () => import('@/containers/Player').then((m) => m.MusicPlayerScreen));
-export const PodcastsScreen = lazyScreen('Podcasts', () => import('@/containers/Podcasts').then((m) => m.PodcastsScreen));
-export const ProfileScreen = lazyScreen('Profile', () => import('@/containers/Profile').then((m) => m.ProfileScreen));
-export const ChangeProfileScreen = lazyScreen('ChangeProfile', () => import('@/containers/Profile').then((m) => m.ChangeProfileScreen));
-export const SettingsScreen = lazyScreen('Settings', () => import('@/containers/Settings').then((m) => m.SettingsScreen));
-export const RadioScreen = lazyScreen('Radio', () => import('@/containers/Radio').then((m) => m.RadioScreen));
-export const SearchScreen = lazyScreen('Search', () => import('@/containers/Search').then((m) => m.SearchScreen));
-export const VideoPlayerScreen = lazyScreen('VideoPlayer', () => import('@/containers/VideoPlayer').then((m) => m.VideoPlayerScreen));
-export const VideosScreen = lazyScreen('Videos', () => import('@/containers/Videos').then((m) => m.VideosScreen));
-export const YouScreen = lazyScreen('You', () => import('@/containers/You').then((m) => m.YouScreen));
+type Later = typeof import('./laterScreens');
+const loadLater = (): Promise<Later> => import('./laterScreens');
+const later = <Name extends keyof Later>(name: Name) => lazyScreen(name, () => loadLater().then((screens) => screens[name]));
 
-// The likeliest next pages first.
-const LAZY = [
-  MusicPlayerScreen,
-  DiscoverScreen,
-  SearchScreen,
-  RadioScreen,
-  YouScreen,
-  ArtistScreen,
-  MusicsScreen,
-  AlbumsScreen,
-  PodcastsScreen,
-  VideosScreen,
-  VideoPlayerScreen,
-  SettingsScreen,
-  ProfileScreen,
-  ChangeProfileScreen,
-  LoginScreen,
-  ResetScreen,
-  SignUpScreen,
-];
+export const AlbumsScreen = later('AlbumsScreen');
+export const ArtistScreen = later('ArtistScreen');
+export const LoginScreen = later('LoginScreen');
+export const ResetScreen = later('ResetScreen');
+export const SignUpScreen = later('SignUpScreen');
+export const DiscoverScreen = later('DiscoverScreen');
+export const MusicsScreen = later('MusicsScreen');
+export const MusicPlayerScreen = later('MusicPlayerScreen');
+export const PodcastsScreen = later('PodcastsScreen');
+export const ChangeProfileScreen = later('ChangeProfileScreen');
+export const ProfileScreen = later('ProfileScreen');
+export const SettingsScreen = later('SettingsScreen');
+export const RadioScreen = later('RadioScreen');
+export const SearchScreen = later('SearchScreen');
+export const VideoPlayerScreen = later('VideoPlayerScreen');
+export const VideosScreen = later('VideosScreen');
+export const YouScreen = later('YouScreen');
 
-/** Fetches every screen's chunk, one after another, so later taps (and an offline start) find them cached. */
+/** Fetches the later screens' chunk, so later taps (and a start without network) find it cached. */
 export async function preloadScreens(): Promise<void> {
-  for (const screen of LAZY) await screen.preload().catch(() => undefined);
+  await loadLater().catch(() => undefined);
 }

@@ -1,9 +1,10 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { fontFiles, Fonts } from './fonts';
+import { iconFontFiles } from './icons';
 
 jest.mock('expo-font', () => ({
-  FontDisplay: { SWAP: 'swap' },
+  FontDisplay: { SWAP: 'swap', BLOCK: 'block' },
   loadAsync: jest.fn(() => Promise.resolve()),
   useFonts: jest.fn(),
 }));
@@ -18,12 +19,14 @@ beforeEach(() => {
 });
 
 describe('web fonts', () => {
-  it('starts loading every family with swap when the module loads, and never holds the first draw', () => {
+  it('starts loading every family when the module loads, text with swap and icons with block, and never holds the first draw', () => {
     const { useFontsReady } = jest.requireActual<typeof import('./fontsReady.web')>('./fontsReady.web');
     expect(expoFont().loadAsync).toHaveBeenCalledTimes(1);
     const [families] = expoFont().loadAsync.mock.calls[0] as [Record<string, { uri: unknown; display: string }>];
-    expect(Object.keys(families).sort()).toEqual(Object.values(Fonts).sort());
+    expect(Object.keys(families).sort()).toEqual([...Object.values(Fonts), ...Object.keys(iconFontFiles)].sort());
     for (const [family, file] of Object.entries(fontFiles)) expect(families[family]).toEqual({ uri: file, display: 'swap' });
+    // Before its font arrives an icon would show as a box or a letter of the fallback font.
+    for (const [family, file] of Object.entries(iconFontFiles)) expect(families[family]).toEqual({ uri: file, display: 'block' });
     expect(renderHook(() => useFontsReady()).result.current).toBe(true);
   });
 
@@ -44,6 +47,6 @@ describe('native fonts', () => {
     expoFont().useFonts.mockReturnValue(state);
     const { useFontsReady } = jest.requireActual<typeof import('./fontsReady')>('./fontsReady');
     expect(renderHook(() => useFontsReady()).result.current).toBe(ready);
-    expect(expoFont().useFonts).toHaveBeenCalledWith(fontFiles);
+    expect(expoFont().useFonts).toHaveBeenCalledWith({ ...fontFiles, ...iconFontFiles });
   });
 });
