@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/services/logger';
@@ -32,10 +32,7 @@ class LoadFailure extends Component<{ retry: () => void; children: ReactNode }, 
         <Pressable
           role="button"
           aria-label="Try again"
-          onPress={() => {
-            this.props.retry();
-            this.setState({ failed: false });
-          }}
+          onPress={this.props.retry}
         >
           <Text style={[styles.text, styles.retry, { color: currentTheme().extra.titleColor }]}>Try again</Text>
         </Pressable>
@@ -61,13 +58,14 @@ export function lazyScreen<C extends Screen>(name: string, load: () => Promise<C
   let Lazy = lazy(preload);
 
   function LazyLoadedScreen(props: ComponentProps<C>) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      // A fresh lazy wrapper, since React keeps a failed one failed; the new key clears the failure.
+      Lazy = lazy(preload);
+      setAttempt((n) => n + 1);
+    };
     return (
-      <LoadFailure
-        retry={() => {
-          // A fresh lazy wrapper, since React keeps a failed one failed.
-          Lazy = lazy(preload);
-        }}
-      >
+      <LoadFailure key={attempt} retry={retry}>
         <Suspense fallback={<Backdrop />}>
           <Lazy {...props} />
         </Suspense>
