@@ -9,6 +9,7 @@ import {
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
+import { homeScreenOptions } from '@/containers/Home';
 import { MiniPlayer } from '@/containers/MiniPlayer';
 import { placeholderScreen } from '@/containers/Placeholder';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
@@ -70,7 +71,7 @@ const CommentsScreen = placeholderScreen('CommentsContainer');
 function HomeTab() {
   return (
     <HomeStack.Navigator screenOptions={innerStackDefaults}>
-      <HomeStack.Screen name="Home" component={HomeScreen} />
+      <HomeStack.Screen name="Home" component={HomeScreen} options={homeScreenOptions} />
     </HomeStack.Navigator>
   );
 }

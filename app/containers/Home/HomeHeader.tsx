@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appConfig } from '@/config';
 import { links } from '@/platform/links';
+import { ac_updateSetting } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { COLORS, styleValue } from '@/theme';
 
 type Props = {
@@ -45,6 +47,13 @@ export function HomeHeader({ light, onSwitchTheme }: Props) {
       </Pressable>
     </View>
   );
+}
+
+/** The header buttons wired to the stored theme; the switch flips it. */
+export function HomeHeaderButtons() {
+  const light = useAppSelector((state) => state.OPT_ThemeLight) !== false;
+  const dispatch = useAppDispatch();
+  return <HomeHeader light={light} onSwitchTheme={() => dispatch(ac_updateSetting({ OPT_ThemeLight: !light }))} />;
 }
 
 const styles = StyleSheet.create({

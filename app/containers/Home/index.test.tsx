@@ -19,7 +19,7 @@ import { boxWidth, buildStyles, LightTheme } from '@/theme';
 import { pictureUri } from '@/components/testing';
 
 import { BATTERY_MESSAGE } from './BatteryDialog';
-import { HomeScreen, NOTICE_TEXT } from './index';
+import { HomeScreen, homeScreenOptions, NOTICE_TEXT } from './index';
 import { readHomeEarly } from './loadHome';
 
 type Item = { id: number; title: string; slug: string; type: string; artistTitle: string };
@@ -62,7 +62,7 @@ async function renderHome() {
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Home" component={HomeScreen as ComponentType<object>} />
+          <Stack.Screen name="Home" component={HomeScreen as ComponentType<object>} options={homeScreenOptions} />
           {['Musics', 'Albums', 'Videos', 'Podcasts', 'MusicPlayer', 'VideoPlayer'].map((name) => (
             <Stack.Screen key={name} name={name} component={Opened} />
           ))}
@@ -100,7 +100,7 @@ describe('what Home shows', () => {
       <Provider store={store}>
         <NavigationContainer>
           <Stack.Navigator>
-            <Stack.Screen name="Home" component={HomeScreen as ComponentType<object>} />
+            <Stack.Screen name="Home" component={HomeScreen as ComponentType<object>} options={homeScreenOptions} />
           </Stack.Navigator>
         </NavigationContainer>
       </Provider>,

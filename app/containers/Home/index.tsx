@@ -1,8 +1,8 @@
 import { Ionicons } from '@/theme/icons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -29,7 +29,7 @@ import { strings } from '@/theme/strings';
 
 import { BatteryDialog } from './BatteryDialog';
 import { initialOptions, withActive, type HomeCategory } from './categories';
-import { HomeHeader } from './HomeHeader';
+import { HomeHeaderButtons } from './HomeHeader';
 import type { HomeAnswer } from './homeAnswer';
 import { loadHome, takeEarlyHome } from './loadHome';
 
@@ -57,6 +57,9 @@ function gridRows(options: readonly HomeCategory[]): HomeCategory[][] {
   return rows;
 }
 
+/** Home's header buttons come with the screen's options, so its first frame has them without a second draw. */
+export const homeScreenOptions: StackNavigationOptions = { headerRight: () => <HomeHeaderButtons /> };
+
 /** The front page: banner, categories, hot and new releases, with social links and the theme switch above. */
 export function HomeScreen({ navigation }: Props) {
   const [options, setOptions] = useState<HomeCategory[]>(initialOptions);
@@ -65,7 +68,6 @@ export function HomeScreen({ navigation }: Props) {
   const [enableBatt, setEnableBatt] = useState(false);
   // The new releases lie below the fold: they are drawn once the first frame is painted, which then comes sooner.
   const [belowFold, setBelowFold] = useState(false);
-  const themeLight = useAppSelector((state) => state.OPT_ThemeLight) !== false;
   const seenNotice = useAppSelector((state) => state.OPT_seenNotice);
   const dispatch = useAppDispatch();
   const { width: windowWidth } = layoutWindow();
@@ -98,14 +100,6 @@ export function HomeScreen({ navigation }: Props) {
       clearTimeout(timer);
     };
   }, []);
-
-  const switchTheme = useCallback(() => {
-    dispatch(ac_updateSetting({ OPT_ThemeLight: !themeLight }));
-  }, [dispatch, themeLight]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <HomeHeader light={themeLight} onSwitchTheme={switchTheme} /> });
-  }, [navigation, themeLight, switchTheme]);
 
   const onPressItem = (item: CatalogueItem) => {
     openItem(navigation, TAP_RULES.home, item);

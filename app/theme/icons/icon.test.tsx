@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import glyphmap from './glyphmap.json';
@@ -10,7 +11,7 @@ describe('icons', () => {
     ['MaterialCommunityIcons', MaterialCommunityIcons, 'close', glyphmap.MaterialCommunityIcons.close, 'nivora-material-community'],
     ['FontAwesome', FontAwesome, 'telegram', glyphmap.FontAwesome.telegram, 'nivora-fontawesome'],
   ] as const)('%s draws its glyph and keeps its name from the first frame', (_set, Icon, name, codePoint, family) => {
-    const Drawn = Icon as (props: { name: string; size?: number; color?: string; accessibilityLabel?: string; style?: object }) => JSX.Element;
+    const Drawn = Icon as (props: { name: string; size?: number; color?: string; accessibilityLabel?: string; style?: object }) => ReactElement;
     render(<Drawn name={name} size={30} color="red" accessibilityLabel="Close" style={{ fontWeight: 'bold', margin: 2 }} />);
     const icon = screen.getByLabelText('Close');
     expect(icon).toHaveTextContent(String.fromCodePoint(codePoint));
@@ -19,7 +20,7 @@ describe('icons', () => {
   });
 
   it('draws a question mark for a name its font does not hold', () => {
-    const Drawn = Ionicons as (props: { name: string; testID?: string }) => JSX.Element;
+    const Drawn = Ionicons as (props: { name: string; testID?: string }) => ReactElement;
     render(<Drawn name="no-such-icon" testID="odd" />);
     expect(screen.getByTestId('odd')).toHaveTextContent('?');
   });
