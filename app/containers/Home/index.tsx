@@ -16,7 +16,11 @@ import {
 } from 'react-native';
 import ContentLoader, { Rect } from '@/components/ContentLoader';
 
-import { CachedImage, CategoryButton, FlatListHeader, MusicMediumHorizontalComponent } from '@/components';
+// From their own files: the components index would bring every item component into the web's start-up script.
+import { CachedImage } from '@/components/CachedImage';
+import { CategoryButton } from '@/components/CategoryButton';
+import { FlatListHeader } from '@/components/FlatListHeader';
+import { MusicMediumHorizontalComponent } from '@/components/MusicMediumHorizontalComponent';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { HomeStackParams, RootStackParams, TabParams } from '@/navigation/routes';
 import { battery } from '@/platform/battery';

@@ -1,7 +1,8 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
-import { CachedImage } from '@/components';
+// From its own file: the components index would bring every item component into the web's start-up script.
+import { CachedImage } from '@/components/CachedImage';
 import { useResolvedUri } from '@/platform/files/useResolvedUri';
 
 type Props = { uri: string; offline: boolean; style?: StyleProp<ImageStyle>; testID?: string };
