@@ -350,8 +350,9 @@ const TARGETS: Target[] = [
       // The player loads the tapped track at once; its error alert may come before any Play.
       await tapHot(page, ctx.position as number, ctx.title as string);
     },
-    // A stalled, cut-off or oversized stream raises no media error in Chromium: the element waits on.
-    outcome: (fault) => (['hang', 'truncate', 'huge'].includes(fault) ? keeps : alert(/Unable to play track! Please report to Nivora\. Error:\{"code":"MEDIA_ERR_/)),
+    // A stalled stream raises no media error in Chromium: the element waits on. A cut-off or oversized answer
+    // is no audio at all here (the fault server sends JSON text), so the element reports a format error.
+    outcome: (fault) => (fault === 'hang' ? keeps : alert(/Unable to play track! Please report to Nivora\. Error:\{"code":"MEDIA_ERR_/)),
     shown: async (page, ctx) => {
       await expect(player(page).getByTestId('player-title')).toHaveText(ctx.title as string);
     },
