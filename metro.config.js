@@ -18,9 +18,11 @@ config.resolver.assetExts.push('woff2');
 // keeps every react-native-web export in the web bundle and runs them all at start-up. On the web that one
 // import gets a module with InteractionManager alone.
 const stackInteractionManager = /@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
+// The import as written, or as the web's Babel plugin has already rewritten it.
+const reactNativeOnWeb = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName) && stackInteractionManager.test(context.originModulePath)) {
+  if (platform === 'web' && reactNativeOnWeb.test(moduleName) && stackInteractionManager.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/interactionManager.web.js') };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);

@@ -29,11 +29,7 @@ class LoadFailure extends Component<{ retry: () => void; children: ReactNode }, 
     return (
       <Backdrop>
         <Text style={[styles.text, { color: currentTheme().extra.titleColor }]}>This page could not be loaded.</Text>
-        <Pressable
-          role="button"
-          aria-label="Try again"
-          onPress={this.props.retry}
-        >
+        <Pressable role="button" aria-label="Try again" onPress={this.props.retry}>
           <Text style={[styles.text, styles.retry, { color: currentTheme().extra.titleColor }]}>Try again</Text>
         </Pressable>
       </Backdrop>
