@@ -13,6 +13,27 @@ test('a first start shows the intro in the light theme', async ({ page }) => {
   await expect(alertDialog(page)).toHaveCount(0);
 });
 
+test('every text and icon family is registered with the browser and loads', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('screen-Intro')).toBeVisible();
+  const families = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].map((face) => `${face.family} ${face.status}`).sort();
+  });
+  const expected = [
+    'Gotham-Medium',
+    'Nunito-Bold',
+    'Nunito-ExtraBold',
+    'Nunito-Light',
+    'Nunito-Regular',
+    'Nunito-SemiBold',
+    'nivora-fontawesome',
+    'nivora-ionicons',
+    'nivora-material-community',
+  ];
+  expect(families).toEqual(expected.map((family) => `${family} loaded`).sort());
+});
+
 test('changing the theme rebuilds the app and shows the restart alert', async ({ page }) => {
   await openApp(page);
   await expect(page.getByTestId('screen-Intro')).toBeVisible();
