@@ -11,7 +11,7 @@ type Display = 'swap' | 'block';
  * Registers one family with the browser's font set and starts fetching it. The FontFace API does it without
  * touching a style sheet, so it costs next to nothing in the start-up script.
  */
-export function registerWebFont(family: string, file: number | string, display: Display): Promise<unknown> {
+function registerWebFont(family: string, file: number | string, display: Display): Promise<unknown> {
   try {
     const uri = typeof file === 'string' ? file : Asset.fromModule(file).uri;
     const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display });
