@@ -97,7 +97,7 @@ afterEach(() => {
 });
 
 const INTRO = ['Intro', 'IntroScreen'];
-const HOME = ['Nivora', 'Home', 'Home'];
+const HOME = ['Nivora', 'Home'];
 
 it('draws nothing of the navigation until the stored state is restored, then the Intro in the light theme', async () => {
   const app = loadApp();

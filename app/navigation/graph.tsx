@@ -1,5 +1,5 @@
 import { Ionicons } from '@/theme/icons';
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import {
   createStackNavigator,
   TransitionPresets,
@@ -16,13 +16,9 @@ import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
 
 import type {
   AuthStackParams,
-  DiscoverStackParams,
-  HomeStackParams,
   IntroStackParams,
-  RadioStackParams,
   RootRoute,
   RootStackParams,
-  SearchStackParams,
   TabParams,
   YouStackParams,
 } from './routes';
@@ -51,10 +47,6 @@ import { TabButtons } from './TabButtons';
 
 const RootStack = createStackNavigator<RootStackParams>();
 const Tabs = createBottomTabNavigator<TabParams>();
-const HomeStack = createStackNavigator<HomeStackParams>();
-const DiscoverStack = createStackNavigator<DiscoverStackParams>();
-const SearchStack = createStackNavigator<SearchStackParams>();
-const RadioStack = createStackNavigator<RadioStackParams>();
 const YouStack = createStackNavigator<YouStackParams>();
 const AuthStack = createStackNavigator<AuthStackParams>();
 const IntroStack = createStackNavigator<IntroStackParams>();
@@ -62,43 +54,14 @@ const IntroStack = createStackNavigator<IntroStackParams>();
 // Every back button is named for screen readers (and tests) whatever its visible label.
 const backButton: StackNavigationOptions = { headerBackAccessibilityLabel: 'Back' };
 const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle, ...backButton };
+// A tab of one screen has no stack of its own: the tab draws the screen's header, in the same look. A stack
+// there would also measure its frame again, in a second draw before the first paint.
+const tabHeader: BottomTabNavigationOptions = { ...navStyle.TabsHeaderStyle, headerShown: true };
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 
 const LibraryScreen = placeholderScreen('Library');
 const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
 const CommentsScreen = placeholderScreen('CommentsContainer');
-
-function HomeTab() {
-  return (
-    <HomeStack.Navigator screenOptions={innerStackDefaults}>
-      <HomeStack.Screen name="Home" component={HomeScreen} options={homeScreenOptions} />
-    </HomeStack.Navigator>
-  );
-}
-
-function DiscoverTab() {
-  return (
-    <DiscoverStack.Navigator screenOptions={innerStackDefaults}>
-      <DiscoverStack.Screen name="Discover" component={DiscoverScreen} />
-    </DiscoverStack.Navigator>
-  );
-}
-
-function SearchTab() {
-  return (
-    <SearchStack.Navigator screenOptions={innerStackDefaults}>
-      <SearchStack.Screen name="Search" component={SearchScreen} />
-    </SearchStack.Navigator>
-  );
-}
-
-function RadioTab() {
-  return (
-    <RadioStack.Navigator screenOptions={innerStackDefaults}>
-      <RadioStack.Screen name="Nivora" component={RadioScreen} />
-    </RadioStack.Navigator>
-  );
-}
 
 const centredTitle: StackNavigationOptions = { headerTitleAlign: 'center', headerBackTitle: ' ' };
 
@@ -182,14 +145,26 @@ function TabScreen({ navigation }: { navigation: RootNavigation }) {
       // The title stays below its icon also on wide windows (the library puts it beside them there).
       screenOptions={{ headerShown: false, tabBarLabelPosition: 'below-icon', tabBarStyle: { borderTopColor: 'transparent' } }}
     >
-      <Tabs.Screen name="Home" component={HomeTab} options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }} />
+      <Tabs.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ ...tabHeader, ...homeScreenOptions, title: 'Home', tabBarIcon: tabIcon('home-outline') }}
+      />
       <Tabs.Screen
         name="Discover"
-        component={DiscoverTab}
-        options={{ title: 'Discover', tabBarIcon: tabIcon('bar-chart-outline') }}
+        component={DiscoverScreen}
+        options={{ ...tabHeader, title: 'Discover', tabBarIcon: tabIcon('bar-chart-outline') }}
       />
-      <Tabs.Screen name="Search" component={SearchTab} options={{ title: 'Search', tabBarIcon: tabIcon('search-outline') }} />
-      <Tabs.Screen name="Radio" component={RadioTab} options={{ title: 'Nivora', tabBarIcon: tabIcon('radio-outline') }} />
+      <Tabs.Screen
+        name="Search"
+        component={SearchScreen}
+        options={{ ...tabHeader, title: 'Search', tabBarIcon: tabIcon('search-outline') }}
+      />
+      <Tabs.Screen
+        name="Radio"
+        component={RadioScreen}
+        options={{ ...tabHeader, title: 'Nivora', tabBarIcon: tabIcon('radio-outline') }}
+      />
       <Tabs.Screen name="You" component={YouTab} options={{ title: 'You', tabBarIcon: tabIcon('person-outline') }} />
     </Tabs.Navigator>
   );

@@ -8,10 +8,6 @@ export type ItemParams = {
   loadState?: boolean;
 } | undefined;
 
-export type HomeStackParams = { Home: ItemParams };
-export type DiscoverStackParams = { Discover: ItemParams };
-export type SearchStackParams = { Search: ItemParams };
-export type RadioStackParams = { Nivora: ItemParams };
 export type YouStackParams = {
   You: ItemParams;
   Profile: ItemParams;
@@ -23,10 +19,10 @@ export type AuthStackParams = { Login: ItemParams; Reset: ItemParams; SignUp: It
 export type IntroStackParams = { IntroScreen: undefined };
 
 export type TabParams = {
-  Home: NavigatorScreenParams<HomeStackParams> | undefined;
-  Discover: NavigatorScreenParams<DiscoverStackParams> | undefined;
-  Search: NavigatorScreenParams<SearchStackParams> | undefined;
-  Radio: NavigatorScreenParams<RadioStackParams> | undefined;
+  Home: ItemParams;
+  Discover: ItemParams;
+  Search: ItemParams;
+  Radio: ItemParams;
   You: NavigatorScreenParams<YouStackParams> | undefined;
 };
 

@@ -5,17 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
-import type { DiscoverStackParams, RootStackParams, TabParams } from '@/navigation/routes';
+import type { RootStackParams, TabParams } from '@/navigation/routes';
 import type { ArtistRecord, CatalogueItem } from '@/services/catalogue';
 import { currentTheme, layoutWindow } from '@/theme';
 
 import { loadDiscover, type DiscoverState } from './discoverAnswer';
 import { DISCOVER_SECTIONS, DiscoverSection, SEE_ALL_ROUTES, type DiscoverHandlers, type SeeAllKey } from './sections';
 
-type Props = CompositeScreenProps<
-  StackScreenProps<DiscoverStackParams, 'Discover'>,
-  CompositeScreenProps<BottomTabScreenProps<TabParams, 'Discover'>, StackScreenProps<RootStackParams>>
->;
+type Props = CompositeScreenProps<BottomTabScreenProps<TabParams, 'Discover'>, StackScreenProps<RootStackParams>>;
 
 export function DiscoverScreen({ navigation }: Props) {
   const [state, setState] = useState<DiscoverState>({});

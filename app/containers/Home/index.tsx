@@ -1,7 +1,7 @@
 import { Ionicons } from '@/theme/icons';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import {
   Pressable,
@@ -22,7 +22,7 @@ import { CategoryButton } from '@/components/CategoryButton';
 import { FlatListHeader } from '@/components/FlatListHeader';
 import { MusicMediumHorizontalComponent } from '@/components/MusicMediumHorizontalComponent';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
-import type { HomeStackParams, RootStackParams, TabParams } from '@/navigation/routes';
+import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { battery } from '@/platform/battery';
 import { itemTitle, textOf, type CatalogueItem } from '@/services/catalogue';
 import { updateURL } from '@/services/gateway';
@@ -40,10 +40,7 @@ import { loadHome, takeEarlyHome } from './loadHome';
 export const NOTICE_TEXT =
   'Dear user, Nivora is vpn-free app which you will never need VPN to access content. disable VPN to avoid any future problems.';
 
-type Props = CompositeScreenProps<
-  StackScreenProps<HomeStackParams, 'Home'>,
-  CompositeScreenProps<BottomTabScreenProps<TabParams, 'Home'>, StackScreenProps<RootStackParams>>
->;
+type Props = CompositeScreenProps<BottomTabScreenProps<TabParams, 'Home'>, StackScreenProps<RootStackParams>>;
 
 /** Answers "no" when the question itself fails: then there is nothing to offer. */
 async function optimisationApplies(): Promise<boolean> {
@@ -62,7 +59,7 @@ function gridRows(options: readonly HomeCategory[]): HomeCategory[][] {
 }
 
 /** Home's header buttons come with the screen's options, so its first frame has them without a second draw. */
-export const homeScreenOptions: StackNavigationOptions = { headerRight: () => <HomeHeaderButtons /> };
+export const homeScreenOptions = { headerRight: () => <HomeHeaderButtons /> } satisfies BottomTabNavigationOptions;
 
 /** The front page: banner, categories, hot and new releases, with social links and the theme switch above. */
 export function HomeScreen({ navigation }: Props) {

@@ -6,7 +6,7 @@ import { FlatList, ScrollView, StyleSheet, View, type ViewStyle } from 'react-na
 
 import { ArtistRadioCircle, FlatListHeader, PopularStationsComponent } from '@/components';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
-import type { RadioStackParams, RootStackParams, TabParams } from '@/navigation/routes';
+import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { device } from '@/platform/device';
 import type { ArtistRecord, CatalogueItem } from '@/services/catalogue';
 import { currentTheme } from '@/theme';
@@ -15,10 +15,7 @@ import { strings } from '@/theme/strings';
 import { RadioPlaceholder } from './placeholders';
 import { loadRadio, radioItem, START, type RadioState } from './radioPage';
 
-type Props = CompositeScreenProps<
-  StackScreenProps<RadioStackParams, 'Nivora'>,
-  CompositeScreenProps<BottomTabScreenProps<TabParams, 'Radio'>, StackScreenProps<RootStackParams>>
->;
+type Props = CompositeScreenProps<BottomTabScreenProps<TabParams, 'Radio'>, StackScreenProps<RootStackParams>>;
 
 const radioKey = (radio: ArtistRecord, index: number) => `${String(radio.id ?? radio.slug)}-${index}`;
 const pairKey = (pair: readonly CatalogueItem[], index: number) => `${pair.map((p) => String(p.id)).join()}-${index}`;

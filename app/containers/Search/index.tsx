@@ -7,15 +7,12 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { SearchVerticalComponent } from '@/components';
 import { SearchField } from '@/containers/browse/SearchField';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
-import type { RootStackParams, SearchStackParams, TabParams } from '@/navigation/routes';
+import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { currentTheme, Fonts } from '@/theme';
 
 import { searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
 
-type Props = CompositeScreenProps<
-  StackScreenProps<SearchStackParams, 'Search'>,
-  CompositeScreenProps<BottomTabScreenProps<TabParams, 'Search'>, StackScreenProps<RootStackParams>>
->;
+type Props = CompositeScreenProps<BottomTabScreenProps<TabParams, 'Search'>, StackScreenProps<RootStackParams>>;
 
 export const SEARCH_PLACEHOLDER = 'Looking for...';
 
