@@ -11,9 +11,9 @@ type Display = 'swap' | 'block';
  * Registers one family with the browser's font set and starts fetching it. The FontFace API does it without
  * touching a style sheet, so it costs next to nothing in the start-up script.
  */
-function registerWebFont(family: string, file: number | string, display: Display): Promise<unknown> {
+function registerWebFont(family: string, file: number, display: Display): Promise<unknown> {
   try {
-    const uri = typeof file === 'string' ? file : Asset.fromModule(file).uri;
+    const { uri } = Asset.fromModule(file);
     const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display });
     document.fonts.add(face);
     return face.load();
