@@ -1,5 +1,5 @@
 import { Ionicons } from '@/theme/icons';
-import { createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   createStackNavigator,
   TransitionPresets,
@@ -54,9 +54,6 @@ const IntroStack = createStackNavigator<IntroStackParams>();
 // Every back button is named for screen readers (and tests) whatever its visible label.
 const backButton: StackNavigationOptions = { headerBackAccessibilityLabel: 'Back' };
 const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle, ...backButton };
-// A tab of one screen has no stack of its own: the tab draws the screen's header, in the same look. A stack
-// there would also measure its frame again, in a second draw before the first paint.
-const tabHeader: BottomTabNavigationOptions = { ...navStyle.TabsHeaderStyle, headerShown: true };
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 
 const LibraryScreen = placeholderScreen('Library');
@@ -142,30 +139,41 @@ function TabScreen({ navigation }: { navigation: RootNavigation }) {
     <Tabs.Navigator
       initialRouteName="Home"
       tabBar={(props) => <TabBar {...props} rootNavigation={navigation} />}
-      // The title stays below its icon also on wide windows (the library puts it beside them there).
-      screenOptions={{ headerShown: false, tabBarLabelPosition: 'below-icon', tabBarStyle: { borderTopColor: 'transparent' } }}
+      // A tab of one screen has no stack of its own: the tab draws the screen's header, in the look the stacks
+      // use. A stack there would measure its frame again, in a second draw before the first paint. The title
+      // stays below its icon also on wide windows (the library puts it beside them there).
+      screenOptions={{
+        ...navStyle.TabsHeaderStyle,
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: { borderTopColor: 'transparent' },
+      }}
     >
       <Tabs.Screen
         name="Home"
         component={HomeScreen}
-        options={{ ...tabHeader, ...homeScreenOptions, title: 'Home', tabBarIcon: tabIcon('home-outline') }}
+        options={{ ...homeScreenOptions, title: 'Home', tabBarIcon: tabIcon('home-outline') }}
       />
       <Tabs.Screen
         name="Discover"
         component={DiscoverScreen}
-        options={{ ...tabHeader, title: 'Discover', tabBarIcon: tabIcon('bar-chart-outline') }}
+        options={{ title: 'Discover', tabBarIcon: tabIcon('bar-chart-outline') }}
       />
       <Tabs.Screen
         name="Search"
         component={SearchScreen}
-        options={{ ...tabHeader, title: 'Search', tabBarIcon: tabIcon('search-outline') }}
+        options={{ title: 'Search', tabBarIcon: tabIcon('search-outline') }}
       />
       <Tabs.Screen
         name="Radio"
         component={RadioScreen}
-        options={{ ...tabHeader, title: 'Nivora', tabBarIcon: tabIcon('radio-outline') }}
+        options={{ title: 'Nivora', tabBarIcon: tabIcon('radio-outline') }}
       />
-      <Tabs.Screen name="You" component={YouTab} options={{ title: 'You', tabBarIcon: tabIcon('person-outline') }} />
+      {/* The You tab opens further screens: its stack draws the headers. */}
+      <Tabs.Screen
+        name="You"
+        component={YouTab}
+        options={{ headerShown: false, title: 'You', tabBarIcon: tabIcon('person-outline') }}
+      />
     </Tabs.Navigator>
   );
 }
