@@ -1,13 +1,14 @@
 import { Ionicons } from '@/theme/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TrackArtwork } from '@/containers/Player/TrackArtwork';
+import { TrackArtwork } from '@/components/TrackArtwork';
 import { audio } from '@/platform/audio';
-import type { AudioState } from '@/platform/audio/types';
 import { PLAYER_SETUP } from '@/services/playbackHandler';
-import { applyRepeatMode, readTrack, skipToNext, togglePlayback } from '@/services/playerQueue';
+import { readTrack } from '@/services/playerQueue';
+import { applyRepeatMode, skipToNext, togglePlayback } from '@/services/playerTransport';
 import { log } from '@/services/logger';
+import { useAudioState } from '@/services/useAudioState';
 import { ac_updateLatestTrack, store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { Fonts, type AppTheme } from '@/theme';
@@ -20,21 +21,6 @@ export async function followTrackChange(event: { track?: string; nextTrack?: str
   if (id === undefined) return;
   const object = await readTrack(id);
   if (object) store.dispatch(ac_updateLatestTrack({ latestPlayerItem: object }));
-}
-
-/** The playback state as the service reports it, read at once and kept up to date. */
-export function useAudioState(): AudioState {
-  const [state, setState] = useState<AudioState>('none');
-  useEffect(() => {
-    let alive = true;
-    const off = audio.addListener('state', (e) => setState(e.state));
-    void audio.getState().then((s) => alive && setState(s));
-    return () => {
-      alive = false;
-      off();
-    };
-  }, []);
-  return state;
 }
 
 /** The bar above the tab bar: the current track, play/pause and next; a tap opens the player. */

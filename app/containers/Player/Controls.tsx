@@ -3,13 +3,13 @@ import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAudioState } from '@/containers/MiniPlayer';
 import { audio } from '@/platform/audio';
 import { log } from '@/services/logger';
-import { changeRepState, seekTo, skipToNext, skipToPrevious, togglePlayback } from '@/services/playerQueue';
+import { changeRepState, seekTo, skipToNext, skipToPrevious, togglePlayback } from '@/services/playerTransport';
 import { getGlobalDownload, getLatestDL, removeGlobalDownloads, subscribeGlobalDownloads } from '@/services/sync';
 import { idText } from '@/services/trackObject';
 import { syncTrackObject } from '@/services/trackSync';
+import { useAudioState } from '@/services/useAudioState';
 import { useAppSelector } from '@/store/hooks';
 import { Fonts, type AppTheme } from '@/theme';
 

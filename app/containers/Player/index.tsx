@@ -3,11 +3,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { TrackArtwork } from '@/components/TrackArtwork';
 import type { RootStackParams } from '@/navigation/routes';
 import { share } from '@/platform/share';
 import { isRecord } from '@/services/catalogue';
 import { log } from '@/services/logger';
-import { getlyric, initialize, loadState, skipTo, START_WAIT_MS, type PlayerHooks } from '@/services/playerQueue';
+import { getlyric } from '@/services/playerLyrics';
+import { START_WAIT_MS } from '@/services/playerPrime';
+import { initialize, loadState, type PlayerHooks } from '@/services/playerQueue';
+import { skipTo } from '@/services/playerTransport';
 import { GetPlaylists, type PlaylistRecord } from '@/services/sync';
 import { idText } from '@/services/trackObject';
 import type { TrackObject } from '@/store';
@@ -17,7 +21,6 @@ import { currentTheme, Fonts } from '@/theme';
 import { Controls, IconButton } from './Controls';
 import { OptionsSheet } from './OptionsSheet';
 import { addTrackToPlaylist as addToPlaylist, doSync_Album as syncAlbum, shareMessage } from './rules';
-import { TrackArtwork } from './TrackArtwork';
 
 type Props = StackScreenProps<RootStackParams, 'MusicPlayer'>;
 
