@@ -14,7 +14,11 @@ describe('transport', () => {
     ['paused', 'playing'],
     ['ready', 'playing'],
     ['playing', 'paused'],
+    // Stopped (a video took over) and ended stay so until the listener plays again.
+    ['stopped', 'playing'],
+    ['ended', 'playing'],
     ['buffering', 'buffering'],
+    ['none', 'none'],
   ] as const)('the toggle in state %s', async (from, to) => {
     await audio.add({ id: '1', url: 'u', title: 't', artist: 'a', artwork: 'w' });
     setAudioState(from);

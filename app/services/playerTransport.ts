@@ -1,4 +1,5 @@
 import { audio } from '@/platform/audio';
+import type { AudioState } from '@/platform/audio/types';
 import { ac_updateSetting, store, type AppState } from '@/store';
 
 import { idText } from './trackObject';
@@ -18,10 +19,13 @@ export async function applyRepeatMode(): Promise<void> {
   await audio.setRepeatTrack(appState().playRepState === 2);
 }
 
-/** Play when paused or ready, pause when playing; in any other state (buffering, none) nothing. */
+// Stopped (a video took the sound over) and ended wait for the listener's play just as paused does.
+const PLAYS_ON_TOGGLE: readonly AudioState[] = ['paused', 'ready', 'stopped', 'ended'];
+
+/** Play when paused, ready, stopped or ended, pause when playing; in any other state (buffering, none) nothing. */
 export async function togglePlayback(): Promise<void> {
   const state = await audio.getState();
-  if (state === 'paused' || state === 'ready') await audio.play();
+  if (PLAYS_ON_TOGGLE.includes(state)) await audio.play();
   else if (state === 'playing') await audio.pause();
 }
 
