@@ -4,6 +4,7 @@ import { files, memoryDownloadOf, memoryDownloads, putMemoryFile } from '@/platf
 import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
+import { deferred } from '@/testing/async';
 import { ac_updateLatestTrack, ac_updateSetting, store, type AppState, type TrackObject } from '@/store';
 
 import { saveLyric } from './playerLyrics';
@@ -285,8 +286,11 @@ describe('address choices', () => {
 });
 
 describe('the stored queue', () => {
-  async function playedBefore(): Promise<TrackObject[]> {
-    await initialize(album(), undefined, hooks().hooks);
+  const radio = () => ({ id: 'r1', name: 'Radio Name', type: 'radio', slug: 'radio/r1', cover: cover('r'), albumList: [track(5), track(6)] });
+
+  /** A collection built and its second track current, as the mini player keeps it. */
+  async function playedBefore(collection: Record<string, unknown> = album()): Promise<TrackObject[]> {
+    await initialize(collection, undefined, hooks().hooks);
     const queue = (await built()).queue;
     store.dispatch(ac_updateLatestTrack({ latestPlayerItem: queue[1] }));
     return queue;
@@ -302,6 +306,36 @@ describe('the stored queue', () => {
     expect(await readQueue()).toEqual(queue);
     expect(await audio.getCurrentTrack()).toBe('12');
     expect(seen.revealed).toBe(1);
+  });
+
+  it.each([
+    ['album', album],
+    ['radio', radio],
+  ])('after a restart a tap on the %s last played refills the service at the current item', async (_kind, collection) => {
+    const queue = await playedBefore(collection());
+    await audio.reset();
+    const { hooks: h, seen } = hooks();
+    await initialize(collection(), undefined, h);
+    expect(await readQueue()).toEqual(queue);
+    expect(await audio.getCurrentTrack()).toBe(queue[1].id);
+    expect(state().latestPlayerQueue).toEqual(queue);
+    expect(seen.revealed).toBe(1);
+  });
+
+  it('opened from the mini player while a single is being built, keeps the single and stores what the service holds', async () => {
+    await playedBefore();
+    const related = deferred<Response>();
+    (global.fetch as jest.Mock).mockImplementationOnce(() => related.promise);
+    await initialize(track(1), undefined, hooks().hooks);
+    // The mini player follows the track change to the single.
+    store.dispatch(ac_updateLatestTrack({ latestPlayerItem: (await readQueue())[0] }));
+    await loadState(hooks().hooks);
+    expect((await readQueue()).map((t) => t.id)).toEqual(['1']);
+    expect(state().latestPlayerQueue?.map((t) => t.id)).toEqual(['1']);
+
+    related.resolve({ ok: true, status: 200, text: async () => JSON.stringify([track(20)]) } as Response);
+    expect((await built()).ids).toEqual(['1', '20']);
+    expect(state().latestPlayerQueue?.map((t) => t.id)).toEqual(['1', '20']);
   });
 
   it('leaves a service that holds the queue alone', async () => {

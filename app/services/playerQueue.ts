@@ -118,18 +118,30 @@ function sameIds(a: readonly { id: unknown }[], b: readonly { id: unknown }[]): 
 }
 
 /**
- * Whether the stored queue holds this track, with the service made to hold that queue. The stored
- * queue is handed over only when the service does not hold it already, so it is never doubled.
+ * Makes the service hold the stored queue, handing it over only when the service does not hold it
+ * already, so it is never doubled. Gives whether it was handed over.
  */
+async function holdStoredQueue(stored: TrackObject[]): Promise<boolean> {
+  const held = await audio.getQueue();
+  if (sameIds(held, stored)) return false;
+  // A new build either way, so an older one still on its way (an album record) is dropped.
+  const mine = held.length ? await renewPlayer() : (build += 1);
+  await addToService(stored, mine);
+  return true;
+}
+
+/** The service made to hold the stored queue; when it is handed over, playing resumes at the current item. */
+async function resumeStoredQueue(): Promise<void> {
+  const { latestPlayerQueue: stored = [], latestPlayerItem: current } = appState();
+  if ((await holdStoredQueue(stored)) && current) await audio.skip(idText(current.id));
+}
+
+/** Whether the stored queue holds this track, with the service made to hold that queue. */
 export async function trackInQueue(id: string): Promise<boolean> {
   try {
     const stored = appState().latestPlayerQueue;
     if (!stored?.some((t) => idText(t.id) === id)) return false;
-    const held = await audio.getQueue();
-    if (sameIds(held, stored)) return true;
-    // A new build either way, so an older one still on its way (an album record) is dropped.
-    const mine = held.length ? await renewPlayer() : (build += 1);
-    await addToService(stored, mine);
+    await holdStoredQueue(stored);
     return true;
   } catch (error) {
     log.warn('stored queue could not be handed to the player', error);
@@ -146,6 +158,16 @@ export function _init_CheckSameAlbum(item: PlayerItem): boolean {
   if (!queue?.length || !current) return false;
   const id = idText(item.id);
   return idText(queue[0].originalOBJ.id) === id && idText(current.originalOBJ.id) === id;
+}
+
+/**
+ * A tapped collection that is queued already keeps its queue. After a restart the service is empty:
+ * it is given the stored queue and resumes at the current item.
+ */
+async function keepsCollection(item: PlayerItem): Promise<boolean> {
+  if (!_init_CheckSameAlbum(item)) return false;
+  await resumeStoredQueue();
+  return true;
 }
 
 /** The view ping; its answer and failures are ignored. */
@@ -221,7 +243,7 @@ export async function initialize(item: PlayerItem, extra: unknown, hooks: Player
       void loadSimilar(item.slug, mine);
     }
   } else if (type === 'album' || type === 'playlist') {
-    if (_init_CheckSameAlbum(item)) {
+    if (await keepsCollection(item)) {
       hooks.revealCover();
     } else {
       const mine = await renewPlayer();
@@ -232,7 +254,7 @@ export async function initialize(item: PlayerItem, extra: unknown, hooks: Player
       }
     }
   } else if (type === 'radio') {
-    if (_init_CheckSameAlbum(item)) {
+    if (await keepsCollection(item)) {
       hooks.revealCover();
     } else {
       const mine = await renewPlayer();
@@ -261,17 +283,14 @@ async function fetchCollection(item: PlayerItem, forBuild: number): Promise<void
   await queueCollection(item, answer, mine);
 }
 
-/** Reconnects the service with the stored queue (after a restart the service is empty). */
+/**
+ * Reconnects the service with the stored queue. After a restart the service is empty and takes the
+ * stored queue at the current item. A service that holds tracks plays what the listener chose last (a
+ * build may still be adding to it): the store takes its queue instead.
+ */
 export async function loadState(hooks: PlayerHooks): Promise<void> {
-  const { latestPlayerQueue: stored = [], latestPlayerItem: current } = appState();
   const held = await audio.getQueue();
-  if (held.length !== stored.length) {
-    // The stored queue is the listener's choice now: an older build still on its way is dropped.
-    build += 1;
-    await audio.removeUpcomingTracks();
-    remember(stored);
-    await audio.add(stored.map(toAudioTrack));
-    if (current) await audio.skip(idText(current.id));
-  }
+  if (!held.length) await resumeStoredQueue();
+  else if (!sameIds(held, appState().latestPlayerQueue ?? [])) await saveQueue();
   hooks.revealCover();
 }
