@@ -49,13 +49,18 @@ async function expectSound(page: Page): Promise<void> {
 const player = (page: Page) => page.getByTestId('screen-MusicPlayer');
 const mini = (page: Page) => page.getByTestId('mini-player');
 
-async function openHotSingle(page: Page): Promise<Item> {
+async function tapHotSingle(page: Page): Promise<Item> {
   const home = await gatewayJson<{ appHotRelease: Item[] }>('home');
   const position = home.appHotRelease.findIndex((i) => i.type === 'single');
   await page.getByTestId(`home-hot-${position}`).getByRole('button', { name: home.appHotRelease[position].title }).click();
-  await expect(player(page)).toBeVisible();
-  await expect(player(page).getByTestId('player-title')).toHaveText(home.appHotRelease[position].title);
   return home.appHotRelease[position];
+}
+
+async function openHotSingle(page: Page): Promise<Item> {
+  const single = await tapHotSingle(page);
+  await expect(player(page)).toBeVisible();
+  await expect(player(page).getByTestId('player-title')).toHaveText(single.title);
+  return single;
 }
 
 async function storedQueueTitles(page: Page): Promise<string[]> {
@@ -97,6 +102,19 @@ test('a single from Home plays, the mini player follows, and Next and the media 
   await mediaAction(page, 'nexttrack');
   await expect(mini(page)).toContainText(titles[3]);
   await expectSound(page);
+});
+
+test('a tapped single shows its cover within a second', async ({ page }) => {
+  await openTabs(page);
+  const tapped = Date.now();
+  await tapHotSingle(page);
+  const drawn = () =>
+    page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="player-cover"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+  await expect.poll(drawn, { timeout: 3000, intervals: [50] }).toBe(true);
+  expect(Date.now() - tapped).toBeLessThan(1000);
 });
 
 test('repeat mode 2 starts the track again at its end with the player closed', async ({ page }) => {

@@ -20,8 +20,6 @@ const PROGRESS_EVERY_MS = 100;
 type Props = {
   theme: AppTheme;
   bigPicture: boolean;
-  /** Reveals the cover a moment after a track change. */
-  extraCodes: () => void;
   openSignUp: () => void;
 };
 
@@ -83,7 +81,7 @@ function useDownloadWatch(currentId: string | undefined) {
 }
 
 /** The seek bar with its times, the download control, previous, play/pause, next and repeat. */
-export function Controls({ theme, bigPicture, extraCodes, openSignUp }: Props) {
+export function Controls({ theme, bigPicture, openSignUp }: Props) {
   const item = useAppSelector((s) => s.latestPlayerItem);
   const loggedIn = useAppSelector((s) => s.USR_loggedIn);
   const repeat = useAppSelector((s) => s.playRepState);
@@ -113,9 +111,8 @@ export function Controls({ theme, bigPicture, extraCodes, openSignUp }: Props) {
         setStarted(false);
         reset();
         void watch();
-        extraCodes();
       }),
-    [extraCodes, reset, watch],
+    [reset, watch],
   );
 
   const iconColor = bigPicture ? 'white' : theme.extra.titleColor;

@@ -5,6 +5,7 @@ import { FlatList, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text,
 
 import { TrackArtwork } from '@/components/TrackArtwork';
 import type { RootStackParams } from '@/navigation/routes';
+import { audio } from '@/platform/audio';
 import { share } from '@/platform/share';
 import { isRecord } from '@/services/catalogue';
 import { log } from '@/services/logger';
@@ -63,16 +64,23 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
     [showControls],
   );
 
+  const extraCodes = useCallback(() => {
+    setTimeout(() => alive.current && setHideCoverTemp(false), REVEAL_AFTER_MS);
+  }, []);
+
   // Opening the route: reconnect the stored queue, or build one for the tapped item.
   // Right after the first commit, not after the paint: the tap's sound should not wait for a frame.
   useLayoutEffect(() => {
     alive.current = true;
+    // Heard from before the build starts: its first track change comes before the controls are drawn.
+    const offTrackChange = audio.addListener('trackChanged', extraCodes);
     const run = params?.loadState === true ? loadState(hooks) : isRecord(params?.item) ? initialize(params.item, params.extra, hooks) : null;
     run?.catch((error: unknown) => log.warn('the player could not start', error)).finally(showControls);
     // Whatever the build does, the controls do not wait longer than this.
     const fallback = controlsAsked.current ? undefined : setTimeout(showControls, START_WAIT_MS * 3);
     return () => {
       alive.current = false;
+      offTrackChange();
       clearTimeout(fallback);
     };
     // The route is opened once per showing; later parameter changes do not rebuild the queue.
@@ -88,10 +96,6 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
       current = false;
     };
   }, [currentId]);
-
-  const extraCodes = useCallback(() => {
-    setTimeout(() => alive.current && setHideCoverTemp(false), REVEAL_AFTER_MS);
-  }, []);
 
   const toggleOptions = () => setOpenOptions((open) => !open);
   const shareTrack = () => {
@@ -200,7 +204,7 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
                   </Text>
                 </View>
                 {controlsShown ? (
-                  <Controls theme={theme} bigPicture={bigPicture} extraCodes={extraCodes} openSignUp={openSignUp} />
+                  <Controls theme={theme} bigPicture={bigPicture} openSignUp={openSignUp} />
                 ) : (
                   <View style={styles.controlsSpace} />
                 )}
