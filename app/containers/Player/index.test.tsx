@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { recordedAlerts } from '@/platform/alerts/memory';
@@ -149,16 +149,32 @@ describe('the download control', () => {
 });
 
 describe('panels', () => {
-  it('shows the stored lyric under its label, and the queue', async () => {
+  it('shows the stored lyric under its label', async () => {
     await storage.setItem('l7', 'first line\nsecond line');
     await draw(object());
     fireEvent.press(button('Lyrics'));
     expect(screen.getByText('Powered By')).toBeTruthy();
     expect(screen.getByText('first line\nsecond line')).toBeTruthy();
-    fireEvent.press(button('Close'));
+  });
+
+  it('lists the stored queue row by row, marks a synced track, and a tap on a row plays it', async () => {
+    const synced: TrackObject = { ...object(), id: '9', title: 'Morning Light', artist: 'Third Artist', isOffline: true };
+    await draw(object());
+    await act(async () => {
+      await audio.add(toAudioTrack(synced));
+      store.dispatch(ac_updateLatestTrack({ latestPlayerQueue: [object(), synced] }));
+    });
     fireEvent.press(button('Queue'));
-    expect(screen.getByTestId('player-queue')).toBeTruthy();
-    expect(screen.getAllByText('Night Drive').length).toBeGreaterThan(0);
+    const rows = within(screen.getByTestId('player-queue')).getAllByRole('button');
+    expect(rows).toHaveLength(2);
+    expect(within(rows[0]).getByText('Night Drive')).toBeTruthy();
+    expect(within(rows[0]).queryByLabelText('Downloaded')).toBeNull();
+    expect(within(rows[1]).getByText('Morning Light')).toBeTruthy();
+    expect(within(rows[1]).getByText('Third Artist')).toBeTruthy();
+    expect(within(rows[1]).getByLabelText('Downloaded')).toBeTruthy();
+    fireEvent.press(rows[1]);
+    await settle();
+    expect(await audio.getCurrentTrack()).toBe('9');
   });
 });
 
