@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TrackArtwork } from '@/components/TrackArtwork';
+import { tabScreenComesBack } from '@/navigation/rebuild';
 import { audio } from '@/platform/audio';
 import { PLAYER_SETUP } from '@/services/playbackHandler';
 import { readTrack } from '@/services/playerQueue';
@@ -38,7 +39,9 @@ export function MiniPlayer({ navigation, theme }: { navigation: Opener; theme: A
       .catch((error: unknown) => log.warn('the player could not be set up', error));
     return () => {
       off();
-      void audio.pause().catch(() => undefined);
+      // The tab screen closing (a logout to the intro, the app going) ends the music; a rebuild that
+      // draws the tab screen again at once (a theme switch) does not.
+      if (!tabScreenComesBack()) void audio.pause().catch(() => undefined);
     };
   }, []);
 
