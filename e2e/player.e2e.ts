@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { alertDialog, closeAlert, openApp, openTabs, storeState } from './support/app';
+import { alertDialog, closeAlert, closeRestartAlert, openApp, openTabs, storeState } from './support/app';
 import { gatewayJson, serverUrl } from './support/server';
 
 type Track = { title: string; track128: { link: string } };
@@ -49,13 +49,18 @@ async function expectSound(page: Page): Promise<void> {
 const player = (page: Page) => page.getByTestId('screen-MusicPlayer');
 const mini = (page: Page) => page.getByTestId('mini-player');
 
-async function openHotSingle(page: Page): Promise<Item> {
+async function tapHotSingle(page: Page): Promise<Item> {
   const home = await gatewayJson<{ appHotRelease: Item[] }>('home');
   const position = home.appHotRelease.findIndex((i) => i.type === 'single');
   await page.getByTestId(`home-hot-${position}`).getByRole('button', { name: home.appHotRelease[position].title }).click();
-  await expect(player(page)).toBeVisible();
-  await expect(player(page).getByTestId('player-title')).toHaveText(home.appHotRelease[position].title);
   return home.appHotRelease[position];
+}
+
+async function openHotSingle(page: Page): Promise<Item> {
+  const single = await tapHotSingle(page);
+  await expect(player(page)).toBeVisible();
+  await expect(player(page).getByTestId('player-title')).toHaveText(single.title);
+  return single;
 }
 
 async function storedQueueTitles(page: Page): Promise<string[]> {
@@ -97,6 +102,19 @@ test('a single from Home plays, the mini player follows, and Next and the media 
   await mediaAction(page, 'nexttrack');
   await expect(mini(page)).toContainText(titles[3]);
   await expectSound(page);
+});
+
+test('a tapped single shows its cover within a second', async ({ page }) => {
+  await openTabs(page);
+  const tapped = Date.now();
+  await tapHotSingle(page);
+  const drawn = () =>
+    page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="player-cover"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+  await expect.poll(drawn, { timeout: 3000, intervals: [50] }).toBe(true);
+  expect(Date.now() - tapped).toBeLessThan(1000);
 });
 
 test('repeat mode 2 starts the track again at its end with the player closed', async ({ page }) => {
@@ -148,6 +166,41 @@ test('after a reload the mini player shows the stored item without playing; a ta
   const rows = player(page).getByTestId('player-queue').getByRole('button');
   await expect(rows).toHaveCount(titles.length);
   await expect(rows.first()).toContainText(titles[0]);
+});
+
+test('after a reload a tap on the album last played plays it', async ({ page }) => {
+  await openTabs(page);
+  const home = await gatewayJson<{ appHotRelease: Item[] }>('home');
+  const position = home.appHotRelease.findIndex((i) => i.type === 'album');
+  const tapAlbum = () => page.getByTestId(`home-hot-${position}`).getByRole('button', { name: home.appHotRelease[position].title }).click();
+  await tapAlbum();
+  await expect(player(page)).toBeVisible();
+  await expect.poll(async () => (await storedQueueTitles(page)).length).toBeGreaterThan(1);
+  const first = (await storedQueueTitles(page))[0];
+  await expect(player(page).getByTestId('player-title')).toHaveText(first);
+  await player(page).getByRole('button', { name: 'Back' }).click();
+  await page.waitForFunction((title) => {
+    const stored = JSON.parse(localStorage.getItem('zm011zb') ?? '{}');
+    return (stored._playerPack?.item ?? stored.latestPlayerItem)?.title === title;
+  }, first);
+
+  await openApp(page, { keepStorage: true });
+  await tapAlbum();
+  await expect(player(page).getByTestId('player-title')).toHaveText(first);
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expectSound(page);
+});
+
+test('switching the theme leaves the music playing', async ({ page }) => {
+  await openTabs(page);
+  await openHotSingle(page);
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expectSound(page);
+  await player(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Switch theme' }).click();
+  await closeRestartAlert(page);
+  await expect(mini(page)).toBeVisible();
+  await expectSound(page);
 });
 
 test('an album from Discover queues its tracks in order; a failing track shows the error and the app goes on', async ({ page }) => {

@@ -10,6 +10,7 @@ import { buildStyles, themeFor } from '@/theme';
 
 import { RootNavigator } from './graph';
 import type { RootStackParams } from './routes';
+import { rebuildEnds, rebuildStarts } from './rebuild';
 import { preloadScreens } from './screens';
 import { initialRouteName, REBUILD_ALERT, shouldRebuild, type WatchedValues } from './rules';
 
@@ -47,6 +48,7 @@ export function NavigationRoot() {
       const previous = seen.current;
       seen.current = next;
       if (!shouldRebuild(previous, next)) return;
+      rebuildStarts(initialRouteName(device.platformName, next.USR_loggedIn));
       setRender(false);
       showAlert(REBUILD_ALERT.title, REBUILD_ALERT.message, [{ text: REBUILD_ALERT.button }], { cancelable: false });
     };
@@ -68,8 +70,12 @@ export function NavigationRoot() {
     const frame = requestAnimationFrame(() => {
       buildThemeStyles();
       setRender(true);
+      rebuildEnds();
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      rebuildEnds();
+    };
   }, [render]);
 
   const theme = themeFor(themeLight !== false);

@@ -1,24 +1,15 @@
 import { recordedAlerts } from '@/platform/alerts/memory';
-import { audio, audioCalls, isRepeatingTrack, setAudioState } from '@/platform/audio/memory';
+import { audio, audioCalls, setAudioState } from '@/platform/audio/memory';
 import { files, memoryDownloadOf, memoryDownloads, putMemoryFile } from '@/platform/files/memory';
 import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
+import { deferred } from '@/testing/async';
 import { ac_updateLatestTrack, ac_updateSetting, store, type AppState, type TrackObject } from '@/store';
 
-import {
-  _init_CheckSameAlbum,
-  changeRepState,
-  initialize,
-  loadState,
-  makeTrackObject,
-  primeTap,
-  readQueue,
-  START_WAIT_MS,
-  saveLyric,
-  togglePlayback,
-  trackInQueue,
-} from './playerQueue';
+import { saveLyric } from './playerLyrics';
+import { START_WAIT_MS } from './playerPrime';
+import { _init_CheckSameAlbum, initialize, loadState, makeTrackObject, readQueue, trackInQueue } from './playerQueue';
 import { resetSyncState } from './sync';
 import { CheckPlayQuality, CheckSyncQuality, coverSelector } from './trackObject';
 
@@ -295,8 +286,11 @@ describe('address choices', () => {
 });
 
 describe('the stored queue', () => {
-  async function playedBefore(): Promise<TrackObject[]> {
-    await initialize(album(), undefined, hooks().hooks);
+  const radio = () => ({ id: 'r1', name: 'Radio Name', type: 'radio', slug: 'radio/r1', cover: cover('r'), albumList: [track(5), track(6)] });
+
+  /** A collection built and its second track current, as the mini player keeps it. */
+  async function playedBefore(collection: Record<string, unknown> = album()): Promise<TrackObject[]> {
+    await initialize(collection, undefined, hooks().hooks);
     const queue = (await built()).queue;
     store.dispatch(ac_updateLatestTrack({ latestPlayerItem: queue[1] }));
     return queue;
@@ -312,6 +306,36 @@ describe('the stored queue', () => {
     expect(await readQueue()).toEqual(queue);
     expect(await audio.getCurrentTrack()).toBe('12');
     expect(seen.revealed).toBe(1);
+  });
+
+  it.each([
+    ['album', album],
+    ['radio', radio],
+  ])('after a restart a tap on the %s last played refills the service at the current item', async (_kind, collection) => {
+    const queue = await playedBefore(collection());
+    await audio.reset();
+    const { hooks: h, seen } = hooks();
+    await initialize(collection(), undefined, h);
+    expect(await readQueue()).toEqual(queue);
+    expect(await audio.getCurrentTrack()).toBe(queue[1].id);
+    expect(state().latestPlayerQueue).toEqual(queue);
+    expect(seen.revealed).toBe(1);
+  });
+
+  it('opened from the mini player while a single is being built, keeps the single and stores what the service holds', async () => {
+    await playedBefore();
+    const related = deferred<Response>();
+    (global.fetch as jest.Mock).mockImplementationOnce(() => related.promise);
+    await initialize(track(1), undefined, hooks().hooks);
+    // The mini player follows the track change to the single.
+    store.dispatch(ac_updateLatestTrack({ latestPlayerItem: (await readQueue())[0] }));
+    await loadState(hooks().hooks);
+    expect((await readQueue()).map((t) => t.id)).toEqual(['1']);
+    expect(state().latestPlayerQueue?.map((t) => t.id)).toEqual(['1']);
+
+    related.resolve({ ok: true, status: 200, text: async () => JSON.stringify([track(20)]) } as Response);
+    expect((await built()).ids).toEqual(['1', '20']);
+    expect(state().latestPlayerQueue?.map((t) => t.id)).toEqual(['1', '20']);
   });
 
   it('leaves a service that holds the queue alone', async () => {
@@ -384,29 +408,6 @@ describe('the stored queue', () => {
   });
 });
 
-describe('transport', () => {
-  it.each([
-    ['paused', 'playing'],
-    ['ready', 'playing'],
-    ['playing', 'paused'],
-    ['buffering', 'buffering'],
-  ] as const)('the toggle in state %s', async (from, to) => {
-    await audio.add({ id: '1', url: 'u', title: 't', artist: 'a', artwork: 'w' });
-    setAudioState(from);
-    await togglePlayback();
-    expect(await audio.getState()).toBe(to);
-  });
-
-  it('switches the repeat mode between 1 and 2 and lets the service keep it', async () => {
-    await changeRepState();
-    expect(state().playRepState).toBe(2);
-    expect(isRepeatingTrack()).toBe(true);
-    await changeRepState();
-    expect(state().playRepState).toBe(1);
-    expect(isRepeatingTrack()).toBe(false);
-  });
-});
-
 describe('a tapped single with autoplay on', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -432,29 +433,5 @@ describe('a tapped single with autoplay on', () => {
     expect(started).toHaveBeenCalledTimes(1);
     expect(requested[0]).toBe('related/single/track-1');
     expect((await built()).ids).toEqual(['1', '20']);
-  });
-});
-
-describe('priming a tapped item', () => {
-  it.each([
-    ['a single, autoplay on', track(5), true, ['prime:https://media.test/5-128.mp3:play']],
-    ['a podcast track, autoplay off (loads only)', track(6, { type: 'podcast_track' }), false, ['prime:https://media.test/6-128.mp3']],
-    ['an album (its queue is built first)', album(), true, []],
-    ['a single without an address', track(7, { track128: undefined }), true, []],
-    ['something that is not a record', 'single', true, []],
-  ])('%s', (_name, item, autoPlay, calls) => {
-    store.dispatch(ac_updateSetting({ OPT_autoPlay: autoPlay }));
-    audioCalls.length = 0;
-    primeTap(item);
-    expect(audioCalls).toEqual(calls);
-  });
-
-  it('leaves a track of the stored queue alone: the build skips to it in that queue', async () => {
-    await initialize(album(), undefined, hooks().hooks);
-    await built();
-    store.dispatch(ac_updateSetting({ OPT_autoPlay: true }));
-    audioCalls.length = 0;
-    primeTap(track(12));
-    expect(audioCalls).toEqual([]);
   });
 });

@@ -1,15 +1,15 @@
 import { showAlert } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
-import type { AudioState, AudioTrack } from '@/platform/audio/types';
-import { storage } from '@/platform/storage';
-import { ac_updateLatestTrack, ac_updateSetting, store, type AppState, type TrackObject } from '@/store';
+import type { AudioTrack } from '@/platform/audio/types';
+import { ac_updateLatestTrack, store, type AppState, type TrackObject } from '@/store';
 
 import { catalogueItems, isRecord, textOf } from './catalogue';
 import { log } from './logger';
+import { getlyric, saveLyric } from './playerLyrics';
+import { whenStarted } from './playerPrime';
 import { getCatalogue, request } from './request';
 import {
   buildTrackObject,
-  CheckPlayQuality,
   idText,
   isComplete,
   localFilesPresent,
@@ -31,29 +31,6 @@ export type PlayerHooks = {
   /** The tapped track's sound has started (or failed, or is taking long): the rest of the screen may draw. */
   soundStarted?(): void;
 };
-
-/** How long the rest of a tap's work waits for the sound to start before it goes ahead anyway. */
-export const START_WAIT_MS = 100;
-
-// While the service is starting a track, the browser feeds its decoder through the page's one thread:
-// work done then (requests, queue copies, drawing) holds the sound back.
-const starting = (state: AudioState) => state === 'buffering' || state === 'loading';
-
-/** Resolves once the service is past starting a track (playing, paused, failed, idle), or after `capMs`. */
-export async function whenStarted(capMs = START_WAIT_MS): Promise<void> {
-  if (!starting(await audio.getState())) return;
-  await new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      off();
-      resolve();
-    };
-    const timer = setTimeout(done, capMs);
-    const off = audio.addListener('state', (e) => {
-      if (!starting(e.state)) done();
-    });
-  });
-}
 
 // The service holds only what it plays; the full track objects stay here, by id.
 const objects = new Map<string, TrackObject>();
@@ -122,25 +99,6 @@ async function makeAll(list: PlayerItem[], container: (entry: PlayerItem) => Pla
 
 const records = (value: unknown): PlayerItem[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
-/** Stores a track's lyric; absent or shorter than 3 characters, it keeps what is stored. */
-export async function saveLyric(id: string, text: unknown): Promise<void> {
-  if (typeof text !== 'string' || text.length < 3) return;
-  try {
-    await storage.setItem(`l${id}`, text);
-  } catch (error) {
-    log.warn(`lyric of ${id} could not be stored`, error);
-  }
-}
-
-/** The stored lyric of a track, "" when there is none. */
-export async function getlyric(id: string): Promise<string> {
-  try {
-    return (await storage.getItem(`l${id}`)) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** Copies the service's queue into the store. */
 export async function saveQueue(): Promise<void> {
   store.dispatch(ac_updateLatestTrack({ latestPlayerQueue: await readQueue() }));
@@ -160,18 +118,30 @@ function sameIds(a: readonly { id: unknown }[], b: readonly { id: unknown }[]): 
 }
 
 /**
- * Whether the stored queue holds this track, with the service made to hold that queue. The stored
- * queue is handed over only when the service does not hold it already, so it is never doubled.
+ * Makes the service hold the stored queue, handing it over only when the service does not hold it
+ * already, so it is never doubled. Gives whether it was handed over.
  */
+async function holdStoredQueue(stored: TrackObject[]): Promise<boolean> {
+  const held = await audio.getQueue();
+  if (sameIds(held, stored)) return false;
+  // A new build either way, so an older one still on its way (an album record) is dropped.
+  const mine = held.length ? await renewPlayer() : (build += 1);
+  await addToService(stored, mine);
+  return true;
+}
+
+/** The service made to hold the stored queue; when it is handed over, playing resumes at the current item. */
+async function resumeStoredQueue(): Promise<void> {
+  const { latestPlayerQueue: stored = [], latestPlayerItem: current } = appState();
+  if ((await holdStoredQueue(stored)) && current) await audio.skip(idText(current.id));
+}
+
+/** Whether the stored queue holds this track, with the service made to hold that queue. */
 export async function trackInQueue(id: string): Promise<boolean> {
   try {
     const stored = appState().latestPlayerQueue;
     if (!stored?.some((t) => idText(t.id) === id)) return false;
-    const held = await audio.getQueue();
-    if (sameIds(held, stored)) return true;
-    // A new build either way, so an older one still on its way (an album record) is dropped.
-    const mine = held.length ? await renewPlayer() : (build += 1);
-    await addToService(stored, mine);
+    await holdStoredQueue(stored);
     return true;
   } catch (error) {
     log.warn('stored queue could not be handed to the player', error);
@@ -188,6 +158,16 @@ export function _init_CheckSameAlbum(item: PlayerItem): boolean {
   if (!queue?.length || !current) return false;
   const id = idText(item.id);
   return idText(queue[0].originalOBJ.id) === id && idText(current.originalOBJ.id) === id;
+}
+
+/**
+ * A tapped collection that is queued already keeps its queue. After a restart the service is empty:
+ * it is given the stored queue and resumes at the current item.
+ */
+async function keepsCollection(item: PlayerItem): Promise<boolean> {
+  if (!_init_CheckSameAlbum(item)) return false;
+  await resumeStoredQueue();
+  return true;
 }
 
 /** The view ping; its answer and failures are ignored. */
@@ -232,21 +212,6 @@ async function finalStep(item: PlayerItem, hooks: PlayerHooks): Promise<void> {
   if (current) hooks.setLyric(await getlyric(idText(current.id)));
 }
 
-/**
- * Called in the tap that opens the player, before the screen is drawn: a tapped single starts loading
- * (with autoplay on, playing) at once, and the queue's build takes that start over. A track of the
- * stored queue is not primed: the build skips to it in the queue it keeps. Answers what the service's
- * `prime` answers: null, or a promise the rest of the tap waits for.
- */
-export function primeTap(item: unknown): Promise<void> | null {
-  if (!isRecord(item) || (item.type !== 'single' && item.type !== 'podcast_track')) return null;
-  const { OPT_autoPlay: play, latestPlayerQueue: stored } = appState();
-  const id = idText(item.id);
-  if (stored?.some((t) => idText(t.id) === id)) return null;
-  const url = CheckPlayQuality(item, audio.streamField);
-  return url ? audio.prime(url, play) : null;
-}
-
 /** Builds the queue for a tapped item and hands it to the service. */
 export async function initialize(item: PlayerItem, extra: unknown, hooks: PlayerHooks): Promise<void> {
   const type = item.type;
@@ -278,7 +243,7 @@ export async function initialize(item: PlayerItem, extra: unknown, hooks: Player
       void loadSimilar(item.slug, mine);
     }
   } else if (type === 'album' || type === 'playlist') {
-    if (_init_CheckSameAlbum(item)) {
+    if (await keepsCollection(item)) {
       hooks.revealCover();
     } else {
       const mine = await renewPlayer();
@@ -289,7 +254,7 @@ export async function initialize(item: PlayerItem, extra: unknown, hooks: Player
       }
     }
   } else if (type === 'radio') {
-    if (_init_CheckSameAlbum(item)) {
+    if (await keepsCollection(item)) {
       hooks.revealCover();
     } else {
       const mine = await renewPlayer();
@@ -318,41 +283,14 @@ async function fetchCollection(item: PlayerItem, forBuild: number): Promise<void
   await queueCollection(item, answer, mine);
 }
 
-/** Reconnects the service with the stored queue (after a restart the service is empty). */
+/**
+ * Reconnects the service with the stored queue. After a restart the service is empty and takes the
+ * stored queue at the current item. A service that holds tracks plays what the listener chose last (a
+ * build may still be adding to it): the store takes its queue instead.
+ */
 export async function loadState(hooks: PlayerHooks): Promise<void> {
-  const { latestPlayerQueue: stored = [], latestPlayerItem: current } = appState();
   const held = await audio.getQueue();
-  if (held.length !== stored.length) {
-    // The stored queue is the listener's choice now: an older build still on its way is dropped.
-    build += 1;
-    await audio.removeUpcomingTracks();
-    remember(stored);
-    await audio.add(stored.map(toAudioTrack));
-    if (current) await audio.skip(idText(current.id));
-  }
+  if (!held.length) await resumeStoredQueue();
+  else if (!sameIds(held, appState().latestPlayerQueue ?? [])) await saveQueue();
   hooks.revealCover();
 }
-
-/** Switches the repeat mode between 1 (play on) and 2 (repeat the track), kept by the service itself. */
-export async function changeRepState(): Promise<void> {
-  const next = appState().playRepState === 1 ? 2 : 1;
-  store.dispatch(ac_updateSetting({ playRepState: next }));
-  await audio.setRepeatTrack(next === 2);
-}
-
-/** Puts the stored repeat mode into the service (at setup, after a restart). */
-export async function applyRepeatMode(): Promise<void> {
-  await audio.setRepeatTrack(appState().playRepState === 2);
-}
-
-/** Play when paused or ready, pause when playing; in any other state (buffering, none) nothing. */
-export async function togglePlayback(): Promise<void> {
-  const state = await audio.getState();
-  if (state === 'paused' || state === 'ready') await audio.play();
-  else if (state === 'playing') await audio.pause();
-}
-
-export const skipToNext = () => audio.skipToNext();
-export const skipToPrevious = () => audio.skipToPrevious();
-export const seekTo = (seconds: number) => audio.seekTo(seconds);
-export const skipTo = (id: unknown) => audio.skip(idText(id));

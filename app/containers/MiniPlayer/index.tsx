@@ -1,13 +1,15 @@
 import { Ionicons } from '@/theme/icons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TrackArtwork } from '@/containers/Player/TrackArtwork';
+import { TrackArtwork } from '@/components/TrackArtwork';
+import { tabScreenComesBack } from '@/navigation/rebuild';
 import { audio } from '@/platform/audio';
-import type { AudioState } from '@/platform/audio/types';
 import { PLAYER_SETUP } from '@/services/playbackHandler';
-import { applyRepeatMode, readTrack, skipToNext, togglePlayback } from '@/services/playerQueue';
+import { readTrack } from '@/services/playerQueue';
+import { applyRepeatMode, skipToNext, togglePlayback } from '@/services/playerTransport';
 import { log } from '@/services/logger';
+import { useAudioState } from '@/services/useAudioState';
 import { ac_updateLatestTrack, store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { Fonts, type AppTheme } from '@/theme';
@@ -20,21 +22,6 @@ export async function followTrackChange(event: { track?: string; nextTrack?: str
   if (id === undefined) return;
   const object = await readTrack(id);
   if (object) store.dispatch(ac_updateLatestTrack({ latestPlayerItem: object }));
-}
-
-/** The playback state as the service reports it, read at once and kept up to date. */
-export function useAudioState(): AudioState {
-  const [state, setState] = useState<AudioState>('none');
-  useEffect(() => {
-    let alive = true;
-    const off = audio.addListener('state', (e) => setState(e.state));
-    void audio.getState().then((s) => alive && setState(s));
-    return () => {
-      alive = false;
-      off();
-    };
-  }, []);
-  return state;
 }
 
 /** The bar above the tab bar: the current track, play/pause and next; a tap opens the player. */
@@ -52,7 +39,9 @@ export function MiniPlayer({ navigation, theme }: { navigation: Opener; theme: A
       .catch((error: unknown) => log.warn('the player could not be set up', error));
     return () => {
       off();
-      void audio.pause().catch(() => undefined);
+      // The tab screen closing (a logout to the intro, the app going) ends the music; a rebuild that
+      // draws the tab screen again at once (a theme switch) does not.
+      if (!tabScreenComesBack()) void audio.pause().catch(() => undefined);
     };
   }, []);
 

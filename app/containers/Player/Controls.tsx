@@ -3,13 +3,13 @@ import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAudioState } from '@/containers/MiniPlayer';
 import { audio } from '@/platform/audio';
 import { log } from '@/services/logger';
-import { changeRepState, seekTo, skipToNext, skipToPrevious, togglePlayback } from '@/services/playerQueue';
+import { changeRepState, seekTo, skipToNext, skipToPrevious, togglePlayback } from '@/services/playerTransport';
 import { getGlobalDownload, getLatestDL, removeGlobalDownloads, subscribeGlobalDownloads } from '@/services/sync';
 import { idText } from '@/services/trackObject';
 import { syncTrackObject } from '@/services/trackSync';
+import { useAudioState } from '@/services/useAudioState';
 import { useAppSelector } from '@/store/hooks';
 import { Fonts, type AppTheme } from '@/theme';
 
@@ -20,8 +20,6 @@ const PROGRESS_EVERY_MS = 100;
 type Props = {
   theme: AppTheme;
   bigPicture: boolean;
-  /** Reveals the cover a moment after a track change. */
-  extraCodes: () => void;
   openSignUp: () => void;
 };
 
@@ -83,7 +81,7 @@ function useDownloadWatch(currentId: string | undefined) {
 }
 
 /** The seek bar with its times, the download control, previous, play/pause, next and repeat. */
-export function Controls({ theme, bigPicture, extraCodes, openSignUp }: Props) {
+export function Controls({ theme, bigPicture, openSignUp }: Props) {
   const item = useAppSelector((s) => s.latestPlayerItem);
   const loggedIn = useAppSelector((s) => s.USR_loggedIn);
   const repeat = useAppSelector((s) => s.playRepState);
@@ -113,9 +111,8 @@ export function Controls({ theme, bigPicture, extraCodes, openSignUp }: Props) {
         setStarted(false);
         reset();
         void watch();
-        extraCodes();
       }),
-    [extraCodes, reset, watch],
+    [reset, watch],
   );
 
   const iconColor = bigPicture ? 'white' : theme.extra.titleColor;

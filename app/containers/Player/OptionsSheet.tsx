@@ -1,12 +1,12 @@
 import { Ionicons } from '@/theme/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TrackArtwork } from '@/components/TrackArtwork';
 import type { PlaylistRecord } from '@/services/sync';
 import type { TrackObject } from '@/store';
 import { Fonts, type AppTheme } from '@/theme';
 
 import { infoLines, optionsShown } from './rules';
-import { TrackArtwork } from './TrackArtwork';
 
 type Props = {
   item: TrackObject | undefined;

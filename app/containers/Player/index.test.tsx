@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { recordedAlerts } from '@/platform/alerts/memory';
@@ -9,7 +9,9 @@ import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { resetSyncState } from '@/services/sync';
 import { toAudioTrack } from '@/services/trackObject';
+import { MiniPlayer } from '@/containers/MiniPlayer';
 import { ac_Login, ac_Logout, ac_updateLatestTrack, ac_updateSetting, store, type TrackObject } from '@/store';
+import { MyTheme } from '@/theme';
 
 import { MusicPlayerScreen } from './index';
 
@@ -147,16 +149,58 @@ describe('the download control', () => {
 });
 
 describe('panels', () => {
-  it('shows the stored lyric under its label, and the queue', async () => {
+  it('shows the stored lyric under its label', async () => {
     await storage.setItem('l7', 'first line\nsecond line');
     await draw(object());
     fireEvent.press(button('Lyrics'));
     expect(screen.getByText('Powered By')).toBeTruthy();
     expect(screen.getByText('first line\nsecond line')).toBeTruthy();
-    fireEvent.press(button('Close'));
+  });
+
+  it('lists the stored queue row by row, marks a synced track, and a tap on a row plays it', async () => {
+    const synced: TrackObject = { ...object(), id: '9', title: 'Morning Light', artist: 'Third Artist', isOffline: true };
+    await draw(object());
+    await act(async () => {
+      await audio.add(toAudioTrack(synced));
+      store.dispatch(ac_updateLatestTrack({ latestPlayerQueue: [object(), synced] }));
+    });
     fireEvent.press(button('Queue'));
-    expect(screen.getByTestId('player-queue')).toBeTruthy();
-    expect(screen.getAllByText('Night Drive').length).toBeGreaterThan(0);
+    const rows = within(screen.getByTestId('player-queue')).getAllByRole('button');
+    expect(rows).toHaveLength(2);
+    expect(within(rows[0]).getByText('Night Drive')).toBeTruthy();
+    expect(within(rows[0]).queryByLabelText('Downloaded')).toBeNull();
+    expect(within(rows[1]).getByText('Morning Light')).toBeTruthy();
+    expect(within(rows[1]).getByText('Third Artist')).toBeTruthy();
+    expect(within(rows[1]).getByLabelText('Downloaded')).toBeTruthy();
+    fireEvent.press(rows[1]);
+    await settle();
+    expect(await audio.getCurrentTrack()).toBe('9');
+  });
+});
+
+describe('the cover', () => {
+  const single = { id: 8, type: 'single', slug: 'dawn-8', title: 'Dawn', artistTitle: 'Other Artist', cover: { full: 'https://img.test/8.jpg', link: 'https://img.test/8.jpg' }, track128: { link: 'https://media.test/8-128.mp3' } };
+
+  it.each([
+    ['a tapped single, a moment after its track change', () => ({ item: single }), 'Dawn'],
+    ['the player opened from the mini player', () => ({ loadState: true as const }), 'Night Drive'],
+    ['an album tapped again while it is queued', () => ({ item: container('album') }), 'Night Drive'],
+  ])('is drawn for %s', async (_opening, params, title) => {
+    global.fetch = jest.fn(async () => ({ ok: true, status: 200, text: async () => '[]' }) as Response) as typeof fetch;
+    const queued = object('album');
+    store.dispatch(ac_updateLatestTrack({ latestPlayerItem: queued, latestPlayerQueue: [queued] }));
+    await audio.add(toAudioTrack(queued));
+    render(
+      <Provider store={store}>
+        {/* The mini player keeps the current item in step with the service, as in the tab screen. */}
+        <MiniPlayer navigation={{ navigate: jest.fn() }} theme={MyTheme} />
+        {/* @ts-expect-error the screen reads only navigate, goBack and the parameters */}
+        <MusicPlayerScreen navigation={{ navigate: jest.fn(), goBack: jest.fn() }} route={{ key: 'p', name: 'MusicPlayer', params: params() }} />
+      </Provider>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByTestId('player-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('player-cover')).toBeTruthy();
   });
 });
 

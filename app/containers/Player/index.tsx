@@ -3,11 +3,16 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { TrackArtwork } from '@/components/TrackArtwork';
 import type { RootStackParams } from '@/navigation/routes';
+import { audio } from '@/platform/audio';
 import { share } from '@/platform/share';
 import { isRecord } from '@/services/catalogue';
 import { log } from '@/services/logger';
-import { getlyric, initialize, loadState, skipTo, START_WAIT_MS, type PlayerHooks } from '@/services/playerQueue';
+import { getlyric } from '@/services/playerLyrics';
+import { START_WAIT_MS } from '@/services/playerPrime';
+import { initialize, loadState, type PlayerHooks } from '@/services/playerQueue';
+import { skipTo } from '@/services/playerTransport';
 import { GetPlaylists, type PlaylistRecord } from '@/services/sync';
 import { idText } from '@/services/trackObject';
 import type { TrackObject } from '@/store';
@@ -17,7 +22,6 @@ import { currentTheme, Fonts } from '@/theme';
 import { Controls, IconButton } from './Controls';
 import { OptionsSheet } from './OptionsSheet';
 import { addTrackToPlaylist as addToPlaylist, doSync_Album as syncAlbum, shareMessage } from './rules';
-import { TrackArtwork } from './TrackArtwork';
 
 type Props = StackScreenProps<RootStackParams, 'MusicPlayer'>;
 
@@ -60,16 +64,23 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
     [showControls],
   );
 
+  const extraCodes = useCallback(() => {
+    setTimeout(() => alive.current && setHideCoverTemp(false), REVEAL_AFTER_MS);
+  }, []);
+
   // Opening the route: reconnect the stored queue, or build one for the tapped item.
   // Right after the first commit, not after the paint: the tap's sound should not wait for a frame.
   useLayoutEffect(() => {
     alive.current = true;
+    // Heard from before the build starts: its first track change comes before the controls are drawn.
+    const offTrackChange = audio.addListener('trackChanged', extraCodes);
     const run = params?.loadState === true ? loadState(hooks) : isRecord(params?.item) ? initialize(params.item, params.extra, hooks) : null;
     run?.catch((error: unknown) => log.warn('the player could not start', error)).finally(showControls);
     // Whatever the build does, the controls do not wait longer than this.
     const fallback = controlsAsked.current ? undefined : setTimeout(showControls, START_WAIT_MS * 3);
     return () => {
       alive.current = false;
+      offTrackChange();
       clearTimeout(fallback);
     };
     // The route is opened once per showing; later parameter changes do not rebuild the queue.
@@ -85,10 +96,6 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
       current = false;
     };
   }, [currentId]);
-
-  const extraCodes = useCallback(() => {
-    setTimeout(() => alive.current && setHideCoverTemp(false), REVEAL_AFTER_MS);
-  }, []);
 
   const toggleOptions = () => setOpenOptions((open) => !open);
   const shareTrack = () => {
@@ -197,7 +204,7 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
                   </Text>
                 </View>
                 {controlsShown ? (
-                  <Controls theme={theme} bigPicture={bigPicture} extraCodes={extraCodes} openSignUp={openSignUp} />
+                  <Controls theme={theme} bigPicture={bigPicture} openSignUp={openSignUp} />
                 ) : (
                   <View style={styles.controlsSpace} />
                 )}

@@ -1,9 +1,11 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
-// From its own file: the components index would bring every item component into the web's start-up script.
-import { CachedImage } from '@/components/CachedImage';
 import { useResolvedUri } from '@/platform/files/useResolvedUri';
+
+// Used by the players, which import it from its own file: the components index would bring every item
+// component into the web's start-up script.
+import { CachedImage } from './CachedImage';
 
 type Props = { uri: string; offline: boolean; style?: StyleProp<ImageStyle>; testID?: string };
 
