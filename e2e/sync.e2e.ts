@@ -245,3 +245,25 @@ for (const [writer, noWorkers] of WRITERS) {
     });
   });
 }
+
+test.describe('a missing cover', () => {
+  let broken: BrokenMedia;
+  test.beforeAll(async () => {
+    broken = await startBrokenMedia();
+  });
+  test.afterAll(async () => {
+    await broken.close();
+  });
+
+  test('a sync whose cover address is empty is recorded without a cover and counts as finished', async ({ page }) => {
+    const single = await demoSingle();
+    await signIn(page, await demoToken());
+    await startSync(page, single.id, single.track128.link, '', single);
+    await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getLatestDL())).toBe(single.id);
+
+    const record = JSON.parse((await page.evaluate((id) => localStorage.getItem(`s${id}`), single.id)) ?? 'null') as { offuri: string; artwork: string };
+    expect(record).toMatchObject({ offuri: `/Test-TrackTest-Artist-${single.id}.mp3`, artwork: '' });
+    expect(await cachedFiles(page)).toEqual([record.offuri.slice(1)]);
+    expect(await taskState(page, single.id)).toBeUndefined();
+  });
+});

@@ -192,14 +192,15 @@ describe('the download registry', () => {
   it('keeps a re-sync running when the earlier sync of the same id finishes', async () => {
     syncSingle(1);
     syncSingle(1);
-    const [older, newer] = memoryDownloads();
-    older?.finish();
+    const newer = getGlobalDownload(1);
+    const [olderMedia] = memoryDownloads();
+    olderMedia?.finish();
     memoryDownloadOf(coverOf(1)).finish();
     await settle();
 
     expect(stored('s1')).toBeDefined();
-    expect(getGlobalDownload(1)).toBe(newer?.task);
-    expect(newer?.task.state).toBe('running');
+    expect(getGlobalDownload(1)).toBe(newer);
+    expect(newer?.state).toBe('running');
   });
 
   it('does nothing when asked to cancel an id it does not hold', () => {
@@ -236,17 +237,33 @@ describe('failures', () => {
     expect(reports()).toEqual([]);
   });
 
-  it('when the cover fails: the media file stays without a record and the finished entry stays', async () => {
-    syncSingle(2);
+  it.each([
+    ['fails', coverOf(2), (url: string) => memoryDownloadOf(url).fail('HTTP 404')],
+    ['is missing (a poster without a link)', '', () => undefined],
+  ])('when the cover %s: recorded without one, reported, listed, and done only then', async (_case, coverUrl, failCover) => {
+    Sync(2, 'Song 2', 'Mira', mediaOf(2), coverUrl, single(2));
+    const task = getGlobalDownload(2);
+    const recordWhenDone: unknown[] = [];
+    task?.onDone(() => recordWhenDone.push(stored('s2')));
     memoryDownloadOf(mediaOf(2)).finish('audio');
-    memoryDownloadOf(coverOf(2)).fail('HTTP 404');
+    expect(task?.state).toBe('running');
+    failCover(coverUrl);
     await settle();
 
+    expect(stored('s2')).toEqual({
+      isOffline: true,
+      title: 'Song 2',
+      artistTitle: 'Mira',
+      offuri: '/Song-2Mira-2.mp3',
+      artwork: '',
+      originalOBJ: single(2),
+    });
+    expect(recordWhenDone).toEqual([stored('s2')]);
     expect(memoryFilesSnapshot()).toEqual({ [`${dir}/Song-2Mira-2.mp3`]: 'audio' });
-    expect(storedBesidesState()).toEqual({});
-    expect(reports()).toEqual([]);
-    expect(getGlobalDownload(2)?.state).toBe('done');
-    expect(getLatestDL()).toBeUndefined();
+    expect(stored('libmp3')).toEqual([single(2)]);
+    expect(reports()).toHaveLength(1);
+    expect(getGlobalDownload(2)).toBeUndefined();
+    expect(getLatestDL()).toBe(2);
   });
 
   it.each([
@@ -268,7 +285,7 @@ describe('failures', () => {
   it.each([
     ['the media download', false],
     ['the cover download', true],
-  ])('a cancel during %s removes the entry and records nothing', async (_case, mediaDone) => {
+  ])('a cancel during %s removes the entry and its files and records nothing', async (_case, mediaDone) => {
     syncSingle(4);
     const task = getGlobalDownload(4);
     memoryDownloadOf(mediaOf(4)).progress(100, 1000);
@@ -278,11 +295,27 @@ describe('failures', () => {
     await settle();
 
     expect(getGlobalDownloads()).toEqual([]);
-    expect(task?.state).toBe(mediaDone ? 'done' : 'cancelled');
+    expect(task?.state).toBe('cancelled');
     expect(memoryDownloads().map((d) => d.task.state)).toEqual(mediaDone ? ['done', 'cancelled'] : ['cancelled']);
     expect(storedBesidesState()).toEqual({});
     expect(reports()).toEqual([]);
-    if (!mediaDone) expect(memoryFilesSnapshot()).toEqual({});
+    expect(memoryFilesSnapshot()).toEqual({});
+  });
+
+  it('a cancelled re-sync keeps the files the earlier record of the id points at', async () => {
+    syncSingle(4);
+    memoryDownloadOf(mediaOf(4)).finish('first audio');
+    memoryDownloadOf(coverOf(4)).finish('first cover');
+    await settle();
+    const before = memoryFilesSnapshot();
+
+    syncSingle(4);
+    memoryDownloadOf(mediaOf(4)).finish('second audio');
+    removeGlobalDownloads(4);
+    await settle();
+
+    expect(Object.keys(memoryFilesSnapshot())).toEqual(Object.keys(before));
+    expect(stored('s4')).toMatchObject({ offuri: '/Song-4Mira-4.mp3', artwork: '/Song-4Mira-4.jpg' });
   });
 
   it('two syncs finishing in the same tick both land in their list', async () => {
@@ -298,14 +331,17 @@ describe('failures', () => {
     expect(getGlobalDownloads()).toEqual([]);
   });
 
-  it('a record that cannot be written leaves no record, no report, no list entry and the entry in place', async () => {
+  it('a record that cannot be written is never shown as done: the entry fails, and no record, report, list entry or file is left', async () => {
     const original = storage.setItem;
     const setItem = jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
       if (key === 's7') throw new Error('disk full');
       await original(key, value);
     });
+    const heard: string[] = [];
     try {
       syncSingle(7);
+      getGlobalDownload(7)?.onDone(() => heard.push('done'));
+      getGlobalDownload(7)?.onError(() => heard.push('failed'));
       memoryDownloadOf(mediaOf(7)).finish();
       memoryDownloadOf(coverOf(7)).finish();
       await settle();
@@ -313,9 +349,11 @@ describe('failures', () => {
       setItem.mockRestore();
     }
 
+    expect(heard).toEqual(['failed']);
+    expect(getGlobalDownload(7)?.state).toBe('failed');
     expect(storedBesidesState()).toEqual({});
+    expect(memoryFilesSnapshot()).toEqual({});
     expect(reports()).toEqual([]);
-    expect(getGlobalDownload(7)?.state).toBe('done');
     expect(getLatestDL()).toBeUndefined();
   });
 

@@ -1,10 +1,11 @@
 import { files, fileUri, type DownloadTask } from '@/platform/files';
+import { createDownloadTask } from '@/platform/files/task';
 import { storage } from '@/platform/storage';
 
 import { catalogueItems, isRecord, type CatalogueItem } from './catalogue';
 import { log } from './logger';
 import { post, SESSION_TOKEN } from './request';
-import { syncFileNames } from './syncNames';
+import { syncFileNames, type SyncFileNames } from './syncNames';
 import type { LibraryKey, LocalMediaRecord, PlaylistRecord, SyncId, SyncItem, SyncTask } from './syncTypes';
 
 export type { LibraryKey, LocalMediaRecord, PlaylistRecord, SyncId, SyncItem, SyncTask } from './syncTypes';
@@ -77,9 +78,6 @@ export function getGlobalDownload(id: SyncId): SyncTask | undefined {
   return registry?.get(keyOf(id));
 }
 
-type SyncRun = { cancelled: boolean; cover?: DownloadTask };
-const runs = new WeakMap<SyncTask, SyncRun>();
-
 function register(task: SyncTask): void {
   registry = new Map(registry ?? []).set(keyOf(task.id), task);
   changed();
@@ -94,21 +92,12 @@ function unregister(task: SyncTask): boolean {
   return true;
 }
 
-function stop(task: SyncTask): void {
-  const run = runs.get(task);
-  if (run) {
-    run.cancelled = true;
-    void run.cover?.cancel();
-  }
-  void task.cancel();
-}
-
 /** Cancels the sync under `id` and removes it from the registry; nothing when there is none. */
 export function removeGlobalDownloads(id: SyncId): void {
   const task = getGlobalDownload(id);
   if (!task) return;
   unregister(task);
-  stop(task);
+  void task.cancel();
 }
 
 /** Cancels every running sync and forgets them and `latestDL` (a new session; each test). */
@@ -117,7 +106,7 @@ export function resetSyncState(): void {
   registry = undefined;
   latestDL = undefined;
   listQueues.clear();
-  for (const task of running) stop(task);
+  for (const task of running) void task.cancel();
   changed();
 }
 
@@ -125,7 +114,8 @@ export function resetSyncState(): void {
 
 /**
  * Downloads a media file and its cover into the cache directory, then records it (`addLocalFile`).
- * Progress and completion are seen through the registry.
+ * Progress and completion are seen through the registry: the task it registers reports the media
+ * file's progress, and is done only once the sync is recorded, so a finished mark means a record.
  */
 export function Sync(
   id: SyncId,
@@ -139,48 +129,69 @@ export function Sync(
   const shownTitle = title ?? '';
   const shownSubtitle = subtitle ?? '';
   const names = syncFileNames(id, shownTitle, shownSubtitle, mediaUrl, coverUrl, isVideo);
-  const task: SyncTask = Object.assign(files.download(mediaUrl, dir + names.media), {
-    id,
-    title: shownTitle,
-    subtitle: shownSubtitle,
-    cover: coverUrl,
+  const media = files.download(mediaUrl, dir + names.media);
+  let cover: DownloadTask | undefined;
+  let recording = false;
+
+  const control = createDownloadTask(async () => {
+    // Once the record is being written the sync counts as finished, and its files stay.
+    if (recording) return;
+    await Promise.all([media.cancel(), cover?.cancel()]);
+    if (media.state === 'done') await discardUnrecorded(id, names);
   });
-  const run: SyncRun = { cancelled: false };
-  runs.set(task, run);
+  const task: SyncTask = Object.assign(control.task, { id, title: shownTitle, subtitle: shownSubtitle, cover: coverUrl });
   register(task);
 
-  task.onExpire(() => {
+  media.onProgress((received, expected) => control.progress(received, expected));
+  media.onExpire(() => {
     log.warn(`Sync ${id}: the background time ran out`);
     unregister(task);
-    stop(task);
+    control.expire();
   });
   // The entry stays, so the row shows where it stopped until the user cancels it.
-  task.onError((error) => log.warn(`Sync ${id}: the media download failed`, error));
-  task.onDone(() => {
-    void finishSync(task, run, names, item).catch((error: unknown) => log.error(`Sync ${id} could not be finished`, error));
+  media.onError((error) => {
+    log.warn(`Sync ${id}: the media download failed`, error);
+    control.fail(error);
+  });
+  media.onDone(() => {
+    if (!control.running) return;
+    cover = files.download(coverUrl, dir + names.cover);
+    void cover.finished
+      .then(
+        () => names.cover,
+        (error: unknown) => {
+          // Recorded without a picture (the rows draw a missing one) rather than not at all.
+          if (control.running) log.warn(`Sync ${id}: the cover download failed; recording it without one`, error);
+          return '';
+        },
+      )
+      .then(async (artwork) => {
+        if (!control.running) return;
+        recording = true;
+        try {
+          await addLocalFile(id, shownTitle, shownSubtitle, names.media, artwork, item);
+        } catch (error) {
+          log.error(`Sync ${id}: the local record could not be written`, error);
+          control.fail(error instanceof Error ? error : new Error(String(error)));
+          await discardUnrecorded(id, names);
+          return;
+        }
+        latestDL = id;
+        control.done();
+        if (!unregister(task)) changed();
+      })
+      .catch((error: unknown) => log.error(`Sync ${id} could not be finished`, error));
   });
 }
 
-async function finishSync(task: SyncTask, run: SyncRun, names: { media: string; cover: string }, item: SyncItem) {
-  if (run.cancelled) return;
-  const cover = files.download(task.cover, dir + names.cover);
-  run.cover = cover;
-  try {
-    await cover.finished;
-  } catch (error) {
-    // The media file stays without a record; the finished entry stays in the registry.
-    if (!run.cancelled) log.warn(`Sync ${task.id}: the cover download failed`, error);
-    return;
+/** Deletes the files of a sync that no stored record names (an earlier sync of the id may). */
+async function discardUnrecorded(id: SyncId, names: SyncFileNames): Promise<void> {
+  const record = await getLocalRecord(id);
+  const kept = new Set([record?.offuri, record?.artwork]);
+  for (const name of [names.media, names.cover]) {
+    if (kept.has(name)) continue;
+    await files.remove(dir + name).catch((error: unknown) => log.warn(`Sync ${id}: ${name} could not be deleted`, error));
   }
-  if (run.cancelled) return;
-  try {
-    await addLocalFile(task.id, task.title, task.subtitle, names.media, names.cover, item);
-  } catch (error) {
-    log.error(`Sync ${task.id}: the local record could not be written`, error);
-    return;
-  }
-  latestDL = task.id;
-  if (!unregister(task)) changed();
 }
 
 // --- local records and library lists -----------------------------------------------------------

@@ -3,8 +3,9 @@ import type { ComponentType } from 'react';
 
 import { fakeServer, renderScreens, resetAccountStore, settle } from '@/containers/account/testing';
 import { memoryDownloadOf } from '@/platform/files/memory';
+import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { getGlobalDownloads, resetSyncState, Sync } from '@/services/sync';
+import { getGlobalDownloads, getLocalRecord, resetSyncState, Sync } from '@/services/sync';
 import { ac_Login, ac_updateSetting, store } from '@/store';
 import { buildStyles, LightTheme } from '@/theme';
 
@@ -131,5 +132,33 @@ describe('signed in', () => {
     expect(rowTitles()).toEqual(['Four', 'Five', 'Clip']);
     expect(memoryDownloadOf(media(30)).task.state).toBe('cancelled');
     expect(getGlobalDownloads().map((task) => task.id)).toEqual([4, 5, '12v']);
+  });
+
+  it.each([
+    ['its cover cannot be downloaded', () => memoryDownloadOf('http://m.test/i/6.jpg').fail('HTTP 404'), 'Downloaded', true],
+    ['its record cannot be written', () => memoryDownloadOf('http://m.test/i/6.jpg').finish(), 'Cancel download', false],
+  ])('a row whose sync finished but %s shows what was stored', async (_case, endCover, shown, recorded) => {
+    fakeServer({ 'user/getUserSync': syncsAnswer, 'user/addToUserSync': { ok: 1 } });
+    const original = storage.setItem;
+    const setItem = jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 's6' && !recorded) throw new Error('disk full');
+      await original(key, value);
+    });
+    try {
+      signIn();
+      startSync(6, 'Six');
+      await renderYou();
+      act(() => {
+        memoryDownloadOf(media(6)).finish();
+        endCover();
+      });
+      await settle();
+    } finally {
+      setItem.mockRestore();
+    }
+
+    const row = within(screen.getByTestId('you-syncs')).getByTestId('ongoing-item');
+    expect(within(row).getByLabelText(shown)).toBeTruthy();
+    expect((await getLocalRecord(6)) !== null).toBe(recorded);
   });
 });
