@@ -2,7 +2,8 @@ import { files } from '@/platform/files';
 import { memoryDownloadOf, memoryDownloads, memoryFilesSnapshot } from '@/platform/files/memory';
 import { memoryStorageSnapshot, storage } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { ac_Login, ac_updateSetting, store } from '@/store';
+import { ac_Login, ac_Logout, ac_updateSetting, store } from '@/store';
+import { deferred } from '@/testing/async';
 import { storedBesidesState } from '@/testing/storage';
 
 import {
@@ -26,11 +27,12 @@ import {
 const GATEWAY = 'http://gw.test/A/';
 const TOKEN = 'tok-123';
 
-type Answer = { status?: number; body?: unknown; reject?: boolean };
+type Answer = { status?: number; body?: unknown; reject?: boolean; gate?: Promise<unknown> };
 let answers: Record<string, Answer>;
 const fetchMock = jest.fn(async (url: string, _init?: RequestInit) => {
   const path = new URL(url).pathname.replace('/A/', '');
   const answer = answers[path] ?? { body: { ok: 1 } };
+  await answer.gate;
   if (answer.reject) throw new TypeError('Network request failed');
   const status = answer.status ?? 200;
   return { ok: status < 300, status, text: async () => JSON.stringify(answer.body) } as Response;
@@ -376,6 +378,67 @@ describe('failures', () => {
   });
 });
 
+describe('the account a sync belongs to', () => {
+  const reportOf = (id: number, token: string) => `${GATEWAY}user/addToUserSync?token=${token}&TrackId=${id}`;
+
+  it.each([
+    ['a logout', () => store.dispatch(ac_Logout())],
+    ['another account signing in', () => store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-B' }))],
+  ])('%s cancels the running syncs: their files go, a finished one stays, nothing more is recorded', async (_case, leave) => {
+    syncSingle(1);
+    memoryDownloadOf(mediaOf(1)).finish('audio 1');
+    memoryDownloadOf(coverOf(1)).finish('cover 1');
+    await settle();
+    syncSingle(2);
+    memoryDownloadOf(mediaOf(2)).progress(10, 100);
+    syncSingle(3);
+    memoryDownloadOf(mediaOf(3)).finish('audio 3');
+    const running = [getGlobalDownload(2), getGlobalDownload(3)];
+
+    store.dispatch(ac_updateSetting({ OPT_syncHigh: true }));
+    expect(getGlobalDownloads()).toEqual(running);
+
+    leave();
+    memoryDownloads().forEach((d) => d.finish());
+    await settle();
+
+    expect(getGlobalDownloads()).toEqual([]);
+    expect(running.map((t) => t?.state)).toEqual(['cancelled', 'cancelled']);
+    expect(memoryFilesSnapshot()).toEqual({ [`${dir}/Song-1Mira-1.mp3`]: 'audio 1', [`${dir}/Song-1Mira-1.jpg`]: 'cover 1' });
+    expect(Object.keys(storedBesidesState())).toEqual(['s1', 'libmp3']);
+    expect(reports()).toEqual([reportOf(1, TOKEN)]);
+  });
+
+  it('reports a sync under the account that started it when the record lands after a switch of account', async () => {
+    const original = storage.setItem;
+    const slowRecord = deferred<void>();
+    const setItem = jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 's5') await slowRecord.promise;
+      await original(key, value);
+    });
+    try {
+      syncSingle(5);
+      memoryDownloadOf(mediaOf(5)).finish();
+      memoryDownloadOf(coverOf(5)).finish();
+      await settle();
+      store.dispatch(ac_Logout());
+      store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-B' }));
+      syncSingle(6);
+      memoryDownloadOf(mediaOf(6)).finish();
+      memoryDownloadOf(coverOf(6)).finish();
+      await settle();
+      slowRecord.resolve();
+      await settle();
+    } finally {
+      setItem.mockRestore();
+    }
+
+    // Its record was being written: the sync had finished, so it stands.
+    expect(stored('s5')).toMatchObject({ offuri: '/Song-5Mira-5.mp3' });
+    expect(reports().sort()).toEqual([reportOf(5, TOKEN), reportOf(6, 'tok-B')].sort());
+  });
+});
+
 describe('getUserSyncs', () => {
   const item = (id: number, type: string) => ({ id, title: `${type} ${id}`, slug: `${type}-${id}`, type });
 
@@ -396,6 +459,18 @@ describe('getUserSyncs', () => {
     expect(stored('libvideo')).toEqual([]);
     expect(stored('libpodcast')).toEqual([item(4, 'podcast_track')]);
     expect(await getLibraryList('libmp3')).toEqual([item(11, 'single'), item(12, 'single')]);
+  });
+
+  it('writes nothing from an answer that comes after its account signed out', async () => {
+    const before = storedBesidesState();
+    const answer = deferred<void>();
+    answers['user/getUserSync'] = { body: { ok: 1, mp3s: [item(11, 'single')], videos: [] }, gate: answer.promise };
+    const refresh = getUserSyncs();
+    store.dispatch(ac_Logout());
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-B' }));
+    answer.resolve();
+    await refresh;
+    expect(storedBesidesState()).toEqual(before);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import { files, fileUri, type DownloadTask } from '@/platform/files';
 import { createDownloadTask } from '@/platform/files/task';
 import { storage } from '@/platform/storage';
+import { store } from '@/store';
 
 import { catalogueItems, isRecord, type CatalogueItem } from './catalogue';
 import { log } from './logger';
-import { post, SESSION_TOKEN } from './request';
+import { post } from './request';
 import { syncFileNames, type SyncFileNames } from './syncNames';
 import type { LibraryKey, LocalMediaRecord, PlaylistRecord, SyncId, SyncItem, SyncTask } from './syncTypes';
 
@@ -78,6 +79,9 @@ export function getGlobalDownload(id: SyncId): SyncTask | undefined {
   return registry?.get(keyOf(id));
 }
 
+// The session each running sync was started in: it is reported under that account, and ends with it.
+const accounts = new WeakMap<SyncTask, string>();
+
 function register(task: SyncTask): void {
   registry = new Map(registry ?? []).set(keyOf(task.id), task);
   changed();
@@ -110,6 +114,18 @@ export function resetSyncState(): void {
   changed();
 }
 
+// A logout or another account ends the syncs of the session they were started in; what they had
+// finished stays on the device.
+let sessionToken = store.getState().USR_token;
+store.subscribe(() => {
+  const token = store.getState().USR_token;
+  if (token === sessionToken) return;
+  sessionToken = token;
+  for (const task of [...(registry?.values() ?? [])]) {
+    if (accounts.get(task) !== token) removeGlobalDownloads(task.id);
+  }
+});
+
 // --- sync ---------------------------------------------------------------------------------------
 
 /**
@@ -128,6 +144,7 @@ export function Sync(
 ): void {
   const shownTitle = title ?? '';
   const shownSubtitle = subtitle ?? '';
+  const account = store.getState().USR_token;
   const names = syncFileNames(id, shownTitle, shownSubtitle, mediaUrl, coverUrl, isVideo);
   const media = files.download(mediaUrl, dir + names.media);
   let cover: DownloadTask | undefined;
@@ -140,6 +157,7 @@ export function Sync(
     if (media.state === 'done') await discardUnrecorded(id, names);
   });
   const task: SyncTask = Object.assign(control.task, { id, title: shownTitle, subtitle: shownSubtitle, cover: coverUrl });
+  accounts.set(task, account);
   register(task);
 
   media.onProgress((received, expected) => control.progress(received, expected));
@@ -169,7 +187,7 @@ export function Sync(
         if (!control.running) return;
         recording = true;
         try {
-          await addLocalFile(id, shownTitle, shownSubtitle, names.media, artwork, item);
+          await addLocalFile(id, shownTitle, shownSubtitle, names.media, artwork, item, account);
         } catch (error) {
           log.error(`Sync ${id}: the local record could not be written`, error);
           control.fail(error instanceof Error ? error : new Error(String(error)));
@@ -283,9 +301,9 @@ export function reportedTrackId(id: SyncId): SyncId {
   return typeof id === 'string' && id.endsWith('v') ? id.slice(0, -1) : id;
 }
 
-async function reportSync(id: SyncId): Promise<void> {
+async function reportSync(id: SyncId, account: string): Promise<void> {
   try {
-    const answer = await post(['user/addToUserSync'], [SESSION_TOKEN, ['TrackId', reportedTrackId(id)]]);
+    const answer = await post(['user/addToUserSync'], [['token', account], ['TrackId', reportedTrackId(id)]]);
     log.info(`addToUserSync ${id}`, answer);
   } catch (error) {
     // The record and the list stand; the next refresh from the server may simply lack the item.
@@ -294,8 +312,9 @@ async function reportSync(id: SyncId): Promise<void> {
 }
 
 /**
- * Records a finished sync: the local media record, a report to the server and the item at the front
- * of its library list. Rejects, having done nothing else, when the record cannot be written.
+ * Records a finished sync: the local media record, a report to the server under `account` (the
+ * session it was started in; the current one when not given) and the item at the front of its
+ * library list. Rejects, having done nothing else, when the record cannot be written.
  */
 export async function addLocalFile(
   id: SyncId,
@@ -304,6 +323,7 @@ export async function addLocalFile(
   offuri: string,
   artwork: string,
   item: SyncItem,
+  account: string = store.getState().USR_token,
 ): Promise<void> {
   const record: LocalMediaRecord = {
     isOffline: true,
@@ -314,7 +334,7 @@ export async function addLocalFile(
     originalOBJ: item,
   };
   await storage.setItem(localRecordKey(id), JSON.stringify(record));
-  const reported = reportSync(id);
+  const reported = reportSync(id, account);
   const key = libraryKeyOf(item.type);
   const listed = key
     ? updateList(key, (current) => [item, ...(current ?? [])]).catch((error: unknown) =>
@@ -333,9 +353,10 @@ const SERVER_LISTS: [field: string, key: LibraryKey][] = [
 
 /** Replaces the library lists with the server's; lists the answer lacks, or that do not fit, stay. */
 export async function getUserSyncs(): Promise<void> {
+  const account = store.getState().USR_token;
   let answer: unknown;
   try {
-    answer = await post(['user/getUserSync'], [SESSION_TOKEN]);
+    answer = await post(['user/getUserSync'], [['token', account]]);
   } catch (error) {
     log.warn('The syncs could not be loaded', error);
     return;
@@ -344,6 +365,8 @@ export async function getUserSyncs(): Promise<void> {
     log.warn('The syncs answer does not fit; keeping the lists');
     return;
   }
+  // An answer for an account that has since signed out is not this user's library.
+  if (store.getState().USR_token !== account) return;
   const writes: Promise<void>[] = [];
   for (const [field, key] of SERVER_LISTS) {
     const items = catalogueItems(answer[field]);
