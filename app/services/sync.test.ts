@@ -461,6 +461,34 @@ describe('getUserSyncs', () => {
     expect(await getLibraryList('libmp3')).toEqual([item(11, 'single'), item(12, 'single')]);
   });
 
+  it.each([
+    ['lacks it', [item(11, 'single')], [single(9), item(11, 'single')]],
+    ['has it already', [single(9), item(11, 'single')], [single(9), item(11, 'single')]],
+    ['has it under a text id', [{ ...single(9), id: '9' }], [{ ...single(9), id: '9' }]],
+  ])('keeps a sync recorded while the refresh was under way, when the answer %s', async (_case, mp3s, expected) => {
+    syncSingle(8);
+    memoryDownloadOf(mediaOf(8)).finish();
+    memoryDownloadOf(coverOf(8)).finish();
+    await settle();
+    const answer = deferred<void>();
+    answers['user/getUserSync'] = { body: { ok: 1, mp3s }, gate: answer.promise };
+    const refresh = getUserSyncs();
+    syncSingle(9);
+    memoryDownloadOf(mediaOf(9)).finish();
+    memoryDownloadOf(coverOf(9)).finish();
+    await settle();
+    expect(stored('libmp3')).toEqual([single(9), single(8), item(1, 'single')]);
+
+    answer.resolve();
+    await refresh;
+    // The one recorded before the refresh was asked is the server's business.
+    expect(stored('libmp3')).toEqual(expected);
+
+    answers['user/getUserSync'] = { body: { ok: 1, mp3s: [item(12, 'single')] } };
+    await getUserSyncs();
+    expect(stored('libmp3')).toEqual([item(12, 'single')]);
+  });
+
   it('writes nothing from an answer that comes after its account signed out', async () => {
     const before = storedBesidesState();
     const answer = deferred<void>();

@@ -110,6 +110,8 @@ export function resetSyncState(): void {
   registry = undefined;
   latestDL = undefined;
   listQueues.clear();
+  recentlyListed.length = 0;
+  refreshesAsked.clear();
   for (const task of running) void task.cancel();
   changed();
 }
@@ -311,6 +313,20 @@ async function reportSync(id: SyncId, account: string): Promise<void> {
   }
 }
 
+/** An item put at the front of a library list, numbered in the order the lists took them. */
+type Listed = { order: number; key: LibraryKey; item: SyncItem; account: string };
+
+// What the lists took while a refresh from the server was under way, so its answer keeps them.
+const recentlyListed: Listed[] = [];
+let listedCount = 0;
+const refreshesAsked = new Set<{ after: number }>();
+
+function forgetListedBefore(): void {
+  const oldest = Math.min(...[...refreshesAsked].map((r) => r.after));
+  const keep = recentlyListed.filter((listed) => listed.order > oldest);
+  recentlyListed.splice(0, recentlyListed.length, ...keep);
+}
+
 /**
  * Records a finished sync: the local media record, a report to the server under `account` (the
  * session it was started in; the current one when not given) and the item at the front of its
@@ -337,9 +353,10 @@ export async function addLocalFile(
   const reported = reportSync(id, account);
   const key = libraryKeyOf(item.type);
   const listed = key
-    ? updateList(key, (current) => [item, ...(current ?? [])]).catch((error: unknown) =>
-        log.error(`Sync ${id} could not be added to ${key}`, error),
-      )
+    ? updateList(key, (current) => {
+        if (refreshesAsked.size > 0) recentlyListed.push({ order: ++listedCount, key, item, account });
+        return [item, ...(current ?? [])];
+      }).catch((error: unknown) => log.error(`Sync ${id} could not be added to ${key}`, error))
     : Promise.resolve();
   await Promise.all([reported, listed]);
 }
@@ -351,32 +368,52 @@ const SERVER_LISTS: [field: string, key: LibraryKey][] = [
   ['podcasts', 'libpodcast'],
 ];
 
-/** Replaces the library lists with the server's; lists the answer lacks, or that do not fit, stay. */
+const sameItem = (a: SyncItem, b: SyncItem) => a.type === b.type && String(a.id) === String(b.id);
+
+/**
+ * Replaces the library lists with the server's; lists the answer lacks, or that do not fit, stay.
+ * Items that were listed after the refresh was asked stay in front: the answer may predate them.
+ */
 export async function getUserSyncs(): Promise<void> {
   const account = store.getState().USR_token;
-  let answer: unknown;
+  const asked = { after: listedCount };
+  refreshesAsked.add(asked);
   try {
-    answer = await post(['user/getUserSync'], [['token', account]]);
-  } catch (error) {
-    log.warn('The syncs could not be loaded', error);
-    return;
-  }
-  if (!isRecord(answer)) {
-    log.warn('The syncs answer does not fit; keeping the lists');
-    return;
-  }
-  // An answer for an account that has since signed out is not this user's library.
-  if (store.getState().USR_token !== account) return;
-  const writes: Promise<void>[] = [];
-  for (const [field, key] of SERVER_LISTS) {
-    const items = catalogueItems(answer[field]);
-    if (items === null) {
-      if (field in answer) log.warn(`The syncs answer's ${field} is not a list of items; keeping ${key}`);
-      continue;
+    let answer: unknown;
+    try {
+      answer = await post(['user/getUserSync'], [['token', account]]);
+    } catch (error) {
+      log.warn('The syncs could not be loaded', error);
+      return;
     }
-    writes.push(updateList(key, () => items).catch((error: unknown) => log.error(`${key} could not be written`, error)));
+    if (!isRecord(answer)) {
+      log.warn('The syncs answer does not fit; keeping the lists');
+      return;
+    }
+    // An answer for an account that has since signed out is not this user's library.
+    if (store.getState().USR_token !== account) return;
+    const writes: Promise<void>[] = [];
+    for (const [field, key] of SERVER_LISTS) {
+      const items = catalogueItems(answer[field]);
+      if (items === null) {
+        if (field in answer) log.warn(`The syncs answer's ${field} is not a list of items; keeping ${key}`);
+        continue;
+      }
+      const merged = () => {
+        const kept = recentlyListed
+          .filter((listed) => listed.key === key && listed.order > asked.after && listed.account === account)
+          .map((listed) => listed.item)
+          .filter((item) => !items.some((known) => sameItem(known, item)))
+          .reverse();
+        return [...kept, ...items];
+      };
+      writes.push(updateList(key, merged).catch((error: unknown) => log.error(`${key} could not be written`, error)));
+    }
+    await Promise.all(writes);
+  } finally {
+    refreshesAsked.delete(asked);
+    forgetListedBefore();
   }
-  await Promise.all(writes);
 }
 
 function isPlaylistRecord(value: unknown): value is Record<string, unknown> & { id: number | string; title: string } {

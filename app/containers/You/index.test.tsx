@@ -5,7 +5,8 @@ import { fakeServer, renderScreens, resetAccountStore, settle } from '@/containe
 import { memoryDownloadOf } from '@/platform/files/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { getGlobalDownloads, getLocalRecord, resetSyncState, Sync } from '@/services/sync';
+import { getGlobalDownloads, getLibraryList, getLocalRecord, resetSyncState, Sync } from '@/services/sync';
+import { deferred } from '@/testing/async';
 import { ac_Login, ac_updateSetting, store } from '@/store';
 import { buildStyles, LightTheme } from '@/theme';
 
@@ -160,5 +161,29 @@ describe('signed in', () => {
     const row = within(screen.getByTestId('you-syncs')).getByTestId('ongoing-item');
     expect(within(row).getByLabelText(shown)).toBeTruthy();
     expect((await getLocalRecord(6)) !== null).toBe(recorded);
+  });
+
+  it('a sync that finishes while the refresh of the library is on its way stays in the library', async () => {
+    const server = fakeServer({ 'user/getUserSync': syncsAnswer, 'user/addToUserSync': { ok: 1 } });
+    const slow = deferred<void>();
+    const answerFrom = global.fetch;
+    global.fetch = (async (input: string, init?: RequestInit) => {
+      if (String(input).includes('getUserSync')) await slow.promise;
+      return answerFrom(input, init);
+    }) as typeof fetch;
+    signIn();
+    startSync(7, 'Seven');
+    await renderYou();
+    act(() => {
+      memoryDownloadOf(media(7)).finish();
+      memoryDownloadOf('http://m.test/i/7.jpg').finish();
+    });
+    await settle();
+    expect(within(screen.getByTestId('you-syncs')).getByLabelText('Downloaded')).toBeTruthy();
+
+    slow.resolve();
+    await settle();
+    expect(server.to('user/getUserSync')).toHaveLength(1);
+    expect((await getLibraryList('libmp3')).map((item) => item.id)).toEqual([7]);
   });
 });
