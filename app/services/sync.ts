@@ -321,7 +321,8 @@ const recentlyListed: Listed[] = [];
 let listedCount = 0;
 const refreshesAsked = new Set<{ after: number }>();
 
-function forgetListedBefore(): void {
+/** Drops what no refresh still under way can need. */
+function forgetUnneededListed(): void {
   const oldest = Math.min(...[...refreshesAsked].map((r) => r.after));
   const keep = recentlyListed.filter((listed) => listed.order > oldest);
   recentlyListed.splice(0, recentlyListed.length, ...keep);
@@ -412,7 +413,7 @@ export async function getUserSyncs(): Promise<void> {
     await Promise.all(writes);
   } finally {
     refreshesAsked.delete(asked);
-    forgetListedBefore();
+    forgetUnneededListed();
   }
 }
 
