@@ -245,3 +245,43 @@ for (const [writer, noWorkers] of WRITERS) {
     });
   });
 }
+
+test.describe('a session ending and a missing cover', () => {
+  let broken: BrokenMedia;
+  test.beforeAll(async () => {
+    broken = await startBrokenMedia();
+  });
+  test.afterAll(async () => {
+    await broken.close();
+  });
+
+  test('a logout in the middle of a download cancels it and removes its partial file; a finished sync stays', async ({ page }) => {
+    const single = await demoSingle();
+    await signIn(page, await demoToken());
+    await startSync(page, single.id, single.track128.link, single.cover.OPT, single);
+    await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getLatestDL())).toBe(single.id);
+    const finished = await cachedFiles(page);
+    expect(finished).toHaveLength(2);
+
+    await startSync(page, 'c2', broken.stalled(), single.cover.OPT, single);
+    await expect.poll(async () => (await cachedFiles(page)).length).toBeGreaterThan(2);
+    await dispatch(page, { type: 'LOGOUT', value: { USR_loggedIn: false, USR_token: '' } });
+
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getGlobalDownloads().length)).toBe(0);
+    await expect.poll(() => cachedFiles(page)).toEqual(finished);
+    expect(await page.evaluate((id) => localStorage.getItem(`s${id}`), single.id)).not.toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('sc2'))).toBeNull();
+  });
+
+  test('a sync whose cover address is empty is recorded without a cover and counts as finished', async ({ page }) => {
+    const single = await demoSingle();
+    await signIn(page, await demoToken());
+    await startSync(page, single.id, single.track128.link, '', single);
+    await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getLatestDL())).toBe(single.id);
+
+    const record = JSON.parse((await page.evaluate((id) => localStorage.getItem(`s${id}`), single.id)) ?? 'null') as { offuri: string; artwork: string };
+    expect(record).toMatchObject({ offuri: `/Test-TrackTest-Artist-${single.id}.mp3`, artwork: '' });
+    expect(await cachedFiles(page)).toEqual([record.offuri.slice(1)]);
+    expect(await taskState(page, single.id)).toBeUndefined();
+  });
+});

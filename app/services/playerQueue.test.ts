@@ -202,16 +202,19 @@ describe('building the queue', () => {
 });
 
 describe('offline records and renewals', () => {
-  const record = (id: number) =>
-    JSON.stringify({ isOffline: true, title: `Track ${id}`, artistTitle: 'A', offuri: `/T${id}.mp3`, artwork: `/T${id}.jpg`, originalOBJ: track(id) });
+  const record = (id: number, artwork = `/T${id}.jpg`) =>
+    JSON.stringify({ isOffline: true, title: `Track ${id}`, artistTitle: 'A', offuri: `/T${id}.mp3`, artwork, originalOBJ: track(id) });
 
-  it('plays a synced track from its files, also inside a list from the server', async () => {
-    await storage.setItem('s12', record(12));
+  it.each([
+    ['its files', `/T12.jpg`, `file://${files.dir}/T12.jpg`],
+    ['its file and the online cover when it was recorded without one', '', 'https://img.test/album-link.jpg'],
+  ])('plays a synced track from %s, also inside a list from the server', async (_case, artwork, shown) => {
+    await storage.setItem('s12', record(12, artwork));
     putMemoryFile(`${files.dir}/T12.mp3`, 'mp3');
-    putMemoryFile(`${files.dir}/T12.jpg`, 'jpg');
+    if (artwork) putMemoryFile(files.dir + artwork, 'jpg');
     await initialize(album(), undefined, hooks().hooks);
     const { queue } = await built();
-    expect(queue[1]).toMatchObject({ id: '12', isOffline: true, url: `file://${files.dir}/T12.mp3`, artwork: `file://${files.dir}/T12.jpg` });
+    expect(queue[1]).toMatchObject({ id: '12', isOffline: true, url: `file://${files.dir}/T12.mp3`, artwork: shown });
     expect(queue[0].isOffline).toBe(false);
     expect(recordedAlerts).toEqual([]);
   });

@@ -2,7 +2,8 @@ import { files } from '@/platform/files';
 import { memoryDownloadOf, memoryDownloads, memoryFilesSnapshot } from '@/platform/files/memory';
 import { memoryStorageSnapshot, storage } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { ac_Login, ac_updateSetting, store } from '@/store';
+import { ac_Login, ac_Logout, ac_updateSetting, store } from '@/store';
+import { deferred } from '@/testing/async';
 import { storedBesidesState } from '@/testing/storage';
 
 import {
@@ -26,11 +27,12 @@ import {
 const GATEWAY = 'http://gw.test/A/';
 const TOKEN = 'tok-123';
 
-type Answer = { status?: number; body?: unknown; reject?: boolean };
+type Answer = { status?: number; body?: unknown; reject?: boolean; gate?: Promise<unknown> };
 let answers: Record<string, Answer>;
 const fetchMock = jest.fn(async (url: string, _init?: RequestInit) => {
   const path = new URL(url).pathname.replace('/A/', '');
   const answer = answers[path] ?? { body: { ok: 1 } };
+  await answer.gate;
   if (answer.reject) throw new TypeError('Network request failed');
   const status = answer.status ?? 200;
   return { ok: status < 300, status, text: async () => JSON.stringify(answer.body) } as Response;
@@ -192,14 +194,15 @@ describe('the download registry', () => {
   it('keeps a re-sync running when the earlier sync of the same id finishes', async () => {
     syncSingle(1);
     syncSingle(1);
-    const [older, newer] = memoryDownloads();
-    older?.finish();
+    const newer = getGlobalDownload(1);
+    const [olderMedia] = memoryDownloads();
+    olderMedia?.finish();
     memoryDownloadOf(coverOf(1)).finish();
     await settle();
 
     expect(stored('s1')).toBeDefined();
-    expect(getGlobalDownload(1)).toBe(newer?.task);
-    expect(newer?.task.state).toBe('running');
+    expect(getGlobalDownload(1)).toBe(newer);
+    expect(newer?.state).toBe('running');
   });
 
   it('does nothing when asked to cancel an id it does not hold', () => {
@@ -236,17 +239,33 @@ describe('failures', () => {
     expect(reports()).toEqual([]);
   });
 
-  it('when the cover fails: the media file stays without a record and the finished entry stays', async () => {
-    syncSingle(2);
+  it.each([
+    ['fails', coverOf(2), (url: string) => memoryDownloadOf(url).fail('HTTP 404')],
+    ['is missing (a poster without a link)', '', () => undefined],
+  ])('when the cover %s: recorded without one, reported, listed, and done only then', async (_case, coverUrl, failCover) => {
+    Sync(2, 'Song 2', 'Mira', mediaOf(2), coverUrl, single(2));
+    const task = getGlobalDownload(2);
+    const recordWhenDone: unknown[] = [];
+    task?.onDone(() => recordWhenDone.push(stored('s2')));
     memoryDownloadOf(mediaOf(2)).finish('audio');
-    memoryDownloadOf(coverOf(2)).fail('HTTP 404');
+    expect(task?.state).toBe('running');
+    failCover(coverUrl);
     await settle();
 
+    expect(stored('s2')).toEqual({
+      isOffline: true,
+      title: 'Song 2',
+      artistTitle: 'Mira',
+      offuri: '/Song-2Mira-2.mp3',
+      artwork: '',
+      originalOBJ: single(2),
+    });
+    expect(recordWhenDone).toEqual([stored('s2')]);
     expect(memoryFilesSnapshot()).toEqual({ [`${dir}/Song-2Mira-2.mp3`]: 'audio' });
-    expect(storedBesidesState()).toEqual({});
-    expect(reports()).toEqual([]);
-    expect(getGlobalDownload(2)?.state).toBe('done');
-    expect(getLatestDL()).toBeUndefined();
+    expect(stored('libmp3')).toEqual([single(2)]);
+    expect(reports()).toHaveLength(1);
+    expect(getGlobalDownload(2)).toBeUndefined();
+    expect(getLatestDL()).toBe(2);
   });
 
   it.each([
@@ -268,7 +287,7 @@ describe('failures', () => {
   it.each([
     ['the media download', false],
     ['the cover download', true],
-  ])('a cancel during %s removes the entry and records nothing', async (_case, mediaDone) => {
+  ])('a cancel during %s removes the entry and its files and records nothing', async (_case, mediaDone) => {
     syncSingle(4);
     const task = getGlobalDownload(4);
     memoryDownloadOf(mediaOf(4)).progress(100, 1000);
@@ -278,11 +297,27 @@ describe('failures', () => {
     await settle();
 
     expect(getGlobalDownloads()).toEqual([]);
-    expect(task?.state).toBe(mediaDone ? 'done' : 'cancelled');
+    expect(task?.state).toBe('cancelled');
     expect(memoryDownloads().map((d) => d.task.state)).toEqual(mediaDone ? ['done', 'cancelled'] : ['cancelled']);
     expect(storedBesidesState()).toEqual({});
     expect(reports()).toEqual([]);
-    if (!mediaDone) expect(memoryFilesSnapshot()).toEqual({});
+    expect(memoryFilesSnapshot()).toEqual({});
+  });
+
+  it('a cancelled re-sync keeps the files the earlier record of the id points at', async () => {
+    syncSingle(4);
+    memoryDownloadOf(mediaOf(4)).finish('first audio');
+    memoryDownloadOf(coverOf(4)).finish('first cover');
+    await settle();
+    const before = memoryFilesSnapshot();
+
+    syncSingle(4);
+    memoryDownloadOf(mediaOf(4)).finish('second audio');
+    removeGlobalDownloads(4);
+    await settle();
+
+    expect(Object.keys(memoryFilesSnapshot())).toEqual(Object.keys(before));
+    expect(stored('s4')).toMatchObject({ offuri: '/Song-4Mira-4.mp3', artwork: '/Song-4Mira-4.jpg' });
   });
 
   it('two syncs finishing in the same tick both land in their list', async () => {
@@ -298,14 +333,17 @@ describe('failures', () => {
     expect(getGlobalDownloads()).toEqual([]);
   });
 
-  it('a record that cannot be written leaves no record, no report, no list entry and the entry in place', async () => {
+  it('a record that cannot be written is never shown as done: the entry fails, and no record, report, list entry or file is left', async () => {
     const original = storage.setItem;
     const setItem = jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
       if (key === 's7') throw new Error('disk full');
       await original(key, value);
     });
+    const heard: string[] = [];
     try {
       syncSingle(7);
+      getGlobalDownload(7)?.onDone(() => heard.push('done'));
+      getGlobalDownload(7)?.onError(() => heard.push('failed'));
       memoryDownloadOf(mediaOf(7)).finish();
       memoryDownloadOf(coverOf(7)).finish();
       await settle();
@@ -313,9 +351,11 @@ describe('failures', () => {
       setItem.mockRestore();
     }
 
+    expect(heard).toEqual(['failed']);
+    expect(getGlobalDownload(7)?.state).toBe('failed');
     expect(storedBesidesState()).toEqual({});
+    expect(memoryFilesSnapshot()).toEqual({});
     expect(reports()).toEqual([]);
-    expect(getGlobalDownload(7)?.state).toBe('done');
     expect(getLatestDL()).toBeUndefined();
   });
 
@@ -335,6 +375,67 @@ describe('failures', () => {
     expect(stored('s8')).toMatchObject({ offuri: '/Song-8Mira-8.mp3' });
     expect(stored('libmp3')).toEqual([single(1)]);
     expect(reports()).toHaveLength(1);
+  });
+});
+
+describe('the account a sync belongs to', () => {
+  const reportOf = (id: number, token: string) => `${GATEWAY}user/addToUserSync?token=${token}&TrackId=${id}`;
+
+  it.each([
+    ['a logout', () => store.dispatch(ac_Logout())],
+    ['another account signing in', () => store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-B' }))],
+  ])('%s cancels the running syncs: their files go, a finished one stays, nothing more is recorded', async (_case, leave) => {
+    syncSingle(1);
+    memoryDownloadOf(mediaOf(1)).finish('audio 1');
+    memoryDownloadOf(coverOf(1)).finish('cover 1');
+    await settle();
+    syncSingle(2);
+    memoryDownloadOf(mediaOf(2)).progress(10, 100);
+    syncSingle(3);
+    memoryDownloadOf(mediaOf(3)).finish('audio 3');
+    const running = [getGlobalDownload(2), getGlobalDownload(3)];
+
+    store.dispatch(ac_updateSetting({ OPT_syncHigh: true }));
+    expect(getGlobalDownloads()).toEqual(running);
+
+    leave();
+    memoryDownloads().forEach((d) => d.finish());
+    await settle();
+
+    expect(getGlobalDownloads()).toEqual([]);
+    expect(running.map((t) => t?.state)).toEqual(['cancelled', 'cancelled']);
+    expect(memoryFilesSnapshot()).toEqual({ [`${dir}/Song-1Mira-1.mp3`]: 'audio 1', [`${dir}/Song-1Mira-1.jpg`]: 'cover 1' });
+    expect(Object.keys(storedBesidesState())).toEqual(['s1', 'libmp3']);
+    expect(reports()).toEqual([reportOf(1, TOKEN)]);
+  });
+
+  it('reports a sync under the account that started it when the record lands after a switch of account', async () => {
+    const original = storage.setItem;
+    const slowRecord = deferred<void>();
+    const setItem = jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 's5') await slowRecord.promise;
+      await original(key, value);
+    });
+    try {
+      syncSingle(5);
+      memoryDownloadOf(mediaOf(5)).finish();
+      memoryDownloadOf(coverOf(5)).finish();
+      await settle();
+      store.dispatch(ac_Logout());
+      store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-B' }));
+      syncSingle(6);
+      memoryDownloadOf(mediaOf(6)).finish();
+      memoryDownloadOf(coverOf(6)).finish();
+      await settle();
+      slowRecord.resolve();
+      await settle();
+    } finally {
+      setItem.mockRestore();
+    }
+
+    // Its record was being written: the sync had finished, so it stands.
+    expect(stored('s5')).toMatchObject({ offuri: '/Song-5Mira-5.mp3' });
+    expect(reports().sort()).toEqual([reportOf(5, TOKEN), reportOf(6, 'tok-B')].sort());
   });
 });
 
@@ -358,6 +459,46 @@ describe('getUserSyncs', () => {
     expect(stored('libvideo')).toEqual([]);
     expect(stored('libpodcast')).toEqual([item(4, 'podcast_track')]);
     expect(await getLibraryList('libmp3')).toEqual([item(11, 'single'), item(12, 'single')]);
+  });
+
+  it.each([
+    ['lacks it', [item(11, 'single')], [single(9), item(11, 'single')]],
+    ['has it already', [single(9), item(11, 'single')], [single(9), item(11, 'single')]],
+    ['has it under a text id', [{ ...single(9), id: '9' }], [{ ...single(9), id: '9' }]],
+  ])('keeps a sync recorded while the refresh was under way, when the answer %s', async (_case, mp3s, expected) => {
+    syncSingle(8);
+    memoryDownloadOf(mediaOf(8)).finish();
+    memoryDownloadOf(coverOf(8)).finish();
+    await settle();
+    const answer = deferred<void>();
+    answers['user/getUserSync'] = { body: { ok: 1, mp3s }, gate: answer.promise };
+    const refresh = getUserSyncs();
+    syncSingle(9);
+    memoryDownloadOf(mediaOf(9)).finish();
+    memoryDownloadOf(coverOf(9)).finish();
+    await settle();
+    expect(stored('libmp3')).toEqual([single(9), single(8), item(1, 'single')]);
+
+    answer.resolve();
+    await refresh;
+    // The one recorded before the refresh was asked is the server's business.
+    expect(stored('libmp3')).toEqual(expected);
+
+    answers['user/getUserSync'] = { body: { ok: 1, mp3s: [item(12, 'single')] } };
+    await getUserSyncs();
+    expect(stored('libmp3')).toEqual([item(12, 'single')]);
+  });
+
+  it('writes nothing from an answer that comes after its account signed out', async () => {
+    const before = storedBesidesState();
+    const answer = deferred<void>();
+    answers['user/getUserSync'] = { body: { ok: 1, mp3s: [item(11, 'single')], videos: [] }, gate: answer.promise };
+    const refresh = getUserSyncs();
+    store.dispatch(ac_Logout());
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-B' }));
+    answer.resolve();
+    await refresh;
+    expect(storedBesidesState()).toEqual(before);
   });
 
   it.each([

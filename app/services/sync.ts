@@ -1,10 +1,12 @@
 import { files, fileUri, type DownloadTask } from '@/platform/files';
+import { createDownloadTask } from '@/platform/files/task';
 import { storage } from '@/platform/storage';
+import { store } from '@/store';
 
 import { catalogueItems, isRecord, type CatalogueItem } from './catalogue';
 import { log } from './logger';
-import { post, SESSION_TOKEN } from './request';
-import { syncFileNames } from './syncNames';
+import { post } from './request';
+import { syncFileNames, type SyncFileNames } from './syncNames';
 import type { LibraryKey, LocalMediaRecord, PlaylistRecord, SyncId, SyncItem, SyncTask } from './syncTypes';
 
 export type { LibraryKey, LocalMediaRecord, PlaylistRecord, SyncId, SyncItem, SyncTask } from './syncTypes';
@@ -77,8 +79,8 @@ export function getGlobalDownload(id: SyncId): SyncTask | undefined {
   return registry?.get(keyOf(id));
 }
 
-type SyncRun = { cancelled: boolean; cover?: DownloadTask };
-const runs = new WeakMap<SyncTask, SyncRun>();
+// The session each running sync was started in: it is reported under that account, and ends with it.
+const accounts = new WeakMap<SyncTask, string>();
 
 function register(task: SyncTask): void {
   registry = new Map(registry ?? []).set(keyOf(task.id), task);
@@ -94,21 +96,12 @@ function unregister(task: SyncTask): boolean {
   return true;
 }
 
-function stop(task: SyncTask): void {
-  const run = runs.get(task);
-  if (run) {
-    run.cancelled = true;
-    void run.cover?.cancel();
-  }
-  void task.cancel();
-}
-
 /** Cancels the sync under `id` and removes it from the registry; nothing when there is none. */
 export function removeGlobalDownloads(id: SyncId): void {
   const task = getGlobalDownload(id);
   if (!task) return;
   unregister(task);
-  stop(task);
+  void task.cancel();
 }
 
 /** Cancels every running sync and forgets them and `latestDL` (a new session; each test). */
@@ -117,15 +110,30 @@ export function resetSyncState(): void {
   registry = undefined;
   latestDL = undefined;
   listQueues.clear();
-  for (const task of running) stop(task);
+  recentlyListed.length = 0;
+  refreshesAsked.clear();
+  for (const task of running) void task.cancel();
   changed();
 }
+
+// A logout or another account ends the syncs of the session they were started in; what they had
+// finished stays on the device.
+let sessionToken = store.getState().USR_token;
+store.subscribe(() => {
+  const token = store.getState().USR_token;
+  if (token === sessionToken) return;
+  sessionToken = token;
+  for (const task of [...(registry?.values() ?? [])]) {
+    if (accounts.get(task) !== token) removeGlobalDownloads(task.id);
+  }
+});
 
 // --- sync ---------------------------------------------------------------------------------------
 
 /**
  * Downloads a media file and its cover into the cache directory, then records it (`addLocalFile`).
- * Progress and completion are seen through the registry.
+ * Progress and completion are seen through the registry: the task it registers reports the media
+ * file's progress, and is done only once the sync is recorded, so a finished mark means a record.
  */
 export function Sync(
   id: SyncId,
@@ -138,49 +146,72 @@ export function Sync(
 ): void {
   const shownTitle = title ?? '';
   const shownSubtitle = subtitle ?? '';
+  const account = store.getState().USR_token;
   const names = syncFileNames(id, shownTitle, shownSubtitle, mediaUrl, coverUrl, isVideo);
-  const task: SyncTask = Object.assign(files.download(mediaUrl, dir + names.media), {
-    id,
-    title: shownTitle,
-    subtitle: shownSubtitle,
-    cover: coverUrl,
+  const media = files.download(mediaUrl, dir + names.media);
+  let cover: DownloadTask | undefined;
+  let recording = false;
+
+  const control = createDownloadTask(async () => {
+    // Once the record is being written the sync counts as finished, and its files stay.
+    if (recording) return;
+    await Promise.all([media.cancel(), cover?.cancel()]);
+    if (media.state === 'done') await discardUnrecorded(id, names);
   });
-  const run: SyncRun = { cancelled: false };
-  runs.set(task, run);
+  const task: SyncTask = Object.assign(control.task, { id, title: shownTitle, subtitle: shownSubtitle, cover: coverUrl });
+  accounts.set(task, account);
   register(task);
 
-  task.onExpire(() => {
+  media.onProgress((received, expected) => control.progress(received, expected));
+  media.onExpire(() => {
     log.warn(`Sync ${id}: the background time ran out`);
     unregister(task);
-    stop(task);
+    control.expire();
   });
   // The entry stays, so the row shows where it stopped until the user cancels it.
-  task.onError((error) => log.warn(`Sync ${id}: the media download failed`, error));
-  task.onDone(() => {
-    void finishSync(task, run, names, item).catch((error: unknown) => log.error(`Sync ${id} could not be finished`, error));
+  media.onError((error) => {
+    log.warn(`Sync ${id}: the media download failed`, error);
+    control.fail(error);
+  });
+  media.onDone(() => {
+    if (!control.running) return;
+    cover = files.download(coverUrl, dir + names.cover);
+    void cover.finished
+      .then(
+        () => names.cover,
+        (error: unknown) => {
+          // Recorded without a picture (the rows draw a missing one) rather than not at all.
+          if (control.running) log.warn(`Sync ${id}: the cover download failed; recording it without one`, error);
+          return '';
+        },
+      )
+      .then(async (artwork) => {
+        if (!control.running) return;
+        recording = true;
+        try {
+          await addLocalFile(id, shownTitle, shownSubtitle, names.media, artwork, item, account);
+        } catch (error) {
+          log.error(`Sync ${id}: the local record could not be written`, error);
+          control.fail(error instanceof Error ? error : new Error(String(error)));
+          await discardUnrecorded(id, names);
+          return;
+        }
+        latestDL = id;
+        control.done();
+        if (!unregister(task)) changed();
+      })
+      .catch((error: unknown) => log.error(`Sync ${id} could not be finished`, error));
   });
 }
 
-async function finishSync(task: SyncTask, run: SyncRun, names: { media: string; cover: string }, item: SyncItem) {
-  if (run.cancelled) return;
-  const cover = files.download(task.cover, dir + names.cover);
-  run.cover = cover;
-  try {
-    await cover.finished;
-  } catch (error) {
-    // The media file stays without a record; the finished entry stays in the registry.
-    if (!run.cancelled) log.warn(`Sync ${task.id}: the cover download failed`, error);
-    return;
+/** Deletes the files of a sync that no stored record names (an earlier sync of the id may). */
+async function discardUnrecorded(id: SyncId, names: SyncFileNames): Promise<void> {
+  const record = await getLocalRecord(id);
+  const kept = new Set([record?.offuri, record?.artwork]);
+  for (const name of [names.media, names.cover]) {
+    if (kept.has(name)) continue;
+    await files.remove(dir + name).catch((error: unknown) => log.warn(`Sync ${id}: ${name} could not be deleted`, error));
   }
-  if (run.cancelled) return;
-  try {
-    await addLocalFile(task.id, task.title, task.subtitle, names.media, names.cover, item);
-  } catch (error) {
-    log.error(`Sync ${task.id}: the local record could not be written`, error);
-    return;
-  }
-  latestDL = task.id;
-  if (!unregister(task)) changed();
 }
 
 // --- local records and library lists -----------------------------------------------------------
@@ -272,9 +303,9 @@ export function reportedTrackId(id: SyncId): SyncId {
   return typeof id === 'string' && id.endsWith('v') ? id.slice(0, -1) : id;
 }
 
-async function reportSync(id: SyncId): Promise<void> {
+async function reportSync(id: SyncId, account: string): Promise<void> {
   try {
-    const answer = await post(['user/addToUserSync'], [SESSION_TOKEN, ['TrackId', reportedTrackId(id)]]);
+    const answer = await post(['user/addToUserSync'], [['token', account], ['TrackId', reportedTrackId(id)]]);
     log.info(`addToUserSync ${id}`, answer);
   } catch (error) {
     // The record and the list stand; the next refresh from the server may simply lack the item.
@@ -282,9 +313,25 @@ async function reportSync(id: SyncId): Promise<void> {
   }
 }
 
+/** An item put at the front of a library list, numbered in the order the lists took them. */
+type Listed = { order: number; key: LibraryKey; item: SyncItem; account: string };
+
+// What the lists took while a refresh from the server was under way, so its answer keeps them.
+const recentlyListed: Listed[] = [];
+let listedCount = 0;
+const refreshesAsked = new Set<{ after: number }>();
+
+/** Drops what no refresh still under way can need. */
+function forgetUnneededListed(): void {
+  const oldest = Math.min(...[...refreshesAsked].map((r) => r.after));
+  const keep = recentlyListed.filter((listed) => listed.order > oldest);
+  recentlyListed.splice(0, recentlyListed.length, ...keep);
+}
+
 /**
- * Records a finished sync: the local media record, a report to the server and the item at the front
- * of its library list. Rejects, having done nothing else, when the record cannot be written.
+ * Records a finished sync: the local media record, a report to the server under `account` (the
+ * session it was started in; the current one when not given) and the item at the front of its
+ * library list. Rejects, having done nothing else, when the record cannot be written.
  */
 export async function addLocalFile(
   id: SyncId,
@@ -293,6 +340,7 @@ export async function addLocalFile(
   offuri: string,
   artwork: string,
   item: SyncItem,
+  account: string = store.getState().USR_token,
 ): Promise<void> {
   const record: LocalMediaRecord = {
     isOffline: true,
@@ -303,12 +351,13 @@ export async function addLocalFile(
     originalOBJ: item,
   };
   await storage.setItem(localRecordKey(id), JSON.stringify(record));
-  const reported = reportSync(id);
+  const reported = reportSync(id, account);
   const key = libraryKeyOf(item.type);
   const listed = key
-    ? updateList(key, (current) => [item, ...(current ?? [])]).catch((error: unknown) =>
-        log.error(`Sync ${id} could not be added to ${key}`, error),
-      )
+    ? updateList(key, (current) => {
+        if (refreshesAsked.size > 0) recentlyListed.push({ order: ++listedCount, key, item, account });
+        return [item, ...(current ?? [])];
+      }).catch((error: unknown) => log.error(`Sync ${id} could not be added to ${key}`, error))
     : Promise.resolve();
   await Promise.all([reported, listed]);
 }
@@ -320,29 +369,52 @@ const SERVER_LISTS: [field: string, key: LibraryKey][] = [
   ['podcasts', 'libpodcast'],
 ];
 
-/** Replaces the library lists with the server's; lists the answer lacks, or that do not fit, stay. */
+const sameItem = (a: SyncItem, b: SyncItem) => a.type === b.type && String(a.id) === String(b.id);
+
+/**
+ * Replaces the library lists with the server's; lists the answer lacks, or that do not fit, stay.
+ * Items that were listed after the refresh was asked stay in front: the answer may predate them.
+ */
 export async function getUserSyncs(): Promise<void> {
-  let answer: unknown;
+  const account = store.getState().USR_token;
+  const asked = { after: listedCount };
+  refreshesAsked.add(asked);
   try {
-    answer = await post(['user/getUserSync'], [SESSION_TOKEN]);
-  } catch (error) {
-    log.warn('The syncs could not be loaded', error);
-    return;
-  }
-  if (!isRecord(answer)) {
-    log.warn('The syncs answer does not fit; keeping the lists');
-    return;
-  }
-  const writes: Promise<void>[] = [];
-  for (const [field, key] of SERVER_LISTS) {
-    const items = catalogueItems(answer[field]);
-    if (items === null) {
-      if (field in answer) log.warn(`The syncs answer's ${field} is not a list of items; keeping ${key}`);
-      continue;
+    let answer: unknown;
+    try {
+      answer = await post(['user/getUserSync'], [['token', account]]);
+    } catch (error) {
+      log.warn('The syncs could not be loaded', error);
+      return;
     }
-    writes.push(updateList(key, () => items).catch((error: unknown) => log.error(`${key} could not be written`, error)));
+    if (!isRecord(answer)) {
+      log.warn('The syncs answer does not fit; keeping the lists');
+      return;
+    }
+    // An answer for an account that has since signed out is not this user's library.
+    if (store.getState().USR_token !== account) return;
+    const writes: Promise<void>[] = [];
+    for (const [field, key] of SERVER_LISTS) {
+      const items = catalogueItems(answer[field]);
+      if (items === null) {
+        if (field in answer) log.warn(`The syncs answer's ${field} is not a list of items; keeping ${key}`);
+        continue;
+      }
+      const merged = () => {
+        const kept = recentlyListed
+          .filter((listed) => listed.key === key && listed.order > asked.after && listed.account === account)
+          .map((listed) => listed.item)
+          .filter((item) => !items.some((known) => sameItem(known, item)))
+          .reverse();
+        return [...kept, ...items];
+      };
+      writes.push(updateList(key, merged).catch((error: unknown) => log.error(`${key} could not be written`, error)));
+    }
+    await Promise.all(writes);
+  } finally {
+    refreshesAsked.delete(asked);
+    forgetUnneededListed();
   }
-  await Promise.all(writes);
 }
 
 function isPlaylistRecord(value: unknown): value is Record<string, unknown> & { id: number | string; title: string } {

@@ -23,4 +23,30 @@ describe('sync file names', () => {
     expect(syncFileNames(1, 'Same', 'Artist', 'c.mp3', 'c.jpg')).toEqual(first);
     expect(syncFileNames('1', 'Same', 'Artist', 'c.mp3', 'c.jpg')).toEqual(first);
   });
+
+  const a = (n: number) => 'a'.repeat(n);
+  const bytes = (name: string) => new TextEncoder().encode(name.slice(1)).length;
+
+  it.each([
+    // [case, title, subtitle, media name, cover name (a ".jpeg" cover, one byte longer)]
+    ['fits exactly', a(240), a(9), `/${a(249)}-7.mp3`, `/${a(248)}-7.jpeg`],
+    ['is one byte over', a(250), '', `/${a(249)}-7.mp3`, `/${a(248)}-7.jpeg`],
+    ['is Cyrillic (2 bytes a letter)', 'Ж'.repeat(150), '', `/${'Ж'.repeat(124)}-7.mp3`, `/${'Ж'.repeat(124)}-7.jpeg`],
+    ['is Chinese (3 bytes) after a Latin start', 'x' + '夜'.repeat(100), '', `/x${'夜'.repeat(82)}-7.mp3`, `/x${'夜'.repeat(82)}-7.jpeg`],
+    ['is emoji (a surrogate pair each)', 'a' + '😀'.repeat(70), '', `/a${'😀'.repeat(62)}-7.mp3`, `/a${'😀'.repeat(61)}-7.jpeg`],
+  ])('a title that %s keeps the id and extension whole and fits in 255 bytes', (_case, title, subtitle, mediaName, coverName) => {
+    const names = syncFileNames(7, title, subtitle, 'http://s/a/x.mp3', 'http://s/i/x.jpeg');
+    expect(names).toEqual({ media: mediaName, cover: coverName });
+    for (const name of [names.media, names.cover]) {
+      expect(bytes(name)).toBeLessThanOrEqual(255);
+      // A split pair would not survive the round trip through UTF-8.
+      expect(new TextDecoder().decode(new TextEncoder().encode(name))).toBe(name);
+    }
+  });
+
+  it('keeps a long id whole, shortening the title around it', () => {
+    const id = `${'9'.repeat(20)}v`;
+    const { media } = syncFileNames(id, a(300), '', 'http://s/v/x.mp4', '', true);
+    expect(media).toBe(`/${a(255 - id.length - 5)}-${id}.mp4`);
+  });
 });

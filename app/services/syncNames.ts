@@ -27,9 +27,47 @@ export type SyncFileNames = {
   cover: string;
 };
 
+/** The most bytes a file name may take on the devices' file systems. */
+export const NAME_MAX_BYTES = 255;
+
+function utf8Bytes(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  return codePoint < 0x10000 ? 3 : 4;
+}
+
+function byteLength(text: string): number {
+  let bytes = 0;
+  for (const char of text) bytes += utf8Bytes(char.codePointAt(0) ?? 0);
+  return bytes;
+}
+
+/** The longest start of `text` that takes at most `max` bytes in UTF-8, cut between characters. */
+function cutToBytes(text: string, max: number): string {
+  let bytes = 0;
+  let end = 0;
+  // Iterating a text goes by code points, so a surrogate pair is never split.
+  for (const char of text) {
+    bytes += utf8Bytes(char.codePointAt(0) ?? 0);
+    if (bytes > max) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * "/" then `title` and `suffix`, the title shortened only as far as the name must to fit the file
+ * system: a name that fits stays as it is, since stored records point at it.
+ */
+function nameOf(title: string, suffix: string): string {
+  const room = NAME_MAX_BYTES - byteLength(suffix);
+  return '/' + cutToBytes(title, Math.max(0, room)) + suffix;
+}
+
 /**
  * File names of a sync: title and subtitle written together, then "-" and the sync id, so two tracks
  * that share a title and an artist never share a file, while a re-sync of one id replaces its own.
+ * The id and the extension are always whole; a long title is shortened.
  */
 export function syncFileNames(
   id: SyncId,
@@ -39,6 +77,10 @@ export function syncFileNames(
   coverUrl: string,
   isVideo = false,
 ): SyncFileNames {
-  const base = '/' + cleaned(title + subtitle) + '-' + cleaned(String(id));
-  return { media: base + mediaExtension(mediaUrl, isVideo), cover: base + coverExtension(coverUrl) };
+  const titlePart = cleaned(title + subtitle);
+  const idPart = '-' + cleaned(String(id));
+  return {
+    media: nameOf(titlePart, idPart + mediaExtension(mediaUrl, isVideo)),
+    cover: nameOf(titlePart, idPart + coverExtension(coverUrl)),
+  };
 }

@@ -24,7 +24,7 @@ export type LocalMediaRecord = {
   artistTitle: string;
   /** The media file's name in the cache directory, beginning with "/". */
   offuri: string;
-  /** The cover file's name, beginning with "/". */
+  /** The cover file's name, beginning with "/"; empty when the cover could not be downloaded. */
   artwork: string;
   originalOBJ: SyncItem;
 };

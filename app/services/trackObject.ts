@@ -65,7 +65,8 @@ export function buildTrackObject(
   if (local) {
     return {
       ...common,
-      artwork: localFileUri(local.artwork),
+      // A sync whose cover could not be downloaded was recorded without one: show the online picture.
+      artwork: local.artwork ? localFileUri(local.artwork) : coverSelector(container.cover),
       url: localFileUri(local.offuri),
       isOffline: true,
     };

@@ -134,6 +134,10 @@ describe('the download control', () => {
     expect(button('Cancel download').props.accessibilityValue).toMatchObject({ now: 50 });
     act(() => download.finish('mp3'));
     await settle();
+    // Done once the sync is recorded, which waits for the cover.
+    expect(button('Cancel download').props.accessibilityValue).toMatchObject({ now: 100 });
+    act(() => memoryDownloadOf('https://img.test/7.jpg').finish('jpg'));
+    await settle();
     expect(button('Downloaded')).toBeTruthy();
   });
 

@@ -122,6 +122,30 @@ describe('Video player', () => {
     expect(JSON.parse((await storage.getItem('s6000007v')) ?? 'null')).toMatchObject({ isOffline: true, title: 'Neon Circuit' });
   });
 
+  it.each([
+    ['a poster without a link', { ...neon, poster: { full: 'https://media/poster-full.jpg' } }, 'Downloaded', true],
+    ['a record that cannot be written', neon, 'progress 100', false],
+  ])('with %s, the check mark shows only what was recorded', async (_case, item, shown, recorded) => {
+    const original = storage.setItem;
+    const setItem = jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 's6000007v' && !recorded) throw new Error('disk full');
+      await original(key, value);
+    });
+    try {
+      await open(item);
+      fireEvent.press(action('Sync Video'));
+      await act(async () => {
+        memoryDownloadOf('https://media/neon-1080.mp4').finish();
+        if (!recorded) memoryDownloadOf('https://media/poster-link.jpg').finish();
+        for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+      });
+    } finally {
+      setItem.mockRestore();
+    }
+    expect(symbolOf('Sync Video')).toBe(shown);
+    expect((await storage.getItem('s6000007v')) !== null).toBe(recorded);
+  });
+
   it('syncs the audio under the plain id; reopening while it runs shows its progress again', async () => {
     const first = await open();
     fireEvent.press(action('Sync Mp3'));

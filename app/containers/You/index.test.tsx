@@ -3,8 +3,10 @@ import type { ComponentType } from 'react';
 
 import { fakeServer, renderScreens, resetAccountStore, settle } from '@/containers/account/testing';
 import { memoryDownloadOf } from '@/platform/files/memory';
+import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { getGlobalDownloads, resetSyncState, Sync } from '@/services/sync';
+import { getGlobalDownloads, getLibraryList, getLocalRecord, resetSyncState, Sync } from '@/services/sync';
+import { deferred } from '@/testing/async';
 import { ac_Login, ac_updateSetting, store } from '@/store';
 import { buildStyles, LightTheme } from '@/theme';
 
@@ -131,5 +133,57 @@ describe('signed in', () => {
     expect(rowTitles()).toEqual(['Four', 'Five', 'Clip']);
     expect(memoryDownloadOf(media(30)).task.state).toBe('cancelled');
     expect(getGlobalDownloads().map((task) => task.id)).toEqual([4, 5, '12v']);
+  });
+
+  it.each([
+    ['its cover cannot be downloaded', () => memoryDownloadOf('http://m.test/i/6.jpg').fail('HTTP 404'), 'Downloaded', true],
+    ['its record cannot be written', () => memoryDownloadOf('http://m.test/i/6.jpg').finish(), 'Cancel download', false],
+  ])('a row whose sync finished but %s shows what was stored', async (_case, endCover, shown, recorded) => {
+    fakeServer({ 'user/getUserSync': syncsAnswer, 'user/addToUserSync': { ok: 1 } });
+    const original = storage.setItem;
+    const setItem = jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 's6' && !recorded) throw new Error('disk full');
+      await original(key, value);
+    });
+    try {
+      signIn();
+      startSync(6, 'Six');
+      await renderYou();
+      act(() => {
+        memoryDownloadOf(media(6)).finish();
+        endCover();
+      });
+      await settle();
+    } finally {
+      setItem.mockRestore();
+    }
+
+    const row = within(screen.getByTestId('you-syncs')).getByTestId('ongoing-item');
+    expect(within(row).getByLabelText(shown)).toBeTruthy();
+    expect((await getLocalRecord(6)) !== null).toBe(recorded);
+  });
+
+  it('a sync that finishes while the refresh of the library is on its way stays in the library', async () => {
+    const server = fakeServer({ 'user/getUserSync': syncsAnswer, 'user/addToUserSync': { ok: 1 } });
+    const slow = deferred<void>();
+    const answerFrom = global.fetch;
+    global.fetch = (async (input: string, init?: RequestInit) => {
+      if (String(input).includes('getUserSync')) await slow.promise;
+      return answerFrom(input, init);
+    }) as typeof fetch;
+    signIn();
+    startSync(7, 'Seven');
+    await renderYou();
+    act(() => {
+      memoryDownloadOf(media(7)).finish();
+      memoryDownloadOf('http://m.test/i/7.jpg').finish();
+    });
+    await settle();
+    expect(within(screen.getByTestId('you-syncs')).getByLabelText('Downloaded')).toBeTruthy();
+
+    slow.resolve();
+    await settle();
+    expect(server.to('user/getUserSync')).toHaveLength(1);
+    expect((await getLibraryList('libmp3')).map((item) => item.id)).toEqual([7]);
   });
 });
