@@ -1,5 +1,6 @@
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { createScreenScope } from '@/services/screenScope';
 import { deferred, flush } from '@/testing/async';
 
 import { buildSections, searchRequest, searchRunner, type SearchSection } from './searchAnswer';
@@ -72,16 +73,18 @@ describe('search request', () => {
 describe('search runner', () => {
   function runner() {
     const shown: (number | string)[][] = [];
-    const sent: { text: string; reply: ReturnType<typeof deferred<unknown>> }[] = [];
+    const sent: { text: string; signal: AbortSignal; reply: ReturnType<typeof deferred<unknown>> }[] = [];
+    const scope = createScreenScope();
     const run = searchRunner(
-      (sections) => shown.push(sections.flatMap((s) => s.data.map((d) => d.id))),
-      (text) => {
+      scope,
+      (sections) => shown.push(sections.flatMap((s) => s.data.map((d) => d.id as number))),
+      (text, signal) => {
         const reply = deferred<unknown>();
-        sent.push({ text, reply });
+        sent.push({ text, signal, reply });
         return reply.promise;
       },
     );
-    return { run, shown, sent };
+    return { run, scope, shown, sent };
   }
 
   it('an earlier answer that comes after a later one is dropped', async () => {
@@ -111,10 +114,12 @@ describe('search runner', () => {
     expect(shown).toEqual([[1]]);
   });
 
-  it('shows nothing once cancelled', async () => {
-    const { run, shown, sent } = runner();
+  it('once the screen has gone, aborts the searches on their way and shows nothing they answer', async () => {
+    const { run, scope, shown, sent } = runner();
     run.submit('late');
-    run.cancel();
+    expect(sent[0].signal.aborted).toBe(false);
+    scope.end();
+    expect(sent[0].signal.aborted).toBe(true);
     sent[0].reply.resolve({ mp3s: [item(1, 'single')] });
     await flush();
     expect(shown).toEqual([]);

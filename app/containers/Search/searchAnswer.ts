@@ -1,6 +1,8 @@
+import { logPageFailure } from '@/services/cachedPage';
 import { isCatalogueItem, isRecord, type CatalogueItem } from '@/services/catalogue';
 import { log } from '@/services/logger';
 import { getCatalogue } from '@/services/request';
+import type { ScreenScope } from '@/services/screenScope';
 
 /** Items per list that the server gives a search. */
 export const SEARCH_PAGE_SIZE = 25;
@@ -43,35 +45,34 @@ export function buildSections(answer: unknown): SearchSection[] | null {
 }
 
 /** The search request: the lower-cased text as one path segment, the page size and the client tag. */
-export function searchRequest(text: string): Promise<unknown> {
-  return getCatalogue(['search/', { segment: text.toLowerCase() }], 'Search', [['postonpage', SEARCH_PAGE_SIZE]]);
+export function searchRequest(text: string, signal?: AbortSignal): Promise<unknown> {
+  return getCatalogue(['search/', { segment: text.toLowerCase() }], 'Search', [['postonpage', SEARCH_PAGE_SIZE]], { signal });
 }
 
 export type SearchRunner = {
   /** Sends a search for the text (nothing for an empty text) and returns at once. */
   submit: (text: string) => void;
-  /** Nothing more is shown (the screen went away). */
-  cancel: () => void;
 };
 
 /**
- * Runs submitted searches. Each submit sends its own request, also while an earlier one is still on its
- * way; only the answer to the last submit is shown, so an earlier one that comes late never replaces the
- * sections of a later text. A failure (or an answer that is not a search answer) changes nothing.
+ * Runs the searches of one screen. Each submit sends its own request, also while an earlier one is still
+ * on its way; only the answer to the last submit is shown, so an earlier one that comes late never
+ * replaces the sections of a later text. A failure (or an answer that is not a search answer) changes
+ * nothing. The requests are aborted when the screen goes, and nothing is shown after that.
  */
 export function searchRunner(
+  scope: ScreenScope,
   show: (sections: SearchSection[]) => void,
-  send: (text: string) => Promise<unknown> = searchRequest,
+  send: (text: string, signal: AbortSignal) => Promise<unknown> = searchRequest,
 ): SearchRunner {
   let latest = 0;
-  let cancelled = false;
   return {
     submit(text) {
       if (text === '') return;
       const ticket = ++latest;
-      void send(text).then(
+      void send(text, scope.signal).then(
         (answer) => {
-          if (cancelled || ticket !== latest) return;
+          if (!scope.isShown() || ticket !== latest) return;
           const sections = buildSections(answer);
           if (sections === null) {
             log.warn('The search answer does not fit; keeping what is shown');
@@ -79,11 +80,8 @@ export function searchRunner(
           }
           show(sections);
         },
-        (error: unknown) => log.error('Error!', error),
+        (error: unknown) => logPageFailure(scope, error),
       );
-    },
-    cancel() {
-      cancelled = true;
     },
   };
 }
