@@ -11,7 +11,7 @@ import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { useScreenScope } from '@/services/screenScope';
 import { currentTheme, Fonts } from '@/theme';
 
-import { searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
+import { resultKey, searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParams, 'Search'>, StackScreenProps<RootStackParams>>;
 
@@ -28,7 +28,7 @@ type State = {
 
 const START: State = { search: '', searching: false, items2: [] };
 
-const keyExtractor = (item: SearchResult, index: number) => `${String(item.id)}-${index}`;
+const keyExtractor = (item: SearchResult, index: number) => `${resultKey(item)}-${index}`;
 
 export function SearchSectionHeader({ title }: { title: string }) {
   return (

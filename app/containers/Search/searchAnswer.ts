@@ -1,5 +1,5 @@
 import { logPageFailure } from '@/services/cachedPage';
-import { isCatalogueItem, isRecord, type CatalogueItem } from '@/services/catalogue';
+import { isArtistRecord, isCatalogueItem, isRecord, type ArtistRecord, type CatalogueItem } from '@/services/catalogue';
 import { log } from '@/services/logger';
 import { getCatalogue } from '@/services/request';
 import type { ScreenScope } from '@/services/screenScope';
@@ -20,10 +20,29 @@ export const SEARCH_SECTIONS = [
 export type SearchKey = (typeof SEARCH_SECTIONS)[number][0];
 
 /**
- * One result: a catalogue item or an artist record (`topResult` mixes both), kept by the catalogue's own
- * rule: an id and something to draw as its name, a `title` or an artist's `name`.
+ * One result: a catalogue item (with an `id` and a `title` or a `name`) or an artist record (a `name` and a
+ * `slug`, and no `id`); `topResult` mixes both, `artists` holds only artists.
  */
-export type SearchResult = CatalogueItem;
+export type SearchResult = CatalogueItem | ArtistRecord;
+
+function isSearchResult(value: unknown): value is SearchResult {
+  return isArtistRecord(value) || isCatalogueItem(value);
+}
+
+/** What each list may hold; anything else in it is dropped. */
+const LIST_GUARDS: Record<SearchKey, (value: unknown) => value is SearchResult> = {
+  topResult: isSearchResult,
+  mp3s: isCatalogueItem,
+  albums: isCatalogueItem,
+  podcasts: isCatalogueItem,
+  videos: isCatalogueItem,
+  artists: isArtistRecord,
+};
+
+/** A result's key among the rows: an artist by its slug (it has no id), anything else by its id. */
+export function resultKey(result: SearchResult): string {
+  return isArtistRecord(result) ? `artist:${result.slug}` : `item:${String(result.id)}`;
+}
 
 export type SearchSection = { index: number; key: SearchKey; title: string; data: SearchResult[] };
 
@@ -38,7 +57,7 @@ export function buildSections(answer: unknown): SearchSection[] | null {
   const sections: SearchSection[] = [];
   SEARCH_SECTIONS.forEach(([key, title], index) => {
     const list = answer[key];
-    const data = Array.isArray(list) ? list.filter(isCatalogueItem) : [];
+    const data = Array.isArray(list) ? list.filter(LIST_GUARDS[key]) : [];
     if (data.length > 0) sections.push({ index, key, title, data });
   });
   return sections;
