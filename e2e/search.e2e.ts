@@ -85,3 +85,40 @@ test('of two searches sent quickly, the sections shown are the second one\'s eve
   await expect(row(page, secondNames[0]).first()).toBeVisible();
   for (const name of firstNames) await expect(row(page, name)).toHaveCount(0);
 });
+
+// Decorative animations that never end (the rings behind the artist radios, the placeholders' moving
+// highlight) run on in the Radio tab while Search is shown; they must not hold back the list's later rows.
+test.describe('after the Radio tab has been shown with', () => {
+  const cases: [string, () => Promise<void>, string][] = [
+    ['its artist radios', async () => {}, 'pulse-ring'],
+    [
+      'its placeholders',
+      async () => {
+        await setFault({ path: 'artist/TopsRand', mode: '500' });
+        await setFault({ path: 'playlist', mode: '500' });
+      },
+      'radio-placeholder-radios',
+    ],
+  ];
+  for (const [what, arrange, shown] of cases) {
+    test(`${what}, a search draws all six of its sections`, async ({ page }) => {
+      const text = 'yara';
+      const answer = await gatewayJson<SearchAnswer>(`search/${text}?postonpage=25`);
+      const lists = Object.values(answer);
+      expect(lists.map((list) => list.length > 0), 'the demo catalogue answers this text with six lists').toEqual([true, true, true, true, true, true]);
+      // More rows than the list draws in its first pass: the rest comes only in later ones.
+      expect(lists.flat().length).toBeGreaterThan(15);
+
+      await arrange();
+      await openTabs(page);
+      await page.getByRole('tab', { name: 'Nivora' }).click();
+      await expect(page.getByTestId(shown).first()).toBeAttached();
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await expect(page.getByTestId('screen-Search')).toBeVisible();
+      await submit(page, text);
+
+      for (const index of [0, 1, 2, 3, 4, 5]) await expect(page.getByTestId(`search-section-${index}`)).toBeAttached();
+      await expect(row(page, rowName(answer.artists[answer.artists.length - 1])).last()).toBeAttached();
+    });
+  }
+});

@@ -1,6 +1,8 @@
 import { Children, isValidElement, useEffect, useMemo, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { DECORATIVE } from './decorative';
+
 // Placeholder shapes with a moving highlight, drawn with plain views: an SVG library for grey boxes cost the
 // web bundle more than the rest of the loading code together.
 
@@ -51,7 +53,7 @@ export default function ContentLoader({ width, height, backgroundColor, foregrou
   const phase = useMemo(() => new Animated.Value(0), []);
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(phase, { toValue: 1, duration: SPEED_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+      Animated.timing(phase, { toValue: 1, duration: SPEED_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web', ...DECORATIVE }),
     );
     loop.start();
     return () => loop.stop();

@@ -6,6 +6,7 @@ import type { SyncTask } from '@/services/syncTypes';
 import { COLORS, STYLES } from '@/theme';
 
 import { CachedImage } from './CachedImage';
+import { DECORATIVE } from './decorative';
 import { shared, textOf, themedStyles } from './styles';
 
 export type OnGoingsItemProps = {
@@ -63,7 +64,7 @@ function IndeterminateFill() {
   const [position] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(position, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+      Animated.timing(position, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false, ...DECORATIVE }),
     );
     loop.start();
     return () => loop.stop();

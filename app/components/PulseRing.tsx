@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
 
+import { DECORATIVE } from './decorative';
 import { useNativeDriver } from './nativeDriver';
 
 export type PulseSettings = {
@@ -36,6 +37,7 @@ export function PulseRing(props: PulseSettings) {
       duration: interval,
       easing: Easing.in(Easing.ease),
       useNativeDriver,
+      ...DECORATIVE,
     });
     animation.start();
     return () => animation.stop();

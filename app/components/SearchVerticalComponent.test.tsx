@@ -24,7 +24,7 @@ describe('SearchVerticalComponent', () => {
   });
 
   it('shows the name of an artist record that has neither nickname nor title', () => {
-    const artist = { id: 40, name: 'Kite Varga', slug: 'kite-varga', photo: { OPT: 'http://h/k.jpg' } };
+    const artist = { name: 'Kite Varga', slug: 'kite-varga', photo: { OPT: 'http://h/k.jpg' } };
     const onPress = jest.fn();
     render(<SearchVerticalComponent item={artist} onPress={onPress} />);
     fireEvent.press(screen.getByText('Kite Varga'));

@@ -1,6 +1,4 @@
 import { loadCatalogueList } from '@/containers/catalogueList/load';
-import { loadDiscover } from '@/containers/Discover/discoverAnswer';
-import { loadHome } from '@/containers/Home/loadHome';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
@@ -9,6 +7,7 @@ import { deferred, flush } from '@/testing/async';
 
 import { loadCachedThenFresh, storedPage } from './cachedPage';
 import { setLogSink, type LogLevel } from './logger';
+import { createScreenScope } from './screenScope';
 
 type Page = { items: string[] };
 const readPage = (answer: unknown): Page | null =>
@@ -22,12 +21,12 @@ describe('cached page loading', () => {
     await storage.setItem('home', JSON.stringify({ items: ['cached'] }));
     const answer = deferred<unknown>();
     const shown: [Page, string][] = [];
-    const load = loadCachedThenFresh({ ...storedPage<Page>('home'), request: () => answer.promise, read: readPage, show: (v, o) => shown.push([v, o]) });
+    const load = loadCachedThenFresh(createScreenScope(), { ...storedPage<Page>('home'), request: () => answer.promise, read: readPage, show: (v, o) => shown.push([v, o]) });
     await flush();
     expect(shown).toEqual([[{ items: ['cached'] }, 'cache']]);
 
     answer.resolve({ items: ['fresh'] });
-    await load.done;
+    await load;
     expect(shown[1]).toEqual([{ items: ['fresh'] }, 'server']);
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['fresh'] });
   });
@@ -37,7 +36,7 @@ describe('cached page loading', () => {
     const cacheRead = deferred<string | null>();
     jest.spyOn(storage, 'getItem').mockReturnValueOnce(cacheRead.promise);
     const shown: string[][] = [];
-    const load = loadCachedThenFresh({
+    const load = loadCachedThenFresh(createScreenScope(), {
       ...storedPage<Page>('home'),
       request: async () => ({ items: ['fresh'] }),
       read: readPage,
@@ -45,7 +44,7 @@ describe('cached page loading', () => {
     });
     await flush();
     cacheRead.resolve(JSON.stringify({ items: ['cached'] }));
-    await load.done;
+    await load;
     expect(shown).toEqual([['fresh']]);
   });
 
@@ -56,7 +55,7 @@ describe('cached page loading', () => {
   ])('keeps the cached copy and the store on %s', async (_what, request) => {
     await storage.setItem('home', JSON.stringify({ items: ['cached'] }));
     const shown: string[][] = [];
-    await loadCachedThenFresh({ ...storedPage<Page>('home'), request, read: readPage, show: (v) => shown.push(v.items) }).done;
+    await loadCachedThenFresh(createScreenScope(), { ...storedPage<Page>('home'), request, read: readPage, show: (v) => shown.push(v.items) });
     expect(shown).toEqual([['cached']]);
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['cached'] });
   });
@@ -65,24 +64,25 @@ describe('cached page loading', () => {
     await storage.setItem('home', '{"items": [');
     const answer = deferred<unknown>();
     const shown: [string[], string][] = [];
-    const load = loadCachedThenFresh({ ...storedPage<Page>('home'), request: () => answer.promise, read: readPage, show: (v, o) => shown.push([v.items, o]) });
+    const load = loadCachedThenFresh(createScreenScope(), { ...storedPage<Page>('home'), request: () => answer.promise, read: readPage, show: (v, o) => shown.push([v.items, o]) });
     // The broken copy has been read (and dropped) before the answer comes.
     await flush();
     expect(shown).toEqual([]);
     answer.resolve({ items: ['fresh'] });
-    await load.done;
+    await load;
     expect(shown).toEqual([[['fresh'], 'server']]);
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['fresh'] });
   });
 
-  it('aborts the request on cancel, and neither shows nor stores an answer that comes anyway', async () => {
+  it('aborts the request when the screen goes, and neither shows nor stores an answer that comes anyway', async () => {
     await storage.setItem('home', JSON.stringify({ items: ['cached'] }));
     const answer = deferred<unknown>();
     let signal: AbortSignal | undefined;
     const shown: string[][] = [];
     const lines: string[] = [];
     setLogSink((_level, line) => lines.push(line));
-    const load = loadCachedThenFresh({
+    const scope = createScreenScope();
+    const load = loadCachedThenFresh(scope, {
       ...storedPage<Page>('home'),
       request: (given) => {
         signal = given;
@@ -92,11 +92,11 @@ describe('cached page loading', () => {
       show: (v) => shown.push(v.items),
     });
     expect(signal?.aborted).toBe(false);
-    load.cancel();
+    scope.end();
     expect(signal?.aborted).toBe(true);
     // A request that does not honour the abort still answers.
     answer.resolve({ items: ['late'] });
-    await load.done;
+    await load;
     expect(shown).toEqual([]);
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['cached'] });
     expect(lines).toEqual([]);
@@ -123,7 +123,7 @@ describe('a failed page request', () => {
     });
 
     // The whole chain of a catalogue list: its own request, the request builder, the cached-page loader.
-    await loadCatalogueList('Musics', () => {}).done;
+    await loadCatalogueList(createScreenScope(), 'Musics', () => {});
 
     expect(lines).toEqual([
       {
@@ -152,37 +152,15 @@ describe('a failed page request', () => {
         if (level !== 'info') lines.push({ level, data });
       });
       const shown: [string, string][] = [];
-      const load = loadCatalogueList('Musics', (items, origin) => shown.push([String(items[0]?.title), origin]));
+      const load = loadCatalogueList(createScreenScope(), 'Musics', (items, origin) => shown.push([String(items[0]?.title), origin]));
 
       await jest.advanceTimersByTimeAsync(15_000);
-      await load.done;
+      await load;
       expect(shown).toEqual([['Stored', 'cache']]);
       expect(JSON.parse(memoryStorageSnapshot().mp3list)).toEqual([{ id: 1, title: 'Stored', slug: 'stored', type: 'single' }]);
       expect(lines).toEqual([{ level: 'error', data: expect.objectContaining({ failure: expect.objectContaining({ kind: 'network', reason: 'timeout' }) }) }]);
     } finally {
       jest.useRealTimers();
     }
-  });
-
-  it.each([
-    ['Home', () => loadHome(() => {})],
-    ['Discover', () => loadDiscover(() => {})],
-    ['the album list', () => loadCatalogueList('Albums', () => {})],
-  ])('of %s is aborted when the screen goes away, and not logged as a failure', async (_page, start) => {
-    const signals: AbortSignal[] = [];
-    global.fetch = jest.fn((_url: string, init: RequestInit) => {
-      signals.push(init.signal!);
-      return new Promise(() => {});
-    }) as unknown as typeof fetch;
-    const lines: string[] = [];
-    setLogSink((level, line) => {
-      if (level !== 'info') lines.push(line);
-    });
-    const load = start();
-    load.cancel();
-    await load.done;
-    expect(signals).toHaveLength(1);
-    expect(signals[0].aborted).toBe(true);
-    expect(lines).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 import { storage } from '@/platform/storage';
 
 import { log } from './logger';
+import type { ScreenScope } from './screenScope';
 
 export type CachedPageOptions<T> = {
   /** Reads the stored copy of the page as text; null when there is none. */
   loadData: () => Promise<string | null>;
   /**
-   * Sends the page's request with the signal that aborts it when the page goes away (pass it on to
+   * Sends the page's request with the screen's signal, which aborts it when the screen goes (pass it on to
    * `getCatalogue`); a rejection leaves the page as it was.
    */
   request: (signal: AbortSignal) => Promise<unknown>;
@@ -26,42 +27,41 @@ export function storedPage<T>(cacheKey: string): Pick<CachedPageOptions<T>, 'loa
   };
 }
 
-export type CachedPageLoad = {
-  /** Settles when both the cache and the request are done, whatever their outcome. */
-  done: Promise<void>;
-  /** The page went away: aborts its request, so nothing more is shown or stored; a write under way finishes. */
-  cancel: () => void;
-};
+/**
+ * Logs a failed request of a screen, where it is handled and nowhere before. One that failed because its
+ * screen had gone (its signal aborted it) did not fail, and is not logged.
+ */
+export function logPageFailure(scope: ScreenScope, error: unknown): void {
+  if (scope.isShown()) log.error('Error!', error);
+}
 
 /**
- * Shows the stored copy of a page at once and its server answer when it arrives. The stored copy is
- * applied only while no answer has been shown; the store is written only after a good answer; a failed,
- * unreadable or wrong-shaped answer changes nothing, and so does one that comes after `cancel`.
+ * Shows the stored copy of a page at once and its server answer when it arrives; settles when both the
+ * cache and the request are done, whatever their outcome. The stored copy is applied only while no answer
+ * has been shown; the store is written only after a good answer; a failed, unreadable or wrong-shaped
+ * answer changes nothing, and so does one that comes after the screen has gone (its request is aborted
+ * then; a write under way finishes).
  */
-export function loadCachedThenFresh<T>({ loadData, request, saveData, read, show }: CachedPageOptions<T>): CachedPageLoad {
-  let cancelled = false;
+export function loadCachedThenFresh<T>(scope: ScreenScope, { loadData, request, saveData, read, show }: CachedPageOptions<T>): Promise<void> {
   let answerShown = false;
-  const controller = new AbortController();
 
   const fromCache = loadData()
     .then((text) => {
-      if (text === null || cancelled || answerShown) return;
+      if (text === null || !scope.isShown() || answerShown) return;
       const value = read(JSON.parse(text));
       if (value === null) {
         log.warn('The stored copy does not fit the page; ignoring it');
         return;
       }
-      if (!cancelled && !answerShown) show(value, 'cache');
+      if (scope.isShown() && !answerShown) show(value, 'cache');
     })
     .catch((error: unknown) => log.warn('The stored copy could not be read', error));
 
-  // A failed request is logged here, where it is handled, and nowhere before; one the page cancelled
-  // did not fail.
-  const fromServer = request(controller.signal)
+  const fromServer = request(scope.signal)
     .then(
       async (answer) => {
-        // A request that did not honour the abort may still answer: too late for a page that has gone.
-        if (cancelled) return;
+        // A request that did not honour the abort may still answer: too late for a screen that has gone.
+        if (!scope.isShown()) return;
         const value = read(answer);
         if (value === null) {
           log.warn('The answer does not fit the page; keeping what is shown');
@@ -71,17 +71,9 @@ export function loadCachedThenFresh<T>({ loadData, request, saveData, read, show
         show(value, 'server');
         await saveData(value);
       },
-      (error: unknown) => {
-        if (!cancelled) log.error('Error!', error);
-      },
+      (error: unknown) => logPageFailure(scope, error),
     )
     .catch((error: unknown) => log.warn('The answer could not be shown or stored', error));
 
-  return {
-    done: Promise.all([fromCache, fromServer]).then(() => undefined),
-    cancel: () => {
-      cancelled = true;
-      controller.abort();
-    },
-  };
+  return Promise.all([fromCache, fromServer]).then(() => undefined);
 }

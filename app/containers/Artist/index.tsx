@@ -16,10 +16,10 @@ import { useNativeDriver } from '@/components/nativeDriver';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams } from '@/navigation/routes';
 import type { ArtistRecord, CatalogueItem } from '@/services/catalogue';
-import { log } from '@/services/logger';
+import { useScreenScope } from '@/services/screenScope';
 import { COLORS, currentTheme, Fonts } from '@/theme';
 
-import { aboutCard, artistOf, artistRequest, emptyArtist, readArtistAnswer, showsVideos, type ArtistFullItem } from './artistPage';
+import { aboutCard, artistOf, emptyArtist, showsVideos, updateInfo, type ArtistFullItem } from './artistPage';
 
 type Props = StackScreenProps<RootStackParams, 'ArtistContainer'>;
 
@@ -49,6 +49,7 @@ function parallax() {
 
 /** An artist's page: a parallax picture with the name, then popular tracks, releases, About and more. */
 export function ArtistScreen({ navigation, route }: Props) {
+  const scope = useScreenScope();
   const [artistPreItem] = useState<unknown>(() => route.params?.item);
   const [artistFullItem, setArtistFullItem] = useState<ArtistFullItem>(emptyArtist);
   const [loaded, setLoaded] = useState(false);
@@ -60,27 +61,11 @@ export function ArtistScreen({ navigation, route }: Props) {
   // The answer once; a failure leaves the header and the progress circle.
   useEffect(() => {
     if (slug === undefined) return;
-    let gone = false;
-    const updateInfo = async () => {
-      try {
-        const full = readArtistAnswer(await artistRequest(slug));
-        if (full === null) {
-          log.warn('The artist answer does not fit the page');
-          return;
-        }
-        if (!gone) {
-          setArtistFullItem(full);
-          setLoaded(true);
-        }
-      } catch (error) {
-        log.error('Error!', error);
-      }
-    };
-    void updateInfo();
-    return () => {
-      gone = true;
-    };
-  }, [slug]);
+    void updateInfo(scope, slug, (full) => {
+      setArtistFullItem(full);
+      setLoaded(true);
+    });
+  }, [scope, slug]);
 
   const onPress = (item: CatalogueItem) => openItem(navigation, TAP_RULES.musicList, item);
   const onPressGoToVideo = (item: CatalogueItem) => openItem(navigation, TAP_RULES.onPressGoToVideo, item);

@@ -1,6 +1,7 @@
 import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
+import { createScreenScope } from '@/services/screenScope';
 
 import { groupInThrees, loadDiscover, readDiscoverAnswer, type DiscoverState } from './discoverAnswer';
 
@@ -93,12 +94,13 @@ describe('loading the screen', () => {
     let drawn: DiscoverState = {};
     const shown: DiscoverState[] = [];
     await loadDiscover(
+      createScreenScope(),
       (state) => {
         drawn = state;
         shown.push(state);
       },
       () => drawn,
-    ).done;
+    );
 
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock.mock.calls[0][0]).toMatch(/\/discover\?SA=[^&]+$/);
@@ -114,7 +116,7 @@ describe('loading the screen', () => {
     await storage.setItem('discover', cached);
     answerWith({ MonthPopular: items(3), lastAlbum: [] });
     const shown: DiscoverState[] = [];
-    await loadDiscover((state) => shown.push(state)).done;
+    await loadDiscover(createScreenScope(), (state) => shown.push(state));
     expect(shown).toEqual([JSON.parse(cached)]);
     expect(memoryStorageSnapshot().discover).toBe(cached);
   });

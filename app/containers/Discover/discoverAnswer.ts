@@ -1,6 +1,7 @@
-import { loadCachedThenFresh, storedPage, type CachedPageLoad } from '@/services/cachedPage';
+import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
 import { artistRecords, catalogueItems, isRecord, type ArtistRecord, type CatalogueItem } from '@/services/catalogue';
 import { getCatalogue } from '@/services/request';
+import type { ScreenScope } from '@/services/screenScope';
 
 export const DISCOVER_CACHE_KEY = 'discover';
 
@@ -72,15 +73,16 @@ export const saveData = stored.saveData;
  * answer that whole state is what gets stored.
  */
 export function loadDiscover(
+  scope: ScreenScope,
   show: (state: DiscoverState) => void,
   base: () => DiscoverState = () => ({}),
-): CachedPageLoad {
+): Promise<void> {
   // An answer (or the stored state) processed into sections and merged into what the screen holds.
   const updateView = (answer: unknown): DiscoverState | null => {
     const read = readDiscoverAnswer(answer);
     return read && { ...base(), ...read };
   };
-  return loadCachedThenFresh<DiscoverState>({
+  return loadCachedThenFresh<DiscoverState>(scope, {
     loadData,
     request: (signal) => getCatalogue(['discover'], 'Discover', [], { signal }),
     saveData,

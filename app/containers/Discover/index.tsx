@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, TabParams } from '@/navigation/routes';
 import type { ArtistRecord, CatalogueItem } from '@/services/catalogue';
+import { useScreenScope } from '@/services/screenScope';
 import { currentTheme, layoutWindow } from '@/theme';
 
 import { loadDiscover, type DiscoverState } from './discoverAnswer';
@@ -15,6 +16,7 @@ import { DISCOVER_SECTIONS, DiscoverSection, SEE_ALL_ROUTES, type DiscoverHandle
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParams, 'Discover'>, StackScreenProps<RootStackParams>>;
 
 export function DiscoverScreen({ navigation }: Props) {
+  const scope = useScreenScope();
   const [state, setState] = useState<DiscoverState>({});
   // What is drawn now, for the loader to merge into and store; kept beside the state so it is never stale.
   const current = useRef<DiscoverState>({});
@@ -27,9 +29,8 @@ export function DiscoverScreen({ navigation }: Props) {
   // Reads the stored copy ("discover", loadData) and sends the request once (updateView); a good answer
   // is stored as the whole state (saveData). Nothing is sent again while the screen lives.
   useEffect(() => {
-    const load = loadDiscover(show, () => current.current);
-    return load.cancel;
-  }, [show]);
+    void loadDiscover(scope, show, () => current.current);
+  }, [scope, show]);
 
   const onHandleSeeAll = (key: SeeAllKey) => navigation.navigate(SEE_ALL_ROUTES[key]);
 

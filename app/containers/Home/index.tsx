@@ -26,6 +26,7 @@ import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { battery } from '@/platform/battery';
 import { itemTitle, textOf, type CatalogueItem } from '@/services/catalogue';
 import { updateURL } from '@/services/gateway';
+import { useScreenScope } from '@/services/screenScope';
 import { ac_updateSetting } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { currentTheme, Fonts, HomeBannerStyles, layoutWindow, STYLES } from '@/theme';
@@ -63,6 +64,7 @@ export const homeScreenOptions = { headerRight: () => <HomeHeaderButtons /> } sa
 
 /** The front page: banner, categories, hot and new releases, with social links and the theme switch above. */
 export function HomeScreen({ navigation }: Props) {
+  const scope = useScreenScope();
   const [options, setOptions] = useState<HomeCategory[]>(initialOptions);
   const [early] = useState(takeEarlyHome);
   const [items, setItems] = useState<HomeAnswer>(early ?? {});
@@ -76,19 +78,14 @@ export function HomeScreen({ navigation }: Props) {
 
   // Steps run once per showing; a theme switch rebuilds the navigation, which shows the screen anew.
   useEffect(() => {
-    let gone = false;
     void updateURL('plain');
-    const load = loadHome((answer) => setItems(answer), { cacheShown: early !== null });
+    void loadHome(scope, (answer) => setItems(answer), { cacheShown: early !== null });
     void optimisationApplies().then((applies) => {
-      if (applies && !gone) setEnableBatt(true);
+      if (applies && scope.isShown()) setEnableBatt(true);
     });
-    return () => {
-      gone = true;
-      load.cancel();
-    };
     // `early` is fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [scope]);
 
   useEffect(() => {
     // A task queued from the next frame runs once that frame is painted.

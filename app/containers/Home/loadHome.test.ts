@@ -1,6 +1,7 @@
 import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
+import { createScreenScope } from '@/services/screenScope';
 import { store } from '@/store';
 
 import { HOME_CACHE_KEY, loadHome, readHomeEarly, takeEarlyHome } from './loadHome';
@@ -20,7 +21,7 @@ it('asks the gateway for "home" with the Home client tag, shows the answer and s
   fetchMock.mockResolvedValue({ ok: true, status: 200, text: async () => JSON.stringify(answer) } as Response);
   const shown: unknown[] = [];
 
-  await loadHome((items) => shown.push(items)).done;
+  await loadHome(createScreenScope(), (items) => shown.push(items));
 
   expect(fetchMock).toHaveBeenCalledTimes(1);
   const url = new URL(fetchMock.mock.calls[0][0]);
@@ -46,7 +47,7 @@ describe('the early read of the stored front page', () => {
     expect(takeEarlyHome()).toBeNull();
 
     const shown: unknown[] = [];
-    await loadHome((items) => shown.push(items), { cacheShown: true }).done;
+    await loadHome(createScreenScope(), (items) => shown.push(items), { cacheShown: true });
     expect(shown).toEqual([]);
   });
 

@@ -1,15 +1,16 @@
 import { storage } from '@/platform/storage';
-import { loadCachedThenFresh, storedPage, type CachedPageLoad } from '@/services/cachedPage';
+import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
 import { getCatalogue } from '@/services/request';
+import type { ScreenScope } from '@/services/screenScope';
 
 import { readHomeAnswer, type HomeAnswer } from './homeAnswer';
 
 export const HOME_CACHE_KEY = 'home';
 
 /** Shows the stored front page at once and the server's when it arrives; the stored copy keeps the columns. */
-export function loadHome(show: (items: HomeAnswer) => void, { cacheShown = false } = {}): CachedPageLoad {
+export function loadHome(scope: ScreenScope, show: (items: HomeAnswer) => void, { cacheShown = false } = {}): Promise<void> {
   const cached = storedPage<HomeAnswer>(HOME_CACHE_KEY);
-  return loadCachedThenFresh({
+  return loadCachedThenFresh(scope, {
     ...cached,
     // A stored copy already on screen is not read and drawn a second time.
     loadData: cacheShown ? async () => null : cached.loadData,

@@ -9,6 +9,7 @@ import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { device } from '@/platform/device';
 import type { ArtistRecord, CatalogueItem } from '@/services/catalogue';
+import { useScreenScope } from '@/services/screenScope';
 import { currentTheme } from '@/theme';
 import { strings } from '@/theme/strings';
 
@@ -56,10 +57,13 @@ function RadioSection<T>({ testID, kind, title, data, keyExtractor, width, empty
 
 /** The Radio tab: artist radios as pulsing circles and the curated playlists; both start the player. */
 export function RadioScreen({ navigation }: Props) {
+  const scope = useScreenScope();
   const [state, setState] = useState<RadioState>(START);
 
   // The stored page and both requests at once; nothing is sent again while the screen lives.
-  useEffect(() => loadRadio(setState).cancel, []);
+  useEffect(() => {
+    void loadRadio(scope, setState);
+  }, [scope]);
 
   const onPress = (record: ArtistRecord) => openItem(navigation, TAP_RULES.radio, radioItem(record));
   const onPressPlaylist = (playlist: CatalogueItem) => openItem(navigation, TAP_RULES.radio, playlist);

@@ -2,6 +2,7 @@ import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { createScreenScope } from '@/services/screenScope';
 import { deferred, flush } from '@/testing/async';
 
 import { loadRadio, radioItem, radioRequests, spliceData, type RadioState } from './radioPage';
@@ -22,13 +23,24 @@ function controlledLoad() {
   const playlists = deferred<unknown>();
   jest.spyOn(storage, 'getItem').mockReturnValueOnce(cache.promise);
   const shown: RadioState[] = [];
-  const load = loadRadio((state) => shown.push(state), { artists: () => artists.promise, playlists: () => playlists.promise });
+  const signals: AbortSignal[] = [];
+  const scope = createScreenScope();
+  const load = loadRadio(scope, (state) => shown.push(state), {
+    artists: (signal) => {
+      signals.push(signal);
+      return artists.promise;
+    },
+    playlists: (signal) => {
+      signals.push(signal);
+      return playlists.promise;
+    },
+  });
   const last = () => shown[shown.length - 1];
   const stored = () => {
     const text = memoryStorageSnapshot().radio;
     return text === undefined ? undefined : (JSON.parse(text) as RadioState);
   };
-  return { cache, artists, playlists, load, shown, last, stored };
+  return { cache, artists, playlists, load, scope, signals, shown, last, stored };
 }
 
 const ids = (state: RadioState | undefined) =>
@@ -64,8 +76,9 @@ describe('radio page rules', () => {
     store.dispatch(ac_updateSetting({ gateway: 'http://127.0.0.1:3004/A/' }));
     const fetchMock = jest.fn().mockResolvedValue({ ok: true, status: 200, text: async () => '[]' });
     global.fetch = fetchMock;
-    await radioRequests.artists();
-    await radioRequests.playlists();
+    const { signal } = new AbortController();
+    await radioRequests.artists(signal);
+    await radioRequests.playlists(signal);
     const [artistUrl, playlistUrl] = fetchMock.mock.calls.map(([url]) => new URL(String(url)));
     expect(`${artistUrl.pathname}`).toBe('/A/artist/TopsRand');
     expect([...artistUrl.searchParams.keys()]).toEqual(['SA']);
@@ -87,7 +100,7 @@ describe('radio page loading', () => {
     expect(run.stored()).toBeUndefined();
 
     run.playlists.resolve([playlist(4), playlist(5), playlist(6)]);
-    await run.load.done;
+    await run.load;
     expect(ids(run.last())).toEqual({ radios: [2, 3], pairs: [[4, 5], [6]] });
     expect(ids(run.stored())).toEqual({ radios: [2, 3], pairs: [[4, 5], [6]] });
   });
@@ -100,7 +113,7 @@ describe('radio page loading', () => {
     await flush();
     expect(ids(run.last())).toEqual({ radios: [2], pairs: [[1, 2]] });
     run.playlists.reject(new Error('offline'));
-    await run.load.done;
+    await run.load;
     expect(ids(run.last())).toEqual({ radios: [2], pairs: [[1, 2]] });
   });
 
@@ -112,7 +125,7 @@ describe('radio page loading', () => {
     // The stored copy comes last: it must still be in the state that gets stored.
     await flush();
     run.cache.resolve(memoryStorageSnapshot().radio);
-    await run.load.done;
+    await run.load;
     expect(ids(run.last())).toEqual({ radios: [1], pairs: [[7]] });
     expect(ids(run.stored())).toEqual({ radios: [1], pairs: [[7]] });
   });
@@ -123,7 +136,7 @@ describe('radio page loading', () => {
     run.playlists.resolve([playlist(1)]);
     await flush();
     run.artists.resolve([radio(5)]);
-    await run.load.done;
+    await run.load;
     expect(ids(run.last())).toEqual({ radios: [5], pairs: [[1]] });
     expect(ids(run.stored())).toEqual({ radios: [], pairs: [[1]] });
   });
@@ -134,18 +147,32 @@ describe('radio page loading', () => {
     await flush();
     run.artists.resolve([]);
     run.playlists.resolve({ wrong: 'shape' });
-    await run.load.done;
+    await run.load;
     expect(ids(run.last())).toEqual({ radios: [], pairs: [[1]] });
     expect(run.stored()).toBeUndefined();
   });
 
-  it('shows nothing once cancelled', async () => {
+  it('once the screen has gone, aborts both requests and neither shows nor stores answers that come anyway', async () => {
     const run = controlledLoad();
-    run.load.cancel();
+    expect(run.signals.map((signal) => signal.aborted)).toEqual([false, false]);
+    run.scope.end();
+    expect(run.signals.map((signal) => signal.aborted)).toEqual([true, true]);
     run.cache.resolve(JSON.stringify({ artist_radio: [radio(1)], popular_items: [] }));
     run.artists.resolve([radio(2)]);
-    run.playlists.resolve([]);
-    await run.load.done;
+    run.playlists.resolve([playlist(3)]);
+    await run.load;
     expect(run.shown).toEqual([]);
+    expect(run.stored()).toBeUndefined();
+  });
+
+  it('a write under way when the screen goes still keeps the stored artist radios it was waiting for', async () => {
+    const run = controlledLoad();
+    run.playlists.resolve([playlist(3)]);
+    await flush();
+    run.scope.end();
+    run.artists.reject(new Error('cancelled'));
+    run.cache.resolve(JSON.stringify({ artist_radio: [radio(1)], popular_items: [[playlist(1)]] }));
+    await run.load;
+    expect(ids(run.stored())).toEqual({ radios: [1], pairs: [[3]] });
   });
 });

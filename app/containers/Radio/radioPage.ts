@@ -1,7 +1,8 @@
-import { storedPage } from '@/services/cachedPage';
+import { logPageFailure, storedPage } from '@/services/cachedPage';
 import { artistRecords, catalogueItems, isRecord, type ArtistRecord, type CatalogueItem } from '@/services/catalogue';
 import { log } from '@/services/logger';
 import { getCatalogue, request } from '@/services/request';
+import type { ScreenScope } from '@/services/screenScope';
 
 export const RADIO_CACHE_KEY = 'radio';
 
@@ -48,26 +49,26 @@ export const saveData = stored.saveData;
 
 /** The two requests of the screen: the artist radios (with the client tag) and the playlists (without). */
 export const radioRequests = {
-  artists: () => getCatalogue(['artist/TopsRand'], 'Nivora'),
-  playlists: () => request({ method: 'GET', path: ['playlist'] }),
+  artists: (signal: AbortSignal) => getCatalogue(['artist/TopsRand'], 'Nivora', [], { signal }),
+  playlists: (signal: AbortSignal) => request({ method: 'GET', path: ['playlist'], signal }),
 };
 
-export type RadioLoad = { done: Promise<void>; cancel: () => void };
-
 /**
- * Loads the screen (`loadData` and `configData` at once). A stored field is shown only while no answer has
- * set it. The artist answer sets `artist_radio`; the playlist answer sets `popular_items` and then stores
- * the whole state, once the stored copy has been read, so that a write never drops stored artist radios
- * the screen was about to show. Each request fails alone and changes nothing.
+ * Loads the screen (`loadData` and `configData` at once); settles when all three are done. A stored field
+ * is shown only while no answer has set it. The artist answer sets `artist_radio`; the playlist answer sets
+ * `popular_items` and then stores the whole state, once the stored copy has been read, so that a write
+ * never drops stored artist radios the screen was about to show. Each request fails alone and changes
+ * nothing; both are aborted when the screen goes, and nothing more is shown or stored then.
  */
-export function loadRadio(show: (state: RadioState) => void, requests = radioRequests): RadioLoad {
-  let cancelled = false;
+export function loadRadio(scope: ScreenScope, show: (state: RadioState) => void, requests = radioRequests): Promise<void> {
+  const { signal } = scope;
   let state: RadioState = START;
   const answered = new Set<RadioField>();
 
+  // The state is kept up to date also once the screen has gone: a playlist write under way stores it.
   const apply = (patch: Partial<RadioState>) => {
     state = { ...state, ...patch };
-    if (!cancelled) show(state);
+    if (scope.isShown()) show(state);
   };
 
   const fromCache = loadData()
@@ -82,37 +83,41 @@ export function loadRadio(show: (state: RadioState) => void, requests = radioReq
     .catch((error: unknown) => log.warn('The stored radio page could not be read', error));
 
   const fromArtists = requests
-    .artists()
-    .then((answer) => {
-      const artists = artistRecords(answer);
-      if (artists === null) {
-        log.warn('The artist radio answer does not fit; keeping what is shown');
-        return;
-      }
-      answered.add('artist_radio');
-      apply({ artist_radio: artists });
-    })
-    .catch((error: unknown) => log.error('Error!', error));
+    .artists(signal)
+    .then(
+      (answer) => {
+        // A request that did not honour the abort may still answer: too late for a screen that has gone.
+        if (!scope.isShown()) return;
+        const artists = artistRecords(answer);
+        if (artists === null) {
+          log.warn('The artist radio answer does not fit; keeping what is shown');
+          return;
+        }
+        answered.add('artist_radio');
+        apply({ artist_radio: artists });
+      },
+      (error: unknown) => logPageFailure(scope, error),
+    )
+    .catch((error: unknown) => log.warn('The artist radios could not be shown', error));
 
   const fromPlaylists = requests
-    .playlists()
-    .then(async (answer) => {
-      const playlists = catalogueItems(answer);
-      if (playlists === null) {
-        log.warn('The playlist answer does not fit; keeping what is shown');
-        return;
-      }
-      answered.add('popular_items');
-      apply({ popular_items: spliceData(playlists) });
-      await fromCache;
-      await saveData(state);
-    })
-    .catch((error: unknown) => log.error('Error!', error));
+    .playlists(signal)
+    .then(
+      async (answer) => {
+        if (!scope.isShown()) return;
+        const playlists = catalogueItems(answer);
+        if (playlists === null) {
+          log.warn('The playlist answer does not fit; keeping what is shown');
+          return;
+        }
+        answered.add('popular_items');
+        apply({ popular_items: spliceData(playlists) });
+        await fromCache;
+        await saveData(state);
+      },
+      (error: unknown) => logPageFailure(scope, error),
+    )
+    .catch((error: unknown) => log.warn('The playlists could not be shown or stored', error));
 
-  return {
-    done: Promise.all([fromCache, fromArtists, fromPlaylists]).then(() => undefined),
-    cancel: () => {
-      cancelled = true;
-    },
-  };
+  return Promise.all([fromCache, fromArtists, fromPlaylists]).then(() => undefined);
 }

@@ -10,8 +10,9 @@ import { SearchScreen } from '.';
 type ScreenProps = ComponentProps<typeof SearchScreen>;
 
 const item = (id: number, type: string, title = `${type} ${id}`) => ({ id, title, slug: `${type}-${id}`, type, artistTitle: 'Ana', extra: { kept: id } });
-const kite = { id: 91, type: 'artist', name: 'Dario Ekholm', nickname: 'Kite', slug: 'kite' };
-const dario = { id: 92, type: 'artist', name: 'Dario Kade', slug: 'dario-kade' };
+// Artists as the server describes them: no id and no type.
+const kite = { name: 'Dario Ekholm', nickname: 'Kite', slug: 'kite', photo: { OPT: 'kite.jpg' } };
+const dario = { name: 'Dario Kade', slug: 'dario-kade', photo: { OPT: 'dario.jpg' } };
 const answer = {
   topResult: [item(1, 'video', 'Neon Circuit'), dario, item(2, 'album', 'Northern Static')],
   mp3s: [item(3, 'single')],

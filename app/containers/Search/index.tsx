@@ -1,16 +1,17 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { SearchVerticalComponent } from '@/components';
 import { SearchField } from '@/containers/browse/SearchField';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, TabParams } from '@/navigation/routes';
+import { useScreenScope } from '@/services/screenScope';
 import { currentTheme, Fonts } from '@/theme';
 
-import { searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
+import { resultKey, searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParams, 'Search'>, StackScreenProps<RootStackParams>>;
 
@@ -27,7 +28,7 @@ type State = {
 
 const START: State = { search: '', searching: false, items2: [] };
 
-const keyExtractor = (item: SearchResult, index: number) => `${String(item.id)}-${index}`;
+const keyExtractor = (item: SearchResult, index: number) => `${resultKey(item)}-${index}`;
 
 export function SearchSectionHeader({ title }: { title: string }) {
   return (
@@ -39,10 +40,10 @@ export function SearchSectionHeader({ title }: { title: string }) {
 
 /** The Search tab: a field, and on submit the matching items in titled sections. Nothing is stored. */
 export function SearchScreen({ navigation }: Props) {
+  const scope = useScreenScope();
   const [state, setState] = useState<State>(START);
 
-  const runner = useMemo(() => searchRunner((items2) => setState((s) => ({ ...s, items2 }))), []);
-  useEffect(() => runner.cancel, [runner]);
+  const runner = useMemo(() => searchRunner(scope, (items2) => setState((s) => ({ ...s, items2 }))), [scope]);
 
   const updateSearch = useCallback((search: string) => setState((s) => ({ ...s, search })), []);
   const setSearching = useCallback((searching: boolean) => setState((s) => ({ ...s, searching })), []);

@@ -1,28 +1,44 @@
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { createScreenScope } from '@/services/screenScope';
 import { deferred, flush } from '@/testing/async';
 
-import { buildSections, searchRequest, searchRunner, type SearchSection } from './searchAnswer';
+import { buildSections, resultKey, searchRequest, searchRunner, type SearchSection } from './searchAnswer';
 
 const GATEWAY = 'http://127.0.0.1:3004/A/';
 const item = (id: number, type: string) => ({ id, title: `${type} ${id}`, slug: `${type}-${id}`, type, artistTitle: 'Ana' });
-const artist = (id: number, name: string, nickname?: string) => ({ id, type: 'artist', name, slug: name.toLowerCase(), ...(nickname ? { nickname } : {}) });
+// Artists as the server describes them: a name, a slug, maybe a nickname and a photo, and no id.
+const artist = (name: string, nickname?: string) => ({ name, slug: name.toLowerCase(), photo: { OPT: `${name}.jpg` }, ...(nickname ? { nickname } : {}) });
 
-const shape = (sections: SearchSection[] | null) => sections?.map((s) => [s.index, s.title, s.data.map((d) => d.id)]);
+const shape = (sections: SearchSection[] | null) => sections?.map((s) => [s.index, s.title, s.data.map(resultKey)]);
 
 describe('search sections', () => {
   it.each<[string, Record<string, unknown>, unknown]>([
     [
       'an empty albums list leaves Albums out and Artists at position 5',
-      { topResult: [item(1, 'video'), artist(9, 'Kai')], mp3s: [item(2, 'single')], albums: [], podcasts: [item(3, 'podcast_track')], videos: [item(4, 'video')], artists: [artist(9, 'Kai')] },
-      [[0, 'Top Result', [1, 9]], [1, 'Mp3s', [2]], [3, 'Podcasts', [3]], [4, 'Videos', [4]], [5, 'Artists', [9]]],
+      { topResult: [item(1, 'video'), artist('Kai')], mp3s: [item(2, 'single')], albums: [], podcasts: [item(3, 'podcast_track')], videos: [item(4, 'video')], artists: [artist('Kai')] },
+      [
+        [0, 'Top Result', ['item:1', 'artist:kai']],
+        [1, 'Mp3s', ['item:2']],
+        [3, 'Podcasts', ['item:3']],
+        [4, 'Videos', ['item:4']],
+        [5, 'Artists', ['artist:kai']],
+      ],
     ],
     ['all six lists empty clear the sections', { topResult: [], mp3s: [], albums: [], podcasts: [], videos: [], artists: [] }, []],
-    ['missing lists give no section', { albums: [item(5, 'album')] }, [[2, 'Albums', [5]]]],
+    ['missing lists give no section', { albums: [item(5, 'album')] }, [[2, 'Albums', ['item:5']]]],
     [
       'entries without an id or a name are dropped; a list of only those gives no section',
       { mp3s: [item(2, 'single'), { title: 'no id' }, { id: 3 }, null], videos: ['x', 7] },
-      [[1, 'Mp3s', [2]]],
+      [[1, 'Mp3s', ['item:2']]],
+    ],
+    [
+      'artists are kept by their name and slug, with or without a nickname; one without a slug is dropped',
+      { topResult: [artist('Dario Kade'), item(6, 'album')], artists: [artist('Mira', 'Kite'), { name: 'No Slug' }, artist('Sol')] },
+      [
+        [0, 'Top Result', ['artist:dario kade', 'item:6']],
+        [5, 'Artists', ['artist:mira', 'artist:sol']],
+      ],
     ],
   ])('%s', (_name, answer, expected) => {
     expect(shape(buildSections(answer))).toEqual(expected);
@@ -72,16 +88,18 @@ describe('search request', () => {
 describe('search runner', () => {
   function runner() {
     const shown: (number | string)[][] = [];
-    const sent: { text: string; reply: ReturnType<typeof deferred<unknown>> }[] = [];
+    const sent: { text: string; signal: AbortSignal; reply: ReturnType<typeof deferred<unknown>> }[] = [];
+    const scope = createScreenScope();
     const run = searchRunner(
-      (sections) => shown.push(sections.flatMap((s) => s.data.map((d) => d.id))),
-      (text) => {
+      scope,
+      (sections) => shown.push(sections.flatMap((s) => s.data.map((d) => d.id as number))),
+      (text, signal) => {
         const reply = deferred<unknown>();
-        sent.push({ text, reply });
+        sent.push({ text, signal, reply });
         return reply.promise;
       },
     );
-    return { run, shown, sent };
+    return { run, scope, shown, sent };
   }
 
   it('an earlier answer that comes after a later one is dropped', async () => {
@@ -111,10 +129,12 @@ describe('search runner', () => {
     expect(shown).toEqual([[1]]);
   });
 
-  it('shows nothing once cancelled', async () => {
-    const { run, shown, sent } = runner();
+  it('once the screen has gone, aborts the searches on their way and shows nothing they answer', async () => {
+    const { run, scope, shown, sent } = runner();
     run.submit('late');
-    run.cancel();
+    expect(sent[0].signal.aborted).toBe(false);
+    scope.end();
+    expect(sent[0].signal.aborted).toBe(true);
     sent[0].reply.resolve({ mp3s: [item(1, 'single')] });
     await flush();
     expect(shown).toEqual([]);

@@ -4,32 +4,32 @@ import { loadHome } from '@/containers/Home/loadHome';
 import { recordedAlerts } from '@/platform/alerts/memory';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
-import type { CachedPageLoad } from '@/services/cachedPage';
+import { createScreenScope } from '@/services/screenScope';
 import { store } from '@/store';
 
 // Every catalogue page that shows its stored copy: how to load it, and a good answer for it.
 const item = (id: number, type = 'single') => ({ id, title: `Title ${id}`, slug: `t-${id}`, type, artistTitle: `Artist ${id}` });
 const list = (n: number) => Array.from({ length: n }, (_, i) => item(i + 1));
 
-type Page = { name: string; key: string; good: unknown; load: (show: (value: unknown) => void) => CachedPageLoad };
+type Page = { name: string; key: string; good: unknown; load: (show: (value: unknown) => void) => Promise<void> };
 const pages: Page[] = [
   {
     name: 'Home',
     key: 'home',
     good: { appSlider: list(1), appHotRelease: list(2), appNewRelease: list(5) },
-    load: (show) => loadHome(show),
+    load: (show) => loadHome(createScreenScope(), show),
   },
   {
     name: 'Discover',
     key: 'discover',
     good: { lastSingle: list(7), MonthPopular: list(12), lastAlbum: list(2), lastVideo: [], artistsTops: [] },
-    load: (show) => loadDiscover(show),
+    load: (show) => loadDiscover(createScreenScope(), show),
   },
   ...(['Musics', 'Albums', 'Podcasts', 'Videos'] as const).map((route, i) => ({
     name: route,
     key: ['mp3list', 'albumlist', 'podlist', 'videolist'][i],
     good: list(3),
-    load: (show: (value: unknown) => void) => loadCatalogueList(route, show),
+    load: (show: (value: unknown) => void) => loadCatalogueList(createScreenScope(), route, show),
   })),
 ];
 
@@ -56,7 +56,7 @@ beforeEach(() => {
 
 async function run(page: Page): Promise<unknown[]> {
   const shown: unknown[] = [];
-  await page.load((value) => shown.push(value)).done;
+  await page.load((value) => shown.push(value));
   return shown;
 }
 

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SearchField } from '@/containers/browse/SearchField';
 import { openItem, TAP_RULES, type Navigator } from '@/containers/browse/taps';
 import type { CatalogueItem } from '@/services/catalogue';
+import { useScreenScope } from '@/services/screenScope';
 import { currentTheme } from '@/theme';
 
 import { filterItems } from './filter';
@@ -41,6 +42,7 @@ export function catalogueListScreen(member: CatalogueListMember) {
   const rule = TAP_RULES[member.tapRule];
 
   function CatalogueListScreen({ navigation }: CatalogueListProps) {
+    const scope = useScreenScope();
     const [state, setState] = useState<State>(START);
 
     // A fresh list shows whole even with text in the field; the filter applies again at the next keystroke.
@@ -50,7 +52,9 @@ export function catalogueListScreen(member: CatalogueListMember) {
 
     // On opening: the stored list (`loadData`) and the request (`config_Data`) at once; a good answer is
     // stored (`saveData`) after it is shown.
-    useEffect(() => loadCatalogueList(member, showList).cancel, [showList]);
+    useEffect(() => {
+      void loadCatalogueList(scope, member, showList);
+    }, [scope, showList]);
 
     const updateSearch = useCallback((search: string) => {
       setState((s) => ({ ...s, search, itemsSearch: filterItems(s.items, search) }));

@@ -1,6 +1,7 @@
-import { loadCachedThenFresh, storedPage, type CachedPageLoad } from '@/services/cachedPage';
+import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
 import { catalogueItems, type CatalogueItem } from '@/services/catalogue';
 import { getCatalogue } from '@/services/request';
+import type { ScreenScope } from '@/services/screenScope';
 
 import { CATALOGUE_LISTS, type CatalogueListMember, type CatalogueRoute } from './lists';
 
@@ -29,11 +30,12 @@ export function saveData(member: CatalogueListMember | CatalogueRoute, items: re
  * good answer. The answer is a JSON list: anything else changes nothing.
  */
 export function loadCatalogueList(
+  scope: ScreenScope,
   member: CatalogueListMember | CatalogueRoute,
   show: (items: CatalogueItem[], origin: 'cache' | 'server') => void,
-): CachedPageLoad {
+): Promise<void> {
   const list = memberOf(member);
-  return loadCachedThenFresh({
+  return loadCachedThenFresh(scope, {
     loadData: () => loadData(list),
     request: (signal) => config_Data(list, signal),
     saveData: (items) => saveData(list, items),
