@@ -46,6 +46,11 @@ class FakeAudio extends EventTarget {
     if (this.attributes.has('src')) setTimeout(() => (this.readyState = 4), 0);
   }
   play(): Promise<void> {
+    // As the element does, a play at the end starts the file again.
+    if (this.ended) {
+      this.ended = false;
+      this.currentTime = 0;
+    }
     if (this.paused) {
       this.paused = false;
       setTimeout(() => {
@@ -66,6 +71,7 @@ class FakeAudio extends EventTarget {
   removed = false;
   /** Plays to the end, as the element does at the end of its file. */
   finish(): void {
+    this.currentTime = this.duration;
     this.ended = true;
     this.paused = true;
     this.dispatchEvent(new Event('pause'));
@@ -74,35 +80,49 @@ class FakeAudio extends EventTarget {
 }
 
 type Handler = ((details: { action: string; seekTime?: number }) => void) | null;
-const session = { playbackState: 'none', metadata: null as unknown, handlers: new Map<string, Handler>() };
+const session = { playbackState: 'none', handlers: new Map<string, Handler>() };
 const mediaSession = {
   ...session,
+  metadata: null as { title: string; artwork: { src: string }[] } | null,
   setActionHandler: (action: string, handler: Handler) => session.handlers.set(action, handler),
   setPositionState: () => undefined,
 };
+class FakeMediaMetadata {
+  constructor(init: object) {
+    Object.assign(this, init);
+  }
+}
 
-const saved = { document: globalThis.document, Audio: globalThis.Audio, navigator: globalThis.navigator };
+const saved = { document: globalThis.document, Audio: globalThis.Audio, navigator: globalThis.navigator, MediaMetadata: globalThis.MediaMetadata };
 beforeAll(() => {
-  Object.assign(globalThis, { document: { body: { appendChild: () => undefined } }, Audio: FakeAudio });
+  Object.assign(globalThis, { document: { body: { appendChild: () => undefined } }, Audio: FakeAudio, MediaMetadata: FakeMediaMetadata });
   Object.defineProperty(globalThis, 'navigator', { value: { mediaSession }, configurable: true, writable: true });
 });
 afterAll(() => {
-  Object.assign(globalThis, { document: saved.document, Audio: saved.Audio });
+  Object.assign(globalThis, { document: saved.document, Audio: saved.Audio, MediaMetadata: saved.MediaMetadata });
   Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true, writable: true });
 });
 
-type Loaded = { audio: AudioService; PlaybackService: () => Promise<void>; PLAYER_SETUP: typeof import('@/services/playbackHandler').PLAYER_SETUP };
+type Loaded = {
+  audio: AudioService;
+  PlaybackService: () => Promise<void>;
+  PLAYER_SETUP: typeof import('@/services/playbackHandler').PLAYER_SETUP;
+  /** The file double the player opens synced files through. */
+  files: typeof import('@/platform/files/memory');
+};
 
 /** The browser's player loaded afresh, with the app's background handler talking to it. */
 function loadWebPlayer(): Loaded {
   FakeAudio.made = [];
   session.handlers.clear();
+  mediaSession.metadata = null;
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     const web = jest.requireActual<typeof import('./index.web')>('./index.web');
     jest.doMock('@/platform/audio', () => web);
     const handler = jest.requireActual<typeof import('@/services/playbackHandler')>('@/services/playbackHandler');
-    loaded = { audio: web.audio, PlaybackService: handler.PlaybackService, PLAYER_SETUP: handler.PLAYER_SETUP };
+    const files = jest.requireActual<typeof import('@/platform/files/memory')>('@/platform/files/memory');
+    loaded = { audio: web.audio, PlaybackService: handler.PlaybackService, PLAYER_SETUP: handler.PLAYER_SETUP, files };
   });
   return loaded!;
 }
@@ -155,6 +175,61 @@ describe('the browser player', () => {
     session.handlers.get('stop')?.({ action: 'stop' });
     await settle();
     expect((await audio.getQueue()).map((t) => t.id)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    [
+      'stopped while playing (a video opened)',
+      async (audio: AudioService) => {
+        currentElement()!.currentTime = 42;
+        await audio.stop();
+      },
+      'stopped',
+      { track: '1', at: 42 },
+    ],
+    [
+      'paused, then stopped',
+      async (audio: AudioService) => {
+        await audio.pause();
+        await settle();
+        currentElement()!.currentTime = 42;
+        await audio.stop();
+      },
+      'stopped',
+      { track: '1', at: 42 },
+    ],
+    [
+      'played to the end of the queue',
+      async (audio: AudioService) => {
+        await audio.skipToNext();
+        await settle();
+        currentElement()?.finish();
+      },
+      'ended',
+      { track: '2', at: 0 },
+    ],
+  ])('plays again after it was %s', async (_name, halt, halted, resumed) => {
+    const { audio, PLAYER_SETUP } = loadWebPlayer();
+    await audio.setup(PLAYER_SETUP);
+    await audio.add([track('1'), track('2')]);
+    await audio.play();
+    await settle();
+
+    const heard: string[] = [];
+    audio.addListener('state', (e) => heard.push(e.state));
+    await halt(audio);
+    // The element's own pause event comes a task after the stop: it changes nothing any more.
+    await settle();
+    expect(await audio.getState()).toBe(halted);
+    expect(heard[heard.length - 1]).toBe(halted);
+
+    await audio.play();
+    await settle();
+    expect(await audio.getState()).toBe('playing');
+    expect(await audio.getCurrentTrack()).toBe(resumed.track);
+    expect(currentElement()?.src).toBe(track(resumed.track).url);
+    expect(currentElement()?.paused).toBe(false);
+    expect(currentElement()?.currentTime).toBe(resumed.at);
   });
 
   describe('a track primed in the tap', () => {
