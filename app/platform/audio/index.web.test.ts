@@ -232,6 +232,50 @@ describe('the browser player', () => {
     expect(currentElement()?.currentTime).toBe(resumed.at);
   });
 
+  describe('synced tracks', () => {
+    const synced = (id: string, files: Loaded['files'], artwork = true): AudioTrack => {
+      files.putMemoryFile(`${files.files.dir}/${id}.mp3`, 'sound');
+      if (artwork) files.putMemoryFile(`${files.files.dir}/${id}.jpg`, 'cover');
+      return { ...track(id), url: `file://${files.files.dir}/${id}.mp3`, artwork: `file://${files.files.dir}/${id}.jpg` };
+    };
+
+    it.each([
+      ['its first file', 0],
+      ['its second file', 1],
+    ])('an add that a reset overtook while %s was opening adds nothing and releases what it opened', async (_name, slowAt) => {
+      const { audio, PLAYER_SETUP, files } = loadWebPlayer();
+      await audio.setup(PLAYER_SETUP);
+      const old = [synced('1', files), synced('2', files)];
+      const fresh = synced('3', files);
+      let answer: () => void = () => undefined;
+      const slow = new Promise<void>((resolve) => (answer = resolve));
+      const resolve = files.files.resolve.bind(files.files);
+      let calls = 0;
+      jest.spyOn(files.files, 'resolve').mockImplementation(async (uri) => {
+        if (calls++ === slowAt) await slow;
+        return resolve(uri);
+      });
+
+      const overtaken = audio.add(old);
+      await settle();
+      // The listener opened something else meanwhile: a new queue replaces the old one.
+      await audio.reset();
+      await audio.add(fresh);
+      answer();
+      await overtaken;
+      await settle();
+
+      expect((await audio.getQueue()).map((t) => t.id)).toEqual(['3']);
+      const playing = currentElement()?.src ?? '';
+      expect(playing).toMatch(/^memory-object:.*\/3\.mp3$/);
+      // Only what the new queue's track opened is still held.
+      expect(files.unreleasedMemoryAddresses()).toContain(playing);
+      expect(files.unreleasedMemoryAddresses().filter((held) => !/\/3\.(mp3|jpg)$/.test(held))).toEqual([]);
+      await audio.reset();
+      expect(files.unreleasedMemoryAddresses()).toEqual([]);
+    });
+  });
+
   describe('a track primed in the tap', () => {
     it('is taken over by the queue where it is: no new load, no seek back, reported playing', async () => {
       const { audio, PlaybackService, PLAYER_SETUP } = loadWebPlayer();

@@ -46,7 +46,9 @@ const engine: {
    * the same address takes the element over; any other track, or no track within PRIME_KEPT_MS, drops it.
    */
   primed: Primed | null;
-} = { phase: 'idle', current: null, spare: null, primed: null };
+  /** Bumped by every reset: work begun before it (an add opening synced files) knows it was overtaken. */
+  generation: number;
+} = { phase: 'idle', current: null, spare: null, primed: null, generation: 0 };
 
 function reported(phase: Phase): AudioState {
   switch (phase) {
@@ -89,16 +91,23 @@ const files: FileService = platformFiles;
 const opened = new Map<string, string>();
 const srcOf = (track: AudioTrack) => opened.get(track.url) ?? track.url;
 
-async function openFiles(tracks: AudioTrack[]): Promise<void> {
-  for (const track of tracks) {
-    if (!track.url.startsWith('file://') || opened.has(track.url)) continue;
+/**
+ * Opens the synced files of `tracks`. Stops at the first await after `overtaken` turns true; what it
+ * opened is given back all the same, for the caller to release.
+ */
+async function openFiles(tracks: AudioTrack[], overtaken: () => boolean): Promise<Map<string, string>> {
+  const made = new Map<string, string>();
+  for (const address of tracks.map((t) => t.url)) {
+    if (!address.startsWith('file://') || opened.has(address) || made.has(address)) continue;
     try {
-      opened.set(track.url, await files.resolve(track.url));
+      made.set(address, await files.resolve(address));
     } catch (error) {
       // Left as it is, the address fails to play and the error reaches the error listeners.
       log.warn('audio: a synced file could not be opened', error);
     }
+    if (overtaken()) break;
   }
+  return made;
 }
 
 function releaseFiles(): void {
@@ -324,6 +333,7 @@ export const audio = {
     if (registered) await registered()();
   },
   async reset() {
+    engine.generation += 1;
     queue.clear();
     loadCurrent(false);
     releaseFiles();
@@ -357,7 +367,19 @@ export const audio = {
   },
   async add(tracks) {
     const list = Array.isArray(tracks) ? tracks : [tracks];
-    await openFiles(list);
+    const generation = engine.generation;
+    const overtaken = () => engine.generation !== generation;
+    const made = await openFiles(list, overtaken);
+    if (overtaken()) {
+      // A reset came while the files were opening: these tracks belonged to the queue it emptied.
+      for (const resolved of made.values()) files.release(resolved);
+      return;
+    }
+    for (const [address, resolved] of made) {
+      // Opened meanwhile by another add of the same queue.
+      if (opened.has(address)) files.release(resolved);
+      else opened.set(address, resolved);
+    }
     if (queue.add(list)) changed(null);
     else preloadNext();
   },
