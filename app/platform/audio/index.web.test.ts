@@ -274,6 +274,24 @@ describe('the browser player', () => {
       await audio.reset();
       expect(files.unreleasedMemoryAddresses()).toEqual([]);
     });
+
+    it.each([
+      ['show the cover file through what was opened for it', true],
+      ['show no artwork when the cover file is gone', false],
+    ])('the system media controls %s, released with the queue', async (_name, coverThere) => {
+      const { audio, PLAYER_SETUP, files } = loadWebPlayer();
+      await audio.setup(PLAYER_SETUP);
+      await audio.add(synced('1', files, coverThere));
+      await settle();
+
+      const opened = files.unreleasedMemoryAddresses();
+      expect(mediaSession.metadata?.title).toBe('T1');
+      expect(mediaSession.metadata?.artwork).toEqual(coverThere ? [{ src: expect.stringMatching(/^memory-object:.*\/1\.jpg$/) }] : []);
+      expect(opened).toEqual(expect.arrayContaining(mediaSession.metadata?.artwork.map((a) => a.src) ?? []));
+      await audio.reset();
+      expect(mediaSession.metadata).toBeNull();
+      expect(files.unreleasedMemoryAddresses()).toEqual([]);
+    });
   });
 
   describe('a track primed in the tap', () => {

@@ -84,25 +84,25 @@ const holds = new WeakMap<HTMLAudioElement, string>();
 const PRIME_KEPT_MS = 1000;
 // How long a tap waits at most for a primed sound to start.
 const PRIME_WAIT_MS = 100;
-// What the elements can play of the synced files of the queue ("file://" → an object URL of the private
-// file system), by address; released with the queue.
+// What the elements and the Media Session can open for the synced files of the queue ("file://" → an
+// object URL of the private file system), by address; released with the queue.
 // Read through the interface: each platform's file has its own literal type.
 const files: FileService = platformFiles;
 const opened = new Map<string, string>();
 const srcOf = (track: AudioTrack) => opened.get(track.url) ?? track.url;
 
 /**
- * Opens the synced files of `tracks`. Stops at the first await after `overtaken` turns true; what it
- * opened is given back all the same, for the caller to release.
+ * Opens the synced files of `tracks`, their sound and their artwork. Stops at the first await after
+ * `overtaken` turns true; what it opened is given back all the same, for the caller to release.
  */
 async function openFiles(tracks: AudioTrack[], overtaken: () => boolean): Promise<Map<string, string>> {
   const made = new Map<string, string>();
-  for (const address of tracks.map((t) => t.url)) {
+  for (const address of tracks.flatMap((t) => [t.url, t.artwork])) {
     if (!address.startsWith('file://') || opened.has(address) || made.has(address)) continue;
     try {
       made.set(address, await files.resolve(address));
     } catch (error) {
-      // Left as it is, the address fails to play and the error reaches the error listeners.
+      // Left as it is, a sound fails to play and the error reaches the error listeners; artwork is not shown.
       log.warn('audio: a synced file could not be opened', error);
     }
     if (overtaken()) break;
@@ -172,8 +172,14 @@ function progressed(el: HTMLAudioElement): void {
 function showInSession(track: AudioTrack | null): void {
   const media = session();
   if (!media || typeof MediaMetadata === 'undefined') return;
+  // A synced cover shows through what was opened for it; a "file://" address is nothing to the browser.
+  const artwork = track ? (opened.get(track.artwork) ?? track.artwork) : '';
   media.metadata = track
-    ? new MediaMetadata({ title: track.title, artist: track.artist, artwork: track.artwork ? [{ src: track.artwork }] : [] })
+    ? new MediaMetadata({
+        title: track.title,
+        artist: track.artist,
+        artwork: artwork && !artwork.startsWith('file://') ? [{ src: artwork }] : [],
+      })
     : null;
 }
 
