@@ -69,6 +69,11 @@ class FakeAudio extends EventTarget {
     this.removed = true;
   }
   removed = false;
+  /** The source turns out unplayable: the element reports it and stays as it was asked to be. */
+  fail(): void {
+    this.error = { code: 4, message: 'unsupported' } as MediaError;
+    this.dispatchEvent(new Event('error'));
+  }
   /** Plays to the end, as the element does at the end of its file. */
   finish(): void {
     this.currentTime = this.duration;
@@ -153,6 +158,23 @@ describe('the browser player', () => {
     // The spare element held track 2 ready; the player screen still has to hear it start playing.
     expect(currentElement()?.src).toBe('https://media.test/2.mp3');
     expect(events.slice(events.indexOf('track 2'))).toEqual(['track 2', 'playing']);
+  });
+
+  it.each([
+    ['while playing, plays the next one', true, 'playing'],
+    ['before Play, leaves the next one ready', false, 'ready'],
+  ])('after a track failed %s', async (_name, played, next) => {
+    const { audio, PLAYER_SETUP } = loadWebPlayer();
+    await audio.setup(PLAYER_SETUP);
+    await audio.add([track('1'), track('2')]);
+    if (played) await audio.play();
+    await settle();
+    currentElement()?.fail();
+    expect(await audio.getState()).toBe('error');
+    await audio.skipToNext();
+    await settle();
+    expect(await audio.getCurrentTrack()).toBe('2');
+    expect(await audio.getState()).toBe(next);
   });
 
   it('offers the system stop control only when asked to, and a stop there keeps the queue', async () => {

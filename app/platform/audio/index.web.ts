@@ -63,8 +63,13 @@ function reported(phase: Phase): AudioState {
   }
 }
 
-/** Whether moving to another track (a skip, a track's end) goes on playing: the player's play-when-ready. */
 const playsOn = (phase: Phase) => phase === 'loading' || phase === 'playing';
+
+/**
+ * Whether the track that takes the current one's place (a skip, a track's end) plays: the player's
+ * play-when-ready. A track that failed while asked to play leaves its element unpaused: the next one plays.
+ */
+const goesOn = () => playsOn(engine.phase) || (engine.phase === 'failed' && engine.current?.paused === false);
 
 const canPlay = () => typeof document !== 'undefined' && typeof Audio !== 'undefined';
 const session = (): MediaSession | null =>
@@ -291,7 +296,7 @@ function preloadNext(): void {
   spare.load();
 }
 
-function changed(previous: AudioTrack | null, play = playsOn(engine.phase)): void {
+function changed(previous: AudioTrack | null, play = goesOn()): void {
   loadCurrent(play);
   emitter.emit('trackChanged', { track: previous?.id, nextTrack: queue.current()?.id }, (e) =>
     log.warn('audio: a track listener failed', e),
