@@ -26,8 +26,7 @@ class FakeAudio extends EventTarget {
   }
   set src(value: string) {
     this.attributes.set('src', value);
-    this.readyState = 0;
-    this.ended = false;
+    this.restart();
   }
   get src(): string {
     return this.attributes.get('src') ?? '';
@@ -43,9 +42,18 @@ class FakeAudio extends EventTarget {
     if (name === 'src') this.readyState = 0;
   }
   load(): void {
+    this.restart();
     if (this.attributes.has('src')) setTimeout(() => (this.readyState = 4), 0);
   }
+  /** What a new source or a load does first: the element starts over, paused, without an event. */
+  private restart(): void {
+    this.readyState = 0;
+    this.ended = false;
+    this.error = null;
+    this.paused = true;
+  }
   play(): Promise<void> {
+    if (this.error) return Promise.reject(new DOMException('The element has no supported source', 'NotSupportedError'));
     // As the element does, a play at the end starts the file again.
     if (this.ended) {
       this.ended = false;
@@ -161,9 +169,10 @@ describe('the browser player', () => {
   });
 
   it.each([
-    ['while playing, plays the next one', true, 'playing'],
-    ['before Play, leaves the next one ready', false, 'ready'],
-  ])('after a track failed %s', async (_name, played, next) => {
+    ['while playing, Next plays the next one', true, (audio: AudioService) => audio.skipToNext(), '2', 'playing'],
+    ['before Play, Next leaves the next one ready', false, (audio: AudioService) => audio.skipToNext(), '2', 'ready'],
+    ['(a network gone for a moment), Play tries its address again', true, (audio: AudioService) => audio.play(), '1', 'playing'],
+  ])('after a track failed %s', async (_name, played, then, current, state) => {
     const { audio, PLAYER_SETUP } = loadWebPlayer();
     await audio.setup(PLAYER_SETUP);
     await audio.add([track('1'), track('2')]);
@@ -171,10 +180,10 @@ describe('the browser player', () => {
     await settle();
     currentElement()?.fail();
     expect(await audio.getState()).toBe('error');
-    await audio.skipToNext();
+    await then(audio);
     await settle();
-    expect(await audio.getCurrentTrack()).toBe('2');
-    expect(await audio.getState()).toBe(next);
+    expect(await audio.getCurrentTrack()).toBe(current);
+    expect(await audio.getState()).toBe(state);
   });
 
   it('offers the system stop control only when asked to, and a stop there keeps the queue', async () => {
