@@ -63,6 +63,7 @@ function reported(phase: Phase): AudioState {
   }
 }
 
+/** Asked to play, sounding or not yet: the phases a pause ends. */
 const playsOn = (phase: Phase) => phase === 'loading' || phase === 'playing';
 
 /**
