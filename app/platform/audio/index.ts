@@ -82,6 +82,15 @@ async function quietly(what: string, call: () => Promise<unknown>): Promise<void
   }
 }
 
+// Where a stop left the current track. Played again after a stop, iOS's player loads the track anew from
+// its start (Android's goes on where it was): the position is put back.
+let stoppedAt: { id: string; position: number } | null = null;
+
+async function activeId(): Promise<string | null> {
+  const track = await TrackPlayer.getActiveTrack();
+  return track?.id === undefined ? null : String(track.id);
+}
+
 export const audio = {
   registerPlaybackService(factory) {
     TrackPlayer.registerPlaybackService(factory);
@@ -130,9 +139,23 @@ export const audio = {
   },
   skipToNext: () => quietly('next', () => TrackPlayer.skipToNext()),
   skipToPrevious: () => quietly('previous', () => TrackPlayer.skipToPrevious()),
-  play: () => TrackPlayer.play(),
+  async play() {
+    const { state } = await TrackPlayer.getPlaybackState();
+    // At the end of the queue the player stays there on a play: the last track again, from its start.
+    if (state === State.Ended) await TrackPlayer.seekTo(0);
+    await TrackPlayer.play();
+    const resume = stoppedAt;
+    stoppedAt = null;
+    if (state === State.Stopped && resume && resume.position > 0 && (await activeId()) === resume.id) {
+      await TrackPlayer.seekTo(resume.position);
+    }
+  },
   pause: () => TrackPlayer.pause(),
-  stop: () => TrackPlayer.stop(),
+  async stop() {
+    const [id, { position }] = await Promise.all([activeId(), TrackPlayer.getProgress()]);
+    stoppedAt = id === null ? null : { id, position };
+    await TrackPlayer.stop();
+  },
   // The player cannot be destroyed from here; emptied and stopped, it holds nothing and plays nothing.
   async release() {
     await TrackPlayer.reset();
@@ -145,10 +168,7 @@ export const audio = {
     const track = (await TrackPlayer.getQueue()).find((t) => String(t.id) === id);
     return track ? fromNative(track) : null;
   },
-  async getCurrentTrack() {
-    const track = await TrackPlayer.getActiveTrack();
-    return track?.id === undefined ? null : String(track.id);
-  },
+  getCurrentTrack: activeId,
   async getState() {
     return toState((await TrackPlayer.getPlaybackState()).state);
   },

@@ -26,8 +26,7 @@ class FakeAudio extends EventTarget {
   }
   set src(value: string) {
     this.attributes.set('src', value);
-    this.readyState = 0;
-    this.ended = false;
+    this.restart();
   }
   get src(): string {
     return this.attributes.get('src') ?? '';
@@ -43,9 +42,23 @@ class FakeAudio extends EventTarget {
     if (name === 'src') this.readyState = 0;
   }
   load(): void {
+    this.restart();
     if (this.attributes.has('src')) setTimeout(() => (this.readyState = 4), 0);
   }
+  /** What a new source or a load does first: the element starts over, paused, without an event. */
+  private restart(): void {
+    this.readyState = 0;
+    this.ended = false;
+    this.error = null;
+    this.paused = true;
+  }
   play(): Promise<void> {
+    if (this.error) return Promise.reject(new DOMException('The element has no supported source', 'NotSupportedError'));
+    // As the element does, a play at the end starts the file again.
+    if (this.ended) {
+      this.ended = false;
+      this.currentTime = 0;
+    }
     if (this.paused) {
       this.paused = false;
       setTimeout(() => {
@@ -64,8 +77,14 @@ class FakeAudio extends EventTarget {
     this.removed = true;
   }
   removed = false;
+  /** The source turns out unplayable: the element reports it and stays as it was asked to be. */
+  fail(): void {
+    this.error = { code: 4, message: 'unsupported' } as MediaError;
+    this.dispatchEvent(new Event('error'));
+  }
   /** Plays to the end, as the element does at the end of its file. */
   finish(): void {
+    this.currentTime = this.duration;
     this.ended = true;
     this.paused = true;
     this.dispatchEvent(new Event('pause'));
@@ -74,35 +93,49 @@ class FakeAudio extends EventTarget {
 }
 
 type Handler = ((details: { action: string; seekTime?: number }) => void) | null;
-const session = { playbackState: 'none', metadata: null as unknown, handlers: new Map<string, Handler>() };
+const session = { playbackState: 'none', handlers: new Map<string, Handler>() };
 const mediaSession = {
   ...session,
+  metadata: null as { title: string; artwork: { src: string }[] } | null,
   setActionHandler: (action: string, handler: Handler) => session.handlers.set(action, handler),
   setPositionState: () => undefined,
 };
+class FakeMediaMetadata {
+  constructor(init: object) {
+    Object.assign(this, init);
+  }
+}
 
-const saved = { document: globalThis.document, Audio: globalThis.Audio, navigator: globalThis.navigator };
+const saved = { document: globalThis.document, Audio: globalThis.Audio, navigator: globalThis.navigator, MediaMetadata: globalThis.MediaMetadata };
 beforeAll(() => {
-  Object.assign(globalThis, { document: { body: { appendChild: () => undefined } }, Audio: FakeAudio });
+  Object.assign(globalThis, { document: { body: { appendChild: () => undefined } }, Audio: FakeAudio, MediaMetadata: FakeMediaMetadata });
   Object.defineProperty(globalThis, 'navigator', { value: { mediaSession }, configurable: true, writable: true });
 });
 afterAll(() => {
-  Object.assign(globalThis, { document: saved.document, Audio: saved.Audio });
+  Object.assign(globalThis, { document: saved.document, Audio: saved.Audio, MediaMetadata: saved.MediaMetadata });
   Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true, writable: true });
 });
 
-type Loaded = { audio: AudioService; PlaybackService: () => Promise<void>; PLAYER_SETUP: typeof import('@/services/playbackHandler').PLAYER_SETUP };
+type Loaded = {
+  audio: AudioService;
+  PlaybackService: () => Promise<void>;
+  PLAYER_SETUP: typeof import('@/services/playbackHandler').PLAYER_SETUP;
+  /** The file double the player opens synced files through. */
+  files: typeof import('@/platform/files/memory');
+};
 
 /** The browser's player loaded afresh, with the app's background handler talking to it. */
 function loadWebPlayer(): Loaded {
   FakeAudio.made = [];
   session.handlers.clear();
+  mediaSession.metadata = null;
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     const web = jest.requireActual<typeof import('./index.web')>('./index.web');
     jest.doMock('@/platform/audio', () => web);
     const handler = jest.requireActual<typeof import('@/services/playbackHandler')>('@/services/playbackHandler');
-    loaded = { audio: web.audio, PlaybackService: handler.PlaybackService, PLAYER_SETUP: handler.PLAYER_SETUP };
+    const files = jest.requireActual<typeof import('@/platform/files/memory')>('@/platform/files/memory');
+    loaded = { audio: web.audio, PlaybackService: handler.PlaybackService, PLAYER_SETUP: handler.PLAYER_SETUP, files };
   });
   return loaded!;
 }
@@ -135,6 +168,24 @@ describe('the browser player', () => {
     expect(events.slice(events.indexOf('track 2'))).toEqual(['track 2', 'playing']);
   });
 
+  it.each([
+    ['while playing, Next plays the next one', true, (audio: AudioService) => audio.skipToNext(), '2', 'playing'],
+    ['before Play, Next leaves the next one ready', false, (audio: AudioService) => audio.skipToNext(), '2', 'ready'],
+    ['(a network gone for a moment), Play tries its address again', true, (audio: AudioService) => audio.play(), '1', 'playing'],
+  ])('after a track failed %s', async (_name, played, then, current, state) => {
+    const { audio, PLAYER_SETUP } = loadWebPlayer();
+    await audio.setup(PLAYER_SETUP);
+    await audio.add([track('1'), track('2')]);
+    if (played) await audio.play();
+    await settle();
+    currentElement()?.fail();
+    expect(await audio.getState()).toBe('error');
+    await then(audio);
+    await settle();
+    expect(await audio.getCurrentTrack()).toBe(current);
+    expect(await audio.getState()).toBe(state);
+  });
+
   it('offers the system stop control only when asked to, and a stop there keeps the queue', async () => {
     const first = loadWebPlayer();
     await first.audio.setup(first.PLAYER_SETUP);
@@ -155,6 +206,123 @@ describe('the browser player', () => {
     session.handlers.get('stop')?.({ action: 'stop' });
     await settle();
     expect((await audio.getQueue()).map((t) => t.id)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    [
+      'stopped while playing (a video opened)',
+      async (audio: AudioService) => {
+        currentElement()!.currentTime = 42;
+        await audio.stop();
+      },
+      'stopped',
+      { track: '1', at: 42 },
+    ],
+    [
+      'paused, then stopped',
+      async (audio: AudioService) => {
+        await audio.pause();
+        await settle();
+        currentElement()!.currentTime = 42;
+        await audio.stop();
+      },
+      'stopped',
+      { track: '1', at: 42 },
+    ],
+    [
+      'played to the end of the queue',
+      async (audio: AudioService) => {
+        await audio.skipToNext();
+        await settle();
+        currentElement()?.finish();
+      },
+      'ended',
+      { track: '2', at: 0 },
+    ],
+  ])('plays again after it was %s', async (_name, halt, halted, resumed) => {
+    const { audio, PLAYER_SETUP } = loadWebPlayer();
+    await audio.setup(PLAYER_SETUP);
+    await audio.add([track('1'), track('2')]);
+    await audio.play();
+    await settle();
+
+    const heard: string[] = [];
+    audio.addListener('state', (e) => heard.push(e.state));
+    await halt(audio);
+    // The element's own pause event comes a task after the stop: it changes nothing any more.
+    await settle();
+    expect(await audio.getState()).toBe(halted);
+    expect(heard[heard.length - 1]).toBe(halted);
+
+    await audio.play();
+    await settle();
+    expect(await audio.getState()).toBe('playing');
+    expect(await audio.getCurrentTrack()).toBe(resumed.track);
+    expect(currentElement()?.src).toBe(track(resumed.track).url);
+    expect(currentElement()?.paused).toBe(false);
+    expect(currentElement()?.currentTime).toBe(resumed.at);
+  });
+
+  describe('synced tracks', () => {
+    const synced = (id: string, files: Loaded['files'], artwork = true): AudioTrack => {
+      files.putMemoryFile(`${files.files.dir}/${id}.mp3`, 'sound');
+      if (artwork) files.putMemoryFile(`${files.files.dir}/${id}.jpg`, 'cover');
+      return { ...track(id), url: `file://${files.files.dir}/${id}.mp3`, artwork: `file://${files.files.dir}/${id}.jpg` };
+    };
+
+    it.each([
+      ['its first file', 0],
+      ['its second file', 1],
+    ])('an add that a reset overtook while %s was opening adds nothing and releases what it opened', async (_name, slowAt) => {
+      const { audio, PLAYER_SETUP, files } = loadWebPlayer();
+      await audio.setup(PLAYER_SETUP);
+      const old = [synced('1', files), synced('2', files)];
+      const fresh = synced('3', files);
+      let answer: () => void = () => undefined;
+      const slow = new Promise<void>((resolve) => (answer = resolve));
+      const resolve = files.files.resolve.bind(files.files);
+      let calls = 0;
+      jest.spyOn(files.files, 'resolve').mockImplementation(async (uri) => {
+        if (calls++ === slowAt) await slow;
+        return resolve(uri);
+      });
+
+      const overtaken = audio.add(old);
+      await settle();
+      // The listener opened something else meanwhile: a new queue replaces the old one.
+      await audio.reset();
+      await audio.add(fresh);
+      answer();
+      await overtaken;
+      await settle();
+
+      expect((await audio.getQueue()).map((t) => t.id)).toEqual(['3']);
+      const playing = currentElement()?.src ?? '';
+      expect(playing).toMatch(/^memory-object:.*\/3\.mp3$/);
+      // Only what the new queue's track opened is still held.
+      expect(files.unreleasedMemoryAddresses()).toContain(playing);
+      expect(files.unreleasedMemoryAddresses().filter((held) => !/\/3\.(mp3|jpg)$/.test(held))).toEqual([]);
+      await audio.reset();
+      expect(files.unreleasedMemoryAddresses()).toEqual([]);
+    });
+
+    it.each([
+      ['show the cover file through what was opened for it', true],
+      ['show no artwork when the cover file is gone', false],
+    ])('the system media controls %s, released with the queue', async (_name, coverThere) => {
+      const { audio, PLAYER_SETUP, files } = loadWebPlayer();
+      await audio.setup(PLAYER_SETUP);
+      await audio.add(synced('1', files, coverThere));
+      await settle();
+
+      const opened = files.unreleasedMemoryAddresses();
+      expect(mediaSession.metadata?.title).toBe('T1');
+      expect(mediaSession.metadata?.artwork).toEqual(coverThere ? [{ src: expect.stringMatching(/^memory-object:.*\/1\.jpg$/) }] : []);
+      expect(opened).toEqual(expect.arrayContaining(mediaSession.metadata?.artwork.map((a) => a.src) ?? []));
+      await audio.reset();
+      expect(mediaSession.metadata).toBeNull();
+      expect(files.unreleasedMemoryAddresses()).toEqual([]);
+    });
   });
 
   describe('a track primed in the tap', () => {

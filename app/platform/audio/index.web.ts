@@ -17,55 +17,108 @@ const emitter = new AudioEmitter();
 const reads = queueReads(queue, emitter);
 let registered: (() => PlaybackHandler) | null = null;
 let setUp = false;
-let state: AudioState = 'none';
 let repeatTrack = false;
-// Whether playback should go on by itself (after a skip, at a track's end): the player's play-when-ready.
-let playWhenReady = false;
-let current: HTMLAudioElement | null = null;
-let spare: HTMLAudioElement | null = null;
-// The track each element holds, so a loaded spare is used instead of loading again.
-const holds = new WeakMap<HTMLAudioElement, string>();
-let switching = false;
-// A tapped track started in the tap itself, before the screen builds the queue (the page's thread is busy
-// drawing the player then, and the element's loading waits for it). The queue's first track with the same
-// address takes the element over; any other track, or no track within PRIME_KEPT_MS, drops it.
-let primed: { el: HTMLAudioElement; url: string; timer: ReturnType<typeof setTimeout> } | null = null;
-const PRIME_KEPT_MS = 1000;
-// How long a tap waits at most for a primed sound to start.
-const PRIME_WAIT_MS = 100;
-// Playable addresses of synced files ("file://" → an object URL of the private file system), by address.
-// Read through the interface: each platform's file has its own literal type.
-const files: FileService = platformFiles;
-const playable = new Map<string, string>();
-const srcOf = (track: AudioTrack) => playable.get(track.url) ?? track.url;
 
-async function resolveFiles(tracks: AudioTrack[]): Promise<void> {
-  for (const track of tracks) {
-    if (!track.url.startsWith('file://') || playable.has(track.url)) continue;
-    try {
-      playable.set(track.url, await files.resolve(track.url));
-    } catch (error) {
-      // Left as it is, the address fails to play and the error reaches the error listeners.
-      log.warn('audio: a synced file could not be opened', error);
-    }
+/**
+ * Where the player is with the current track. Only `enter` changes it, from the commands below and from
+ * the current element's own events; `reported` says it as the service's states.
+ */
+type Phase =
+  | 'idle' // no current track
+  | 'ready' // a current track, not asked to play yet
+  | 'loading' // asked to play, no sound yet (starting, or waiting for data)
+  | 'playing'
+  | 'paused'
+  | 'stopped' // the app stopped it (a video took over): the track stays where it was
+  | 'ended' // the queue played to its end
+  | 'failed'; // the current track cannot be played
+
+type Primed = { el: HTMLAudioElement; url: string; timer: ReturnType<typeof setTimeout> };
+
+const engine: {
+  phase: Phase;
+  /** The element of the current track, and the one loading the next track beside it. */
+  current: HTMLAudioElement | null;
+  spare: HTMLAudioElement | null;
+  /**
+   * A tapped track started in the tap itself, before the screen builds the queue (the page's thread is
+   * busy drawing the player then, and the element's loading waits for it). The queue's first track with
+   * the same address takes the element over; any other track, or no track within PRIME_KEPT_MS, drops it.
+   */
+  primed: Primed | null;
+  /** Bumped by every reset: work begun before it (an add opening synced files) knows it was overtaken. */
+  generation: number;
+} = { phase: 'idle', current: null, spare: null, primed: null, generation: 0 };
+
+function reported(phase: Phase): AudioState {
+  switch (phase) {
+    case 'idle':
+      return 'none';
+    case 'loading':
+      return 'buffering';
+    case 'failed':
+      return 'error';
+    default:
+      return phase;
   }
 }
 
-function releaseFiles(): void {
-  for (const resolved of playable.values()) files.release(resolved);
-  playable.clear();
-}
+/** Asked to play, sounding or not yet: the phases a pause ends. */
+const playsOn = (phase: Phase) => phase === 'loading' || phase === 'playing';
+
+/**
+ * Whether the track that takes the current one's place (a skip, a track's end) plays: the player's
+ * play-when-ready. A track that failed while asked to play leaves its element unpaused: the next one plays.
+ */
+const goesOn = () => playsOn(engine.phase) || (engine.phase === 'failed' && engine.current?.paused === false);
 
 const canPlay = () => typeof document !== 'undefined' && typeof Audio !== 'undefined';
 const session = (): MediaSession | null =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 
-function setState(next: AudioState): void {
-  if (next === state) return;
-  state = next;
+function enter(next: Phase): void {
+  if (next === engine.phase) return;
+  engine.phase = next;
+  const state = reported(next);
   const media = session();
-  if (media) media.playbackState = next === 'playing' ? 'playing' : next === 'none' ? 'none' : 'paused';
+  if (media) media.playbackState = state === 'playing' ? 'playing' : state === 'none' ? 'none' : 'paused';
   emitter.emit('state', { state }, (e) => log.warn('audio: a state listener failed', e));
+}
+
+// The track each element holds, so a loaded spare is used instead of loading again.
+const holds = new WeakMap<HTMLAudioElement, string>();
+const PRIME_KEPT_MS = 1000;
+// How long a tap waits at most for a primed sound to start.
+const PRIME_WAIT_MS = 100;
+// What the elements and the Media Session can open for the synced files of the queue ("file://" → an
+// object URL of the private file system), by address; released with the queue.
+// Read through the interface: each platform's file has its own literal type.
+const files: FileService = platformFiles;
+const opened = new Map<string, string>();
+const srcOf = (track: AudioTrack) => opened.get(track.url) ?? track.url;
+
+/**
+ * Opens the synced files of `tracks`, their sound and their artwork. Stops at the first await after
+ * `overtaken` turns true; what it opened is given back all the same, for the caller to release.
+ */
+async function openFiles(tracks: AudioTrack[], overtaken: () => boolean): Promise<Map<string, string>> {
+  const made = new Map<string, string>();
+  for (const address of tracks.flatMap((t) => [t.url, t.artwork])) {
+    if (!address.startsWith('file://') || opened.has(address) || made.has(address)) continue;
+    try {
+      made.set(address, await files.resolve(address));
+    } catch (error) {
+      // Left as it is, a sound fails to play and the error reaches the error listeners; artwork is not shown.
+      log.warn('audio: a synced file could not be opened', error);
+    }
+    if (overtaken()) break;
+  }
+  return made;
+}
+
+function releaseFiles(): void {
+  for (const resolved of opened.values()) files.release(resolved);
+  opened.clear();
 }
 
 function element(): HTMLAudioElement {
@@ -73,18 +126,20 @@ function element(): HTMLAudioElement {
   el.preload = 'auto';
   el.style.display = 'none';
   document.body.appendChild(el);
-  el.addEventListener('playing', () => el === current && setState('playing'));
-  el.addEventListener('waiting', () => el === current && !el.paused && setState('buffering'));
-  // Media events arrive a task later: a pause from a track switch is over by then (the element plays again).
+  el.addEventListener('playing', () => el === engine.current && !el.paused && enter('playing'));
+  el.addEventListener('waiting', () => el === engine.current && !el.paused && engine.phase === 'playing' && enter('loading'));
+  // Media events arrive a task later. A pause the player asked for (a pause, a stop) has set its phase
+  // already, and one from a track switch is over by then (the element plays again): only a pause of the
+  // browser's own (another tab's sound, a headset taken out) is news here.
   el.addEventListener('pause', () => {
-    if (el === current && !switching && el.paused && !el.ended) setState('paused');
+    if (el === engine.current && el.paused && !el.ended && playsOn(engine.phase)) enter('paused');
   });
-  el.addEventListener('ended', () => el === current && void trackEnded());
-  el.addEventListener('timeupdate', () => el === current && progressed(el));
+  el.addEventListener('ended', () => el === engine.current && trackEnded());
+  el.addEventListener('timeupdate', () => el === engine.current && progressed(el));
   el.addEventListener('error', () => {
-    if (el !== current || !el.getAttribute('src')) return;
+    if (el !== engine.current || !el.getAttribute('src')) return;
     const error = el.error;
-    setState('error');
+    enter('failed');
     emitter.emit('error', { error: { code: mediaErrorName(error?.code), message: error?.message ?? '' } }, (e) =>
       log.warn('audio: an error listener failed', e),
     );
@@ -123,8 +178,14 @@ function progressed(el: HTMLAudioElement): void {
 function showInSession(track: AudioTrack | null): void {
   const media = session();
   if (!media || typeof MediaMetadata === 'undefined') return;
+  // A synced cover shows through what was opened for it; a "file://" address is nothing to the browser.
+  const artwork = track ? (opened.get(track.artwork) ?? track.artwork) : '';
   media.metadata = track
-    ? new MediaMetadata({ title: track.title, artist: track.artist, artwork: track.artwork ? [{ src: track.artwork }] : [] })
+    ? new MediaMetadata({
+        title: track.title,
+        artist: track.artist,
+        artwork: artwork && !artwork.startsWith('file://') ? [{ src: artwork }] : [],
+      })
     : null;
 }
 
@@ -137,124 +198,116 @@ function empty(el: HTMLAudioElement | null): void {
 }
 
 function startPlaying(el: HTMLAudioElement): void {
-  if (el.readyState < 3) setState('buffering');
+  // Asked to play, it has no sound until its `playing` comes.
+  if (engine.phase !== 'playing') enter('loading');
   el.play().catch((error: unknown) => {
     // A newer load or a pause cuts a pending play short; only a refusal (no user gesture) is news.
-    if (error instanceof DOMException && error.name === 'NotAllowedError') {
-      playWhenReady = false;
-      setState('paused');
-    }
+    if (error instanceof DOMException && error.name === 'NotAllowedError' && el === engine.current) enter('paused');
   });
 }
 
 function dropPrimed(): void {
+  const { primed } = engine;
   if (!primed) return;
   clearTimeout(primed.timer);
   empty(primed.el);
   primed.el.remove();
-  primed = null;
+  engine.primed = null;
 }
 
 /** The primed element when it holds this track's address (it is then no longer primed), else null. */
 function takePrimed(track: AudioTrack): HTMLAudioElement | null {
+  const { primed } = engine;
   if (!primed) return null;
   const taken = primed.url === srcOf(track) && !primed.el.error ? primed.el : null;
   if (taken) {
     clearTimeout(primed.timer);
-    primed = null;
+    engine.primed = null;
   } else dropPrimed();
   return taken;
 }
 
-/** Puts the queue's current track into the current element (the spare when it holds it already). */
-function loadCurrent(): void {
+/**
+ * Puts the queue's current track into the current element (the spare when it holds it already) and
+ * plays it when `play` says so.
+ */
+function loadCurrent(play: boolean): void {
   const track = queue.current();
   if (!canPlay()) return;
-  switching = true;
-  let adopted: HTMLAudioElement | null = null;
-  try {
-    if (!track) {
-      empty(current);
-      empty(spare);
-      return;
-    }
-    adopted = takePrimed(track);
-    if (adopted) {
-      // Already loading (or playing) from the tap: no new load, no seek back to the start.
-      const old = current;
-      current = adopted;
-      holds.set(current, track.id);
-      if (old) {
-        empty(old);
-        old.removeAttribute('data-current');
-        if (spare) old.remove();
-        else spare = old;
-      }
-      // Started by the tap, it plays on by itself: the player's play-when-ready.
-      if (!current.paused) playWhenReady = true;
-    } else if (spare && holds.get(spare) === track.id && !spare.error) {
-      const old = current;
-      current = spare;
-      spare = old;
-      if (spare) {
-        spare.pause();
-        spare.removeAttribute('data-current');
-      }
-    } else {
-      current ??= element();
-      current.pause();
-      current.src = srcOf(track);
-      holds.set(current, track.id);
-    }
-    current.setAttribute('data-current', 'true');
-    if (!adopted) current.currentTime = 0;
-    current.loop = repeatTrack;
-  } finally {
-    switching = false;
+  if (!track) {
+    empty(engine.current);
+    empty(engine.spare);
+    enter('idle');
+    return;
   }
+  const adopted = takePrimed(track);
+  const old = engine.current;
+  if (adopted) {
+    // Already loading (or playing) from the tap: no new load, no seek back to the start.
+    engine.current = adopted;
+    holds.set(adopted, track.id);
+    if (old) {
+      empty(old);
+      old.removeAttribute('data-current');
+      if (engine.spare) old.remove();
+      else engine.spare = old;
+    }
+  } else if (engine.spare && holds.get(engine.spare) === track.id && !engine.spare.error) {
+    engine.current = engine.spare;
+    engine.spare = old;
+    if (old) {
+      old.pause();
+      old.removeAttribute('data-current');
+    }
+  } else {
+    engine.current = old ?? element();
+    engine.current.pause();
+    engine.current.src = srcOf(track);
+    holds.set(engine.current, track.id);
+  }
+  const el = engine.current;
+  el.setAttribute('data-current', 'true');
+  if (!adopted) el.currentTime = 0;
+  el.loop = repeatTrack;
   showInSession(track);
-  if (playWhenReady) {
+  // Started by the tap, it plays on by itself.
+  if (play || (adopted && !adopted.paused)) {
     // Also for a spare that is ready: the state would stay "playing" and nobody would hear the new track start.
-    setState('buffering');
-    startPlaying(current);
+    enter('loading');
+    startPlaying(el);
     // A taken-over element may be playing already: its `playing` came before it was current.
-    if (adopted && !adopted.paused && adopted.readyState >= 3) setState('playing');
-  } else setState('ready');
+    if (adopted && !adopted.paused && adopted.readyState >= 3) enter('playing');
+  } else enter('ready');
   preloadNext();
 }
 
 function preloadNext(): void {
   const next = queue.upcoming();
   if (!next || !canPlay()) return;
+  const { current } = engine;
   // The next track loads once the current one can play, so the two do not compete while it starts.
   if (current && current.getAttribute('src') && current.readyState < 3 && !current.error) {
-    const el = current;
-    el.addEventListener('canplay', () => el === current && preloadNext(), { once: true });
+    current.addEventListener('canplay', () => current === engine.current && preloadNext(), { once: true });
     return;
   }
-  spare ??= element();
+  const spare = (engine.spare ??= element());
   if (holds.get(spare) === next.id) return;
   spare.src = srcOf(next);
   holds.set(spare, next.id);
   spare.load();
 }
 
-function changed(previous: AudioTrack | null): void {
-  loadCurrent();
+function changed(previous: AudioTrack | null, play = goesOn()): void {
+  loadCurrent(play);
   emitter.emit('trackChanged', { track: previous?.id, nextTrack: queue.current()?.id }, (e) =>
     log.warn('audio: a track listener failed', e),
   );
 }
 
-async function trackEnded(): Promise<void> {
+function trackEnded(): void {
   const before = queue.current();
-  if (queue.next()) {
-    playWhenReady = true;
-    changed(before);
-  } else {
-    playWhenReady = false;
-    setState('ended');
-  }
+  if (queue.next()) changed(before, true);
+  else enter('ended');
 }
 
 const ACTIONS: [AudioCapability, MediaSessionAction, (details: MediaSessionActionDetails) => void][] = [
@@ -292,19 +345,19 @@ export const audio = {
     if (registered) await registered()();
   },
   async reset() {
-    playWhenReady = false;
+    engine.generation += 1;
     queue.clear();
-    loadCurrent();
+    loadCurrent(false);
     releaseFiles();
     showInSession(null);
-    setState('none');
+    enter('idle');
   },
   prime(url, play) {
     if (!canPlay() || !url || url.startsWith('file://')) return null;
     dropPrimed();
     const el = element();
     el.src = url;
-    primed = { el, url, timer: setTimeout(dropPrimed, PRIME_KEPT_MS) };
+    engine.primed = { el, url, timer: setTimeout(dropPrimed, PRIME_KEPT_MS) };
     if (!play) {
       el.load();
       return null;
@@ -326,7 +379,19 @@ export const audio = {
   },
   async add(tracks) {
     const list = Array.isArray(tracks) ? tracks : [tracks];
-    await resolveFiles(list);
+    const generation = engine.generation;
+    const overtaken = () => engine.generation !== generation;
+    const made = await openFiles(list, overtaken);
+    if (overtaken()) {
+      // A reset came while the files were opening: these tracks belonged to the queue it emptied.
+      for (const resolved of made.values()) files.release(resolved);
+      return;
+    }
+    for (const [address, resolved] of made) {
+      // Opened meanwhile by another add of the same queue.
+      if (opened.has(address)) files.release(resolved);
+      else opened.set(address, resolved);
+    }
     if (queue.add(list)) changed(null);
     else preloadNext();
   },
@@ -334,48 +399,50 @@ export const audio = {
   skipToNext: moves.skipToNext,
   skipToPrevious: moves.skipToPrevious,
   async play() {
-    if (!current || !queue.current()) return;
-    playWhenReady = true;
-    startPlaying(current);
+    const el = engine.current;
+    if (!el || !queue.current()) return;
+    // The queue's end: its last track again, from its start. A failed track: its address is tried again.
+    if (engine.phase === 'ended' && el.ended) el.currentTime = 0;
+    if (engine.phase === 'failed') el.load();
+    startPlaying(el);
   },
   async pause() {
-    playWhenReady = false;
-    current?.pause();
+    engine.current?.pause();
+    if (playsOn(engine.phase)) enter('paused');
   },
   async stop() {
-    playWhenReady = false;
-    if (!current || !queue.current()) return;
-    switching = true;
-    current.pause();
-    current.currentTime = 0;
-    switching = false;
-    setState('stopped');
+    const el = engine.current;
+    if (!el || !queue.current()) return;
+    // The track stays where it was, for a play to go on from there.
+    el.pause();
+    enter('stopped');
   },
   async release() {
     await audio.reset();
   },
   async seekTo(seconds) {
-    if (current && Number.isFinite(seconds)) current.currentTime = Math.max(0, seconds);
+    if (engine.current && Number.isFinite(seconds)) engine.current.currentTime = Math.max(0, seconds);
   },
   getQueue: reads.getQueue,
   getTrack: reads.getTrack,
   getCurrentTrack: reads.getCurrentTrack,
   addListener: reads.addListener,
   async getState() {
-    return state;
+    return reported(engine.phase);
   },
   async getProgress() {
-    if (!current || !queue.current()) return { position: 0, duration: 0 };
-    return { position: current.currentTime, duration: Number.isFinite(current.duration) ? current.duration : 0 };
+    const el = engine.current;
+    if (!el || !queue.current()) return { position: 0, duration: 0 };
+    return { position: el.currentTime, duration: Number.isFinite(el.duration) ? el.duration : 0 };
   },
   async removeUpcomingTracks() {
     queue.removeUpcoming();
-    if (spare) empty(spare);
+    empty(engine.spare);
   },
   async setRepeatTrack(on) {
     repeatTrack = on;
     // The element loops by itself, in the background too, without an end event in between.
-    if (current) current.loop = on;
+    if (engine.current) engine.current.loop = on;
   },
   streamField: 'link',
   // Only the Android notification's stop gives the player up; the browser's keeps the queue.

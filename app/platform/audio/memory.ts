@@ -78,7 +78,10 @@ export const audio = {
   skipToPrevious: moves.skipToPrevious,
   async play() {
     audioCalls.push('play');
-    if (queue.current()) setState('playing');
+    if (!queue.current()) return;
+    // As the real players: after a stop where the track was, at the end of the queue its last track anew.
+    if (state === 'ended') position = 0;
+    setState('playing');
   },
   async pause() {
     audioCalls.push('pause');

@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openTabs } from './support/app';
+import { gatewayJson } from './support/server';
+
+type Item = { title: string; type: string };
+
+/** The browser's own element that plays the current track. */
+const sound = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-current]');
+    return el ? { at: el.currentTime, paused: el.paused } : null;
+  });
+
+/** Keeps the Media Session's play handler where the test can press it, as a media key would. */
+async function keepPlayKey(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (action === 'play') (window as unknown as { playKey: MediaSessionActionHandler | null }).playKey = handler;
+      set(action, handler);
+    };
+  });
+}
+
+test('the music stopped by a video goes on where it was when the media key plays it again', async ({ page }) => {
+  await keepPlayKey(page);
+  await openTabs(page);
+  const home = await gatewayJson<{ appHotRelease: Item[] }>('home');
+  const at = home.appHotRelease.findIndex((i) => i.type === 'single');
+  await page.getByTestId(`home-hot-${at}`).getByRole('button', { name: home.appHotRelease[at].title }).click();
+  const player = page.getByTestId('screen-MusicPlayer');
+  await player.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await sound(page))?.at ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
+  await player.getByRole('button', { name: 'Back' }).first().click();
+
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByTestId('discover-section-lastVideo').getByTestId('video-card').first().click();
+  await expect(page.getByTestId('screen-VideoPlayer')).toBeVisible();
+  await expect.poll(async () => (await sound(page))?.paused).toBe(true);
+  const stoppedAt = (await sound(page))?.at ?? 0;
+  expect(stoppedAt).toBeGreaterThan(1);
+  await page.getByRole('link', { name: 'Back' }).click();
+
+  // The element's own pause comes after the stop; the mini player still offers Play, and the key plays.
+  const mini = page.getByTestId('mini-player');
+  await expect(mini.getByRole('button', { name: 'Play' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as { playKey: MediaSessionActionHandler }).playKey({ action: 'play' }));
+  await expect(mini.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(async () => (await sound(page))?.at ?? 0).toBeGreaterThan(stoppedAt + 0.5);
+  expect((await sound(page))?.at ?? 0).toBeLessThan(stoppedAt + 15);
+});
