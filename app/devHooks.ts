@@ -1,4 +1,7 @@
+import { CommonActions } from '@react-navigation/native';
+
 import { appConfig } from '@/config';
+import { navigationRef } from '@/navigation';
 import { files } from '@/platform/files';
 import * as sync from '@/services/sync';
 import { store } from '@/store';
@@ -15,5 +18,8 @@ export function installDevHooks(): void {
     getState: store.getState,
     sync,
     files,
+    // Opens a screen by route, also one the web's signed-out graph offers no way to (iOS keeps the tabs
+    // signed out, so a signed-out listener there reaches screens such as the comments).
+    navigate: (name: string, params?: object) => navigationRef.dispatch(CommonActions.navigate({ name, params })),
   };
 }

@@ -609,6 +609,69 @@ const ACCOUNT_TARGETS: Target[] = [
       await expect(page.getByTestId('you-account-row')).toBeVisible();
     },
   },
+  {
+    name: 'comments (comments/<id>)',
+    faultPath: (ctx) => `comments/${ctx.id as number}`,
+    matches: (url, ctx) => url.pathname === `/A/comments/${ctx.id as number}`,
+    setup: async (page) => {
+      const video = (await gatewayJson<{ lastVideo: { id: number; title: string }[] }>('discover')).lastVideo[0];
+      await openTabs(page);
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByTestId('discover-section-lastVideo').getByTestId('video-card').first().click();
+      await expect(page.getByTestId('screen-VideoPlayer')).toBeVisible();
+      return { id: video.id, title: video.title };
+    },
+    // Each case opens the thread anew from the video player.
+    send: async (page) => {
+      const open = page.getByTestId('screen-CommentsContainer');
+      if (await open.count()) {
+        await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).last().click();
+        await expect(open).toHaveCount(0);
+      }
+      await page.getByTestId('screen-VideoPlayer').getByRole('button', { name: 'Comments', exact: true }).click();
+    },
+    outcome: () => keeps,
+    // An empty thread under its title, and the pencil still there.
+    shown: async (page, ctx) => {
+      const open = page.getByTestId('screen-CommentsContainer');
+      await expect(page.getByRole('heading', { name: `${ctx.title as string} Comments` })).toBeVisible();
+      await expect(open.getByTestId('comment-row')).toHaveCount(0);
+      await expect(open.getByRole('button', { name: 'Write a comment' })).toBeVisible();
+    },
+  },
+  {
+    name: 'post a comment (user/addComment)',
+    faultPath: () => 'user/addComment',
+    matches: (url) => url.pathname === '/A/user/addComment',
+    setup: async (page) => {
+      await openSignedUp(page);
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByTestId('discover-section-lastVideo').getByTestId('video-card').first().click();
+      await page.getByTestId('screen-VideoPlayer').getByRole('button', { name: 'Comments', exact: true }).click();
+      await expect(page.getByTestId('screen-CommentsContainer')).toBeVisible();
+      return {};
+    },
+    send: async (page, ctx, round) => {
+      const text = page.getByPlaceholder('Type Something...');
+      if (!(await text.count())) await page.getByTestId('screen-CommentsContainer').getByRole('button', { name: 'Write a comment' }).click();
+      ctx.text = `note ${round}: a & b`;
+      ctx.fault = FAULTS[round];
+      await text.fill(ctx.text as string);
+      await page.getByRole('button', { name: 'Post', exact: true }).click();
+    },
+    outcome: () => keeps,
+    // The answer's body is not read: a good status with a body that cannot be parsed still counts as taken and
+    // closes the sheet. Any other failure keeps the sheet open with the text, and "Post" ready again.
+    shown: async (page, ctx) => {
+      const text = page.getByPlaceholder('Type Something...');
+      if (['nonjson', 'wrongshape', 'huge'].includes(ctx.fault as string)) {
+        await expect(text).toHaveCount(0);
+        return;
+      }
+      await expect(text).toHaveValue(ctx.text as string);
+      await expect(page.getByRole('button', { name: 'Post', exact: true })).toBeEnabled();
+    },
+  },
 ];
 
 /** Rough patterns of what an HTTP client, a parser or a crash would put into view. */

@@ -26,6 +26,7 @@ import {
   AlbumsScreen,
   ArtistScreen,
   ChangeProfileScreen,
+  CommentsScreen,
   DiscoverScreen,
   HomeScreen,
   IntroScreen,
@@ -58,7 +59,6 @@ const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBo
 
 const LibraryScreen = placeholderScreen('Library');
 const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
-const CommentsScreen = placeholderScreen('CommentsContainer');
 
 const centredTitle: StackNavigationOptions = { headerTitleAlign: 'center', headerBackTitle: ' ' };
 

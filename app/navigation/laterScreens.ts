@@ -4,6 +4,7 @@
 export { AlbumsScreen } from '@/containers/Albums';
 export { ArtistScreen } from '@/containers/Artist';
 export { LoginScreen, ResetScreen, SignUpScreen } from '@/containers/Auth';
+export { CommentsScreen } from '@/containers/Comments';
 export { DiscoverScreen } from '@/containers/Discover';
 export { MusicsScreen } from '@/containers/Musics';
 export { MusicPlayerScreen } from '@/containers/Player';

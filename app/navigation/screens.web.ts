@@ -15,6 +15,7 @@ export const ArtistScreen = later('ArtistScreen');
 export const LoginScreen = later('LoginScreen');
 export const ResetScreen = later('ResetScreen');
 export const SignUpScreen = later('SignUpScreen');
+export const CommentsScreen = later('CommentsScreen');
 export const DiscoverScreen = later('DiscoverScreen');
 export const MusicsScreen = later('MusicsScreen');
 export const MusicPlayerScreen = later('MusicPlayerScreen');

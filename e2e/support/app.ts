@@ -20,11 +20,20 @@ export async function openApp(page: Page, { keepStorage = false } = {}): Promise
 }
 
 type Action = { type: string; value: Record<string, unknown> };
-type StoreHook = { dispatch(action: Action): void; getState(): Record<string, unknown> };
+type StoreHook = {
+  dispatch(action: Action): void;
+  getState(): Record<string, unknown>;
+  navigate(route: string, params?: object): void;
+};
 
 /** Dispatches through the test build's store hook. */
 export async function dispatch(page: Page, action: Action): Promise<void> {
   await page.evaluate((a) => (window as unknown as { __nivora: StoreHook }).__nivora.dispatch(a), action);
+}
+
+/** Opens a route through the test build's hook, as a screen's tap would, also where no tap leads on the web. */
+export async function openRoute(page: Page, route: string, params?: object): Promise<void> {
+  await page.evaluate(([r, p]) => (window as unknown as { __nivora: StoreHook }).__nivora.navigate(r, p), [route, params] as const);
 }
 
 export async function storeState(page: Page): Promise<Record<string, unknown>> {

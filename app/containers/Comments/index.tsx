@@ -1,0 +1,265 @@
+import { Ionicons } from '@/theme/icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { CachedImage } from '@/components';
+import type { RootStackParams } from '@/navigation/routes';
+import { log } from '@/services/logger';
+import { useScreenScope } from '@/services/screenScope';
+import { store } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { COLORS, currentTheme, Fonts } from '@/theme';
+
+import { addCommentRequest, commentsRequest } from './requests';
+import {
+  canPost,
+  commentThread,
+  commentsTitle,
+  readComments,
+  relativeTime,
+  type CommentEntry,
+  type Thread,
+} from './rules';
+
+type Props = StackScreenProps<RootStackParams, 'CommentsContainer'>;
+
+const BUBBLE = '#262628';
+const PHOTO_SIZE = 42;
+/** The write sheet takes this share of the window's height. */
+const SHEET_SHARE = 2.5;
+/** What an item that names no thread gets: nothing is asked or sent for it. */
+const NO_THREAD: Thread = { postID: 0, trackID: 0 };
+
+function CommentRow({ entry, now }: { entry: CommentEntry; now: number }) {
+  return (
+    <View style={styles.row} testID="comment-row">
+      {entry.photo !== undefined ? (
+        <CachedImage uri={entry.photo} style={styles.photo} contentFit="cover" testID="comment-photo" />
+      ) : (
+        <View style={styles.photo} />
+      )}
+      <View style={styles.rowBody}>
+        <View style={styles.bubble}>
+          {entry.name !== '' && <Text style={styles.name}>{`@${entry.name}`}</Text>}
+          <Text style={styles.text} testID="comment-text">
+            {entry.commentText}
+          </Text>
+        </View>
+        {entry.time !== undefined && (
+          <Text style={styles.time} testID="comment-time">
+            {relativeTime(entry.time, now)}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+type SheetProps = {
+  comment: string;
+  setComment: (text: string) => void;
+  posting: boolean;
+  onCancel: () => void;
+  onPost: () => void;
+};
+
+/** The write sheet: the text, "Cancel" and "Post". A tap beside it only puts the keyboard away. */
+function WriteSheet({ comment, setComment, posting, onCancel, onPost }: SheetProps) {
+  const { height } = useWindowDimensions();
+  // One comment at a time: "Post" rests while one is on its way, as it does for a text too short.
+  const active = canPost(comment) && !posting;
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+      <KeyboardAvoidingView style={styles.sheetLayer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Pressable style={styles.outside} accessible={false} onPress={Keyboard.dismiss} testID="comment-sheet-outside" />
+        <View style={[styles.sheet, { height: height / SHEET_SHARE }]} testID="comment-sheet">
+          <TextInput
+            style={styles.input}
+            multiline
+            numberOfLines={5}
+            placeholder="Type Something..."
+            placeholderTextColor={COLORS.text.grey}
+            value={comment}
+            onChangeText={setComment}
+            autoFocus
+            textAlignVertical="top"
+          />
+          <View style={styles.sheetButtons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.sheetButton} hitSlop={8}>
+              <Text style={styles.sheetButtonText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !active }}
+              disabled={!active}
+              onPress={onPost}
+              style={styles.sheetButton}
+              hitSlop={8}
+            >
+              <Text style={[styles.sheetButtonText, { color: active ? COLORS.text.white : COLORS.text.grey }]}>Post</Text>
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+/** The comments of a track, an album or a video; signed in, a listener writes one. */
+export function CommentsScreen({ navigation, route }: Props) {
+  const scope = useScreenScope();
+  const [preInfo] = useState<unknown>(() => route.params?.item);
+  const [{ postID, trackID }] = useState<Thread>(() => commentThread(preInfo) ?? NO_THREAD);
+  const [comments, setComments] = useState<{ entries: CommentEntry[]; at: number }>({ entries: [], at: 0 });
+  const [showWrite, setShowWrite] = useState(false);
+  const [comment, setComment] = useState('');
+  const [posting, setPosting] = useState(false);
+  // Set at once, before the next draw, so that a second tap on "Post" finds it.
+  const sending = useRef(false);
+  // Which opening of the sheet a post belongs to: its answer closes only that one.
+  const opening = useRef(0);
+  const loggedIn = useAppSelector((state) => state.USR_loggedIn);
+  const theme = currentTheme();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: commentsTitle(preInfo) });
+  }, [navigation, preInfo]);
+
+  useEffect(() => {
+    // A failure leaves the list as it was.
+    const loadComments = async () => {
+      try {
+        const read = readComments(await commentsRequest(postID, scope));
+        if (read === null) {
+          log.warn('The comments answer is not a list of comments');
+          return;
+        }
+        // Times are told from the moment the list arrived.
+        if (scope.isShown()) setComments({ entries: read, at: Date.now() });
+      } catch (error) {
+        log.error('Error!', error);
+      }
+    };
+    const prepareComments = () => {
+      if (commentThread(preInfo) === null) {
+        log.warn('The item names no comment thread');
+        return;
+      }
+      void loadComments();
+    };
+    prepareComments();
+  }, [preInfo, postID, scope]);
+
+  const openWrite = () => {
+    opening.current += 1;
+    setComment('');
+    setShowWrite(true);
+  };
+
+  const postComment = async () => {
+    if (sending.current || !canPost(comment) || commentThread(preInfo) === null) return;
+    const mine = opening.current;
+    sending.current = true;
+    setPosting(true);
+    try {
+      await addCommentRequest({ postID, trackID }, store.getState().USR_id, comment, scope);
+      // The list is not reloaded: the new comment shows when the screen is opened again.
+      if (scope.isShown() && opening.current === mine) setShowWrite(false);
+    } catch (error) {
+      // The sheet stays open with the text.
+      log.error('The comment was not posted', error);
+    } finally {
+      sending.current = false;
+      if (scope.isShown()) setPosting(false);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen-CommentsContainer">
+      <FlatList
+        data={comments.entries}
+        keyExtractor={(entry) => entry.key}
+        renderItem={({ item: entry }) => <CommentRow entry={entry} now={comments.at} />}
+        contentContainerStyle={styles.list}
+        testID="comments-list"
+      />
+      {loggedIn && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Write a comment"
+          onPress={openWrite}
+          style={[styles.pencil, { backgroundColor: theme.colors.primary }]}
+        >
+          <Ionicons name="pencil" size={24} color={COLORS.text.white} />
+        </Pressable>
+      )}
+      {showWrite && (
+        <WriteSheet
+          comment={comment}
+          setComment={setComment}
+          posting={posting}
+          onCancel={() => setShowWrite(false)}
+          onPost={() => void postComment()}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 100 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 15 },
+  photo: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    borderWidth: 1,
+    borderColor: 'white',
+    backgroundColor: COLORS.emptyColor,
+  },
+  rowBody: { flex: 1, marginLeft: 10 },
+  bubble: { backgroundColor: BUBBLE, borderRadius: 14, paddingVertical: 8, paddingHorizontal: 12, alignSelf: 'flex-start' },
+  name: { fontFamily: Fonts.Bold, fontSize: 14, color: COLORS.text.white, marginBottom: 2 },
+  text: { fontFamily: Fonts.Regular, fontSize: 15, color: COLORS.text.white },
+  time: { fontFamily: Fonts.Regular, fontSize: 12, color: COLORS.text.grey, marginTop: 4, marginLeft: 6 },
+  pencil: {
+    position: 'absolute',
+    right: 20,
+    bottom: 30,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  sheetLayer: { flex: 1, justifyContent: 'flex-end' },
+  outside: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: COLORS.backgroundColor, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 15 },
+  input: {
+    flex: 1,
+    fontFamily: Fonts.Regular,
+    fontSize: 16,
+    color: COLORS.text.white,
+    backgroundColor: BUBBLE,
+    borderRadius: 10,
+    padding: 10,
+  },
+  sheetButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  sheetButton: { paddingVertical: 8, paddingHorizontal: 14 },
+  sheetButtonText: { fontFamily: Fonts.Bold, fontSize: 16, color: COLORS.text.white },
+});
