@@ -22,7 +22,7 @@ export function ResetScreen({ navigation }: Props) {
 
   return (
     <AuthFrame testID="screen-Reset" dialogs={dialogs}>
-      <DarkField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
+      <DarkField label="Email" value={email} onChangeText={setEmail} email autoComplete="email" />
       <DarkButton title="Reset" onPress={() => void reset()} />
     </AuthFrame>
   );

@@ -57,7 +57,7 @@ export function SignUpScreen({ navigation }: Props) {
         </View>
       </View>
       <DarkField label="Username" value={username} onChangeText={setUsername} autoComplete="username" />
-      <DarkField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
+      <DarkField label="Email" value={email} onChangeText={setEmail} email autoComplete="email" />
       <DarkField label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
       <DarkField label="Password" value={password} onChangeText={setPassword} secure autoComplete="new-password" />
       <DarkField label="Repeat Password" value={repassword} onChangeText={setRepassword} secure autoComplete="new-password" />

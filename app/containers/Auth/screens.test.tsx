@@ -142,6 +142,15 @@ describe('Reset', () => {
     expect(screen.getByTestId('screen-Reset')).toBeTruthy();
   });
 
+  it.each([
+    ['Reset', ResetScreen],
+    ['SignUp', SignUpScreen],
+  ])('%s asks for the e-mail keyboard', async (name, component) => {
+    fakeServer({});
+    await renderScreens({ [name]: component as ComponentType<never> });
+    expect(screen.getByLabelText('Email').props.keyboardType).toBe('email-address');
+  });
+
   it('sends an empty field as it is', async () => {
     const server = fakeServer({ 'user/forget': { ok: 0 } });
     await renderLogin();
