@@ -7,8 +7,10 @@ const good: ProfileForm = { USR_name: 'Ana', USR_lastName: 'Ek', USR_phone: '012
 describe('the profile save rules', () => {
   it.each<[string, Partial<ProfileForm>, ReturnType<typeof planSave>]>([
     ['nothing typed into the password fields', {}, { kind: 'save' }],
-    ['only one password field edited', { USR_pswd: 'x' }, { kind: 'save' }],
-    ['only the retyped field edited', { USR_pswd2: 'abcd1234' }, { kind: 'save' }],
+    ['a new password typed into one field only', { USR_pswd: 'abcd1234' }, { kind: 'message', message: 'Passwords not equal' }],
+    ['a password typed into the retyped field only', { USR_pswd2: 'abcd1234' }, { kind: 'message', message: 'Passwords not equal' }],
+    ['one field typed, the other typed and emptied', { USR_pswd: 'abcd1234', USR_pswd2: '' }, { kind: 'message', message: 'Passwords not equal' }],
+    ['one field typed and emptied again', { USR_pswd: '' }, { kind: 'save' }],
     ['both typed, then both emptied', { USR_pswd: '', USR_pswd2: '' }, { kind: 'message', message: 'Password too weak' }],
     ['a good new password', { USR_pswd: 'abcD1234', USR_pswd2: 'abcD1234' }, { kind: 'save', password: 'abcD1234' }],
     ['differing passwords', { USR_pswd: 'abcd1234', USR_pswd2: 'abcd1235' }, { kind: 'message', message: 'Passwords not equal' }],

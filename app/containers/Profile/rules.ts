@@ -15,7 +15,8 @@ export type SavePlan = { kind: 'message'; message: string } | { kind: 'save'; pa
 
 /**
  * What a tap on save does. The name and phone rules run first; the password rules run when both
- * password fields were edited (even if emptied again), and their message wins over the first one.
+ * password fields were edited (even if emptied again) or either holds text, and their message wins over
+ * the first one. A new password typed once only is a mismatch, not a save without it.
  */
 export function planSave(form: ProfileForm): SavePlan {
   let message: string | undefined;
@@ -23,12 +24,16 @@ export function planSave(form: ProfileForm): SavePlan {
   else if (form.USR_phone.length < 10 || form.USR_phone.length > 12) message = 'Phone Number not Correct';
 
   let password: string | undefined;
-  if (form.USR_pswd !== undefined && form.USR_pswd2 !== undefined) {
-    if (form.USR_pswd !== form.USR_pswd2) message = 'Passwords not equal';
-    else if (form.USR_pswd.length < 8) message = 'Password too weak';
-    else if (/^[A-Za-z0-9]+$/.test(form.USR_pswd)) password = form.USR_pswd;
+  const first = form.USR_pswd ?? '';
+  const second = form.USR_pswd2 ?? '';
+  const bothEdited = form.USR_pswd !== undefined && form.USR_pswd2 !== undefined;
+  if (bothEdited || first !== '' || second !== '') {
+    if (first !== second) message = 'Passwords not equal';
+    else if (first.length < 8) message = 'Password too weak';
+    else if (/^[A-Za-z0-9]+$/.test(first)) password = first;
     else message = 'Password not Accepted';
   }
+
   if (message !== undefined) return { kind: 'message', message };
   return password === undefined ? { kind: 'save' } : { kind: 'save', password };
 }

@@ -104,6 +104,7 @@ describe('Profile', () => {
     ['both password fields typed and emptied', [['New Password', 'abc'], ['Retype Password', 'abc'], ['New Password', ''], ['Retype Password', '']], 'Password too weak'],
     ['a 16-character name with differing passwords', [['First Name', 'N'.repeat(16)], ['New Password', 'abcd1234'], ['Retype Password', 'abcd12345']], 'Passwords not equal'],
     ['a 13-character phone', [['Phone', '+441234567890']], 'Phone Number not Correct'],
+    ['a new password in one field only', [['New Password', 'abcd1234']], 'Passwords not equal'],
   ])('%s: the Error dialog, nothing sent', async (_what, typing, shown) => {
     const server = fakeServer({ 'user/edit': good });
     await renderProfile();
