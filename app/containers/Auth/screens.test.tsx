@@ -8,7 +8,8 @@ import { openedUrls } from '@/platform/links/memory';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { setLogSink } from '@/services/logger';
-import { store } from '@/store';
+import { ac_Login, store } from '@/store';
+import { defaultState } from '@/store/state';
 import { buildStyles, LightTheme } from '@/theme';
 
 import { LoginScreen, ResetScreen, SignUpScreen } from './index';
@@ -55,6 +56,26 @@ describe('Login', () => {
     expect(dialogText()).toBeNull();
     // Login opens nothing itself: the rebuilt navigation does.
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
+  });
+
+  it('keeps nothing of the previous account that the answer lacks', async () => {
+    store.dispatch(
+      ac_Login({ USR_loggedIn: true, USR_token: 'old', USR_id: 4, USR_email: 'old@x.io', USR_phone: '0999999999', USR_profile: 'http://p/old.png', USR_name: 'Old', USR_lastName: 'One', USR_username: 'old' }),
+    );
+    fakeServer({ 'user/authenticate': { ok: 1, user: { username: 'bo', firstName: 'Bo', lastName: 'Ek', token: 'tok-2' } } });
+    await renderLogin();
+    type('Username or Email', 'bo');
+    type('Password', PASSWORD);
+    await press('LOG IN');
+    expect(store.getState()).toMatchObject({
+      USR_loggedIn: true,
+      USR_token: 'tok-2',
+      USR_username: 'bo',
+      USR_id: defaultState.USR_id,
+      USR_email: defaultState.USR_email,
+      USR_phone: defaultState.USR_phone,
+      USR_profile: defaultState.USR_profile,
+    });
   });
 
   it.each([
