@@ -15,10 +15,7 @@ export function ResetScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const { showMessage, send, dialogs } = useAuthForm(navigation, 'reported');
 
-  const reset = async () => {
-    const sent = await send(() => forget(email.toLowerCase()), RESET_FAILED);
-    if (sent) showMessage(resetMessage(sent.answer));
-  };
+  const reset = () => send((signal) => forget(email.toLowerCase(), signal), RESET_FAILED, (answer) => showMessage(resetMessage(answer)));
 
   return (
     <AuthFrame testID="screen-Reset" dialogs={dialogs}>

@@ -25,7 +25,7 @@ export function SignUpScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [repassword, setRepassword] = useState('');
   const dispatch = useAppDispatch();
-  const { setProgressVisible, showMessage, send, dialogs } = useAuthForm(navigation, 'signup');
+  const { showMessage, send, dialogs } = useAuthForm(navigation, 'signup');
 
   const signUp = async () => {
     const form: SignUpForm = { name, lastname, username, email, phone, password, repassword };
@@ -34,16 +34,15 @@ export function SignUpScreen({ navigation }: Props) {
       showMessage(problem);
       return;
     }
-    const sent = await send(() => addUser(form), SIGNUP_UNREACHABLE);
-    if (!sent) return;
-    const verdict = signUpVerdict(sent.answer);
-    if (verdict.kind === 'message') {
-      if (verdict.duplicate) log.info('dup key detected!');
-      showMessage(verdict.message);
-      return;
-    }
-    setProgressVisible(false);
-    dispatch(ac_Login(verdict.record));
+    await send((signal) => addUser(form, signal), SIGNUP_UNREACHABLE, (answer) => {
+      const verdict = signUpVerdict(answer);
+      if (verdict.kind === 'login') {
+        dispatch(ac_Login(verdict.record));
+      } else {
+        if (verdict.duplicate) log.info('dup key detected!');
+        showMessage(verdict.message);
+      }
+    });
   };
 
   return (

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fakeServer, renderScreens, resetAccountStore, settle } from '@/containers/account/testing';
+import { fakeServer, heldAnswer, renderScreens, resetAccountStore, settle } from '@/containers/account/testing';
 import { recordedAlerts } from '@/platform/alerts/memory';
 import { openedUrls } from '@/platform/links/memory';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
@@ -241,5 +241,46 @@ describe('SignUp', () => {
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(store.getState().USR_loggedIn).toBe(false);
     expect(lines.some((line) => line.startsWith('dup key detected!'))).toBe(shown.endsWith('Already Exists in Nivora'));
+  });
+});
+
+describe('the requests of the account forms', () => {
+  const signUpForm = { Name: 'Ana', LastName: 'Ek', Username: 'anab', Email: 'ana@example.com', Phone: '0123456789', Password: PASSWORD, 'Repeat Password': PASSWORD };
+  const forms = [
+    ['Login', 'user/authenticate', 'LOG IN', { 'Username or Email': 'ana', Password: PASSWORD }, { ok: 1, user }],
+    ['Reset', 'user/forget', 'Reset', { Email: 'ana@x.io' }, { ok: 1 }],
+    ['SignUp', 'user/add', 'SIGN UP', signUpForm, { ...user, username: 'anab' }],
+  ] as const;
+  const screens = { Login: LoginScreen, Reset: ResetScreen, SignUp: SignUpScreen };
+
+  async function openForm(name: keyof typeof screens, form: Record<string, string>) {
+    await renderScreens({ [name]: screens[name] as ComponentType<never> });
+    for (const [label, text] of Object.entries(form)) type(label, text);
+  }
+
+  it.each(forms)('%s sends one request for a double tap', async (name, path, title, form, answer) => {
+    const held = heldAnswer();
+    const server = fakeServer({ [path]: held.answer });
+    await openForm(name, form);
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    await held.release(answer);
+    expect(server.to(path)).toHaveLength(1);
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it.each(forms)('%s ends its request when the screen goes, and its late answer changes nothing', async (name, path, title, form, answer) => {
+    const held = heldAnswer();
+    const server = fakeServer({ [path]: held.answer });
+    await openForm(name, form);
+    await press(title);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    lines.length = 0;
+    screen.unmount();
+    expect(server.to(path)[0].signal?.aborted).toBe(true);
+    await held.release(answer);
+    expect(store.getState().USR_loggedIn).toBe(false);
+    // Nobody failed: the user left.
+    expect(lines.filter((line) => line.startsWith('Error!'))).toEqual([]);
   });
 });
