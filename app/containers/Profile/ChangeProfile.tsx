@@ -45,7 +45,7 @@ export function ChangeProfileScreen({ navigation }: Props) {
     submit(async () => {
       let photo: string | null;
       try {
-        photo = savedPhoto(await setPhoto(store.getState().USR_id, link));
+        photo = savedPhoto(await setPhoto(store.getState().USR_id, link), link);
       } catch (error) {
         log.error('Error!', error);
         photo = null;

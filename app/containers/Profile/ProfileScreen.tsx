@@ -83,7 +83,7 @@ export function ProfileScreen({ navigation }: Props) {
           log.error('Error!', error);
           return;
         }
-        const change = savedProfile(answer);
+        const change = savedProfile(answer, form);
         if (!change) {
           showMessage('Operation Failed');
           return;

@@ -47,13 +47,16 @@ describe('the save request', () => {
 });
 
 describe('reading the answers', () => {
+  // What was saved: the form, `good` with a new first name.
+  const saved: ProfileForm = { ...good, USR_name: 'Cy' };
   it.each([
-    [{ ok: 1, user: { firstName: 'Bo', lastName: 'Ek', phone: '0123456789', password: 'x' } }, { USR_name: 'Bo', USR_lastName: 'Ek', USR_phone: '0123456789' }],
-    [{ ok: 1, user: { firstName: 7 } }, {}],
+    [{ ok: 1, user: { firstName: 'Bo', lastName: 'Ex', phone: '0987654321', password: 'x' } }, { USR_name: 'Bo', USR_lastName: 'Ex', USR_phone: '0987654321' }],
+    [{ ok: 1, user: { firstName: 7, lastName: 'Ex' } }, { USR_name: 'Cy', USR_lastName: 'Ex', USR_phone: '0123456789' }],
+    [{ ok: 1 }, { USR_name: 'Cy', USR_lastName: 'Ek', USR_phone: '0123456789' }],
     [{ ok: 0, user: { firstName: 'Bo' } }, null],
     ['<html>', null],
   ])('save answer %j → %j', (answer, change) => {
-    expect(savedProfile(answer)).toEqual(change);
+    expect(savedProfile(answer, saved)).toEqual(change);
   });
 
   it.each([
@@ -64,12 +67,16 @@ describe('reading the answers', () => {
     expect(avatarLinks(answer)).toEqual(links);
   });
 
+  // The tapped avatar.
+  const tapped = 'http://a/tapped.png';
   it.each([
     [{ ok: 1, user: { photo: 'http://a/1.png' } }, 'http://a/1.png'],
-    [{ ok: 1, user: {} }, null],
+    [{ ok: 1, user: {} }, tapped],
+    [{ ok: 1, user: { photo: 5 } }, tapped],
+    [{ ok: 1 }, tapped],
     [{ ok: 0, user: { photo: 'http://a/1.png' } }, null],
-    [{ ok: 1 }, null],
+    [{ error: 'x' }, null],
   ])('set-picture answer %j → %j', (answer, photo) => {
-    expect(savedPhoto(answer)).toBe(photo);
+    expect(savedPhoto(answer, tapped)).toBe(photo);
   });
 });

@@ -50,15 +50,19 @@ export function saveParams(id: number, form: ProfileForm, password?: string): Qu
   ];
 }
 
-/** The store change of a good save answer (`ok` truthy), from its `user`; null when it was refused. */
-export function savedProfile(answer: unknown): SettingValue | null {
+/**
+ * The store change of a good save answer (`ok` truthy), from its `user`; a field the answer lacks is
+ * the form's, as it was saved. Null when the save was refused.
+ */
+export function savedProfile(answer: unknown, form: ProfileForm): SettingValue | null {
   if (!isRecord(answer) || !answer.ok) return null;
   const user = isRecord(answer.user) ? answer.user : {};
-  const change: SettingValue = {};
-  if (typeof user.firstName === 'string') change.USR_name = user.firstName;
-  if (typeof user.lastName === 'string') change.USR_lastName = user.lastName;
-  if (typeof user.phone === 'string') change.USR_phone = user.phone;
-  return change;
+  const text = (value: unknown, saved: string) => (typeof value === 'string' ? value : saved);
+  return {
+    USR_name: text(user.firstName, form.USR_name),
+    USR_lastName: text(user.lastName, form.USR_lastName),
+    USR_phone: text(user.phone, form.USR_phone),
+  };
 }
 
 /** The picture addresses of the avatar list, in the answer's order; unusable entries are left out. */
@@ -67,8 +71,9 @@ export function avatarLinks(answer: unknown): string[] {
   return answer.avatars.flatMap((avatar) => (isRecord(avatar) && typeof avatar.link === 'string' && avatar.link ? [avatar.link] : []));
 }
 
-/** The new picture of a good set-picture answer; null when it was refused or names none. */
-export function savedPhoto(answer: unknown): string | null {
-  if (!isRecord(answer) || !answer.ok || !isRecord(answer.user)) return null;
-  return typeof answer.user.photo === 'string' ? answer.user.photo : null;
+/** The new picture of a good set-picture answer, else the tapped one (`link`); null when it was refused. */
+export function savedPhoto(answer: unknown, link: string): string | null {
+  if (!isRecord(answer) || !answer.ok) return null;
+  const photo = isRecord(answer.user) ? answer.user.photo : undefined;
+  return typeof photo === 'string' && photo !== '' ? photo : link;
 }

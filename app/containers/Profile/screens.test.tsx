@@ -77,16 +77,20 @@ describe('Profile', () => {
     expect(screen.getByText('@anaek')).toBeTruthy();
   });
 
-  it('saves without a password when none was typed, stores the answer and goes back', async () => {
-    const server = fakeServer({ 'user/edit': good });
+  it.each([
+    ['with the saved fields', good],
+    ['without its user: the saved form', { ok: 1 }],
+  ])('saves without a password when none was typed, stores the answer %s and goes back', async (_what, answer) => {
+    const server = fakeServer({ 'user/edit': answer });
     await renderProfile();
     type('First Name', 'Bo');
+    type('Phone', '0987654321');
     // The header row follows the store, not the typing.
     expect(screen.getByTestId('profile-full-name')).toHaveTextContent('ana ek');
     await save();
     const [call] = server.to('user/edit');
-    expect(call.url.search).toBe('?id=4&firstName=Bo&lastName=ek&phone=0123456789&token=tok');
-    expect(store.getState()).toMatchObject({ USR_name: 'Bo', USR_lastName: 'ek' });
+    expect(call.url.search).toBe('?id=4&firstName=Bo&lastName=ek&phone=0987654321&token=tok');
+    expect(store.getState()).toMatchObject({ USR_name: 'Bo', USR_lastName: 'ek', USR_phone: '0987654321' });
     expect(screen.getByTestId('screen-Start')).toBeTruthy();
   });
 
@@ -178,11 +182,11 @@ describe('ChangeProfile', () => {
     await settle();
   }
 
-  it('shows the avatars in order and sets the tapped one, then the profile shows it', async () => {
-    const server = fakeServer({
-      'user/avatars': avatars,
-      'user/edit': (url: URL) => ({ ok: 1, user: { photo: url.searchParams.get('photo') } }),
-    });
+  it.each([
+    ['the answer names it', (url: URL) => ({ ok: 1, user: { photo: url.searchParams.get('photo') } })],
+    ['the answer names none', { ok: 1 }],
+  ])('shows the avatars in order and sets the tapped one, then the profile shows it: %s', async (_what, answer) => {
+    const server = fakeServer({ 'user/avatars': avatars, 'user/edit': answer });
     await openAvatars();
     expect(server.to('user/avatars')[0].url.search).toBe('');
     expect(screen.getAllByRole('button', { name: /^Avatar \d$/ })).toHaveLength(4);
