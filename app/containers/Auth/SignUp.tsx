@@ -11,7 +11,7 @@ import { useAppDispatch } from '@/store/hooks';
 
 import { useAuthForm, AuthFrame } from './AuthForm';
 import { addUser } from './requests';
-import { SIGNUP_UNREACHABLE, signUpProblem, signUpVerdict, type SignUpForm } from './rules';
+import { SIGNUP_MADE, SIGNUP_UNREACHABLE, signUpProblem, signUpVerdict, type SignUpForm } from './rules';
 
 type Props = StackScreenProps<AuthStackParams, 'SignUp'>;
 
@@ -38,8 +38,11 @@ export function SignUpScreen({ navigation }: Props) {
       const verdict = signUpVerdict(answer);
       if (verdict.kind === 'login') {
         dispatch(ac_Login(verdict.record));
+      } else if (verdict.kind === 'made') {
+        // A second try would only hear that the name is taken.
+        showMessage(SIGNUP_MADE, () => navigation.replace('Login'));
       } else {
-        if (verdict.duplicate) log.info('dup key detected!');
+        if ('duplicate' in verdict) log.info('dup key detected!');
         showMessage(verdict.message);
       }
     });

@@ -227,6 +227,19 @@ describe('SignUp', () => {
     expect(screen.getByLabelText('Phone').props.value).toBe('012345678');
   });
 
+  it('an account made without a session says so, and closing the message opens Login', async () => {
+    const server = fakeServer({ 'user/add': { ok: 1, username: 'anab', email: 'ana@example.com' } });
+    await renderScreens({ SignUp: SignUpScreen as ComponentType<never>, Login: LoginScreen as ComponentType<never> });
+    fill(good);
+    await press('SIGN UP');
+    expect(screen.getByText('Your account is ready. Please log in.')).toBeTruthy();
+    expect(store.getState().USR_loggedIn).toBe(false);
+    await press('Close');
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(screen.queryByTestId('screen-SignUp')).toBeNull();
+    expect(server.to('user/add')).toHaveLength(1);
+  });
+
   it.each([
     ['a taken user name', { 'user/add': { ok: 0, error: 'duplicate key', item: 'anab' } }, 'anab Already Exists in Nivora'],
     ['another refusal', { 'user/add': { ok: 0, error: 'field too long' } }, 'Unknown Error, Please try again Later.'],
