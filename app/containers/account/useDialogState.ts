@@ -1,14 +1,11 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 
 import type { ScreenScope } from '@/services/screenScope';
 
-/** What `AccountDialogs` draws from. */
-export type DialogProps = {
-  progressVisible: boolean;
-  showDialogErr1: boolean;
-  ErrorMessage: string;
-  onClose: () => void;
-};
+import type { AccountDialogs } from './Dialogs';
+
+/** What `AccountDialogs` draws from; the title is the screen's own. */
+export type DialogProps = Required<Omit<ComponentProps<typeof AccountDialogs>, 'title'>>;
 
 /**
  * The loading and message dialogs of an account screen, and the guard that lets one submit run at a
