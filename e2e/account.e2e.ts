@@ -47,7 +47,15 @@ test('the sign-up shows its rules and the server refusals, and keeps the form', 
   const fill = async (values: Record<string, string>) => {
     for (const [label, text] of Object.entries(values)) await field(page, 'SignUp', label).fill(text);
   };
-  await fill({ Name: 'Nora', LastName: 'Lind', Username: taken.username.toUpperCase(), Email: 'other@mail.test', Phone: '012345678', Password: 'abc1234', 'Repeat Password': 'abc1234' });
+  // The browser must hand on the address as typed: a blank at its end breaks the e-mail rule.
+  await fill({ Name: 'Nora', LastName: 'Lind', Username: taken.username.toUpperCase(), Email: 'other@mail.test ', Phone: '012345678', Password: 'abc1234', 'Repeat Password': 'abc1234' });
+  await expect(field(page, 'SignUp', 'Email')).toHaveValue('other@mail.test ');
+  await expect(field(page, 'SignUp', 'Email')).toHaveAttribute('inputmode', 'email');
+  await button(page, 'SignUp', 'SIGN UP').click();
+  await expect(messageDialog(page)).toHaveText(/Email not Correct, make sure your email not containing white-space\./);
+  await closeMessage(page);
+
+  await fill({ Email: 'other@mail.test' });
   await button(page, 'SignUp', 'SIGN UP').click();
   await expect(messageDialog(page)).toHaveText(/Phone Number not Correct/);
   await closeMessage(page);
@@ -60,13 +68,16 @@ test('the sign-up shows its rules and the server refusals, and keeps the form', 
   await expect(messageDialog(page)).toHaveCount(0);
   await expect(field(page, 'SignUp', 'Username')).toHaveValue(taken.username.toUpperCase());
 
-  // An answer with the same field twice and no session: a message, no crash.
+  // An answer with the same field twice and no session, but no error either: the account was made,
+  // and the user goes on to log in with it.
   await setFault({ path: 'user/add', mode: 'wrongshape', body: '{"ok":1,"username":"a","username":"b"}' });
   await fill({ Username: 'freshname1' });
   await button(page, 'SignUp', 'SIGN UP').click();
-  await expect(messageDialog(page)).toContainText('Unknown Error, Please try again Later.');
+  await expect(messageDialog(page)).toContainText('Your account is ready. Please log in.');
   await closeMessage(page);
-  await expect(page.getByTestId('screen-SignUp')).toBeVisible();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await expect(page.getByTestId('screen-SignUp')).toHaveCount(0);
+  expect(await storeState(page)).toMatchObject({ USR_loggedIn: false });
 });
 
 /** Signs a new user up and logs out again, back on the Intro. */

@@ -8,7 +8,7 @@
  */
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault } from './support/account';
+import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault, type NewUser } from './support/account';
 import { alertDialog, closeAlert, dispatch, openApp, openTabs, storeState, syncFinished } from './support/app';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
 import { gatewayJson, serverUrl } from './support/server';
@@ -168,6 +168,22 @@ const discoveryTarget = (name: string, open: (page: Page) => Promise<void>, outc
 });
 
 const introButton = (page: Page, name: string) => page.getByTestId('screen-Intro').getByRole('button', { name });
+
+/** From the Intro: "SIGN UP FREE", its discovery alert, and every field. */
+async function fillSignUp(page: Page, user: NewUser): Promise<void> {
+  await introButton(page, 'SIGN UP FREE').click();
+  await closeAlert(page);
+  const values: [string, string][] = [
+    ['Name', user.name],
+    ['LastName', user.lastName],
+    ['Username', user.username],
+    ['Email', user.email],
+    ['Phone', user.phone],
+    ['Password', user.password],
+    ['Repeat Password', user.password],
+  ];
+  for (const [label, text] of values) await field(page, 'SignUp', label).fill(text);
+}
 
 const TARGETS: Target[] = [
   discoveryTarget('discovery (Intro)', async (page) => expect(page.getByTestId('screen-Intro')).toBeVisible(), keeps),
@@ -422,25 +438,24 @@ const TARGETS: Target[] = [
     setup: async (page) => {
       const user = newUser();
       await openApp(page);
-      await introButton(page, 'SIGN UP FREE').click();
-      await closeAlert(page);
-      const values: [string, string][] = [
-        ['Name', user.name],
-        ['LastName', user.lastName],
-        ['Username', user.username],
-        ['Email', user.email],
-        ['Phone', user.phone],
-        ['Password', user.password],
-        ['Repeat Password', user.password],
-      ];
-      for (const [label, text] of values) await field(page, 'SignUp', label).fill(text);
-      return { username: user.username };
+      await fillSignUp(page, user);
+      return { user };
     },
-    send: (page) => button(page, 'SignUp', 'SIGN UP').click(),
-    // A well-formed answer that neither refuses nor signs in is not a failed request.
-    outcome: (fault) => message(fault === 'wrongshape' ? 'Unknown Error, Please try again Later.' : 'Unable to contact Nivora'),
+    send: async (page, ctx, round) => {
+      // An account made without a session has led on to Login (its stack holds only that): back to a
+      // fresh form, through the Intro.
+      if (ctx.made) {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await fillSignUp(page, ctx.user as NewUser);
+      }
+      ctx.made = FAULTS[round] === 'wrongshape';
+      await button(page, 'SignUp', 'SIGN UP').click();
+    },
+    // A well-formed answer without an error made the account, though it opens no session.
+    outcome: (fault) => message(fault === 'wrongshape' ? 'Your account is ready. Please log in.' : 'Unable to contact Nivora'),
     shown: async (page, ctx) => {
-      await expect(field(page, 'SignUp', 'Username')).toHaveValue(ctx.username as string);
+      if (ctx.made) await expect(page.getByTestId('screen-Login')).toBeVisible();
+      else await expect(field(page, 'SignUp', 'Username')).toHaveValue((ctx.user as NewUser).username);
     },
     state: ['USR_loggedIn', 'USR_token', 'USR_username'],
   },

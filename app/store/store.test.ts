@@ -21,7 +21,17 @@ const track: TrackObject = {
 };
 
 describe('reducer', () => {
-  const loggedIn: AppState = { ...defaultState, USR_loggedIn: true, USR_name: 'Ana', USR_token: 't1', USR_profile: 'p.png' };
+  const loggedIn: AppState = {
+    ...defaultState,
+    USR_loggedIn: true,
+    USR_name: 'Ana',
+    USR_token: 't1',
+    USR_profile: 'p.png',
+    USR_email: 'ana@x.io',
+    USR_phone: '0123456789',
+    USR_id: 4,
+    OPT_streamHigh: true,
+  };
 
   it('starts from the defaults: logged out, light theme, repeat 1, no track', () => {
     const state = reducer(undefined, { type: '@@INIT' });
@@ -34,9 +44,14 @@ describe('reducer', () => {
     ['UPDATE_SETTING changes only its field', ac_updateSetting({ OPT_ThemeLight: false }), { OPT_ThemeLight: false }],
     ['UPDATE_LATESTTRACK stores the track', ac_updateLatestTrack({ latestPlayerItem: track }), { latestPlayerItem: track }],
     [
-      'LOGIN replaces the user fields it carries and keeps the rest',
+      'LOGIN replaces the user fields it carries, puts the absent ones back to their defaults and keeps the settings',
       ac_Login({ USR_loggedIn: true, USR_name: 'Bo', USR_token: 't2', USR_id: 9 }),
-      { USR_loggedIn: true, USR_name: 'Bo', USR_token: 't2', USR_id: 9 },
+      { USR_loggedIn: true, USR_name: 'Bo', USR_token: 't2', USR_id: 9, USR_email: defaultState.USR_email, USR_phone: '', USR_profile: '' },
+    ],
+    [
+      'LOGIN without an id leaves none of the previous account',
+      ac_Login({ USR_loggedIn: true, USR_token: 't2', USR_username: 'bo' }),
+      { USR_loggedIn: true, USR_token: 't2', USR_username: 'bo', USR_name: defaultState.USR_name, USR_lastName: defaultState.USR_lastName, USR_email: defaultState.USR_email, USR_phone: '', USR_profile: '', USR_id: 0 },
     ],
     ['LOGOUT clears only the flag and the token', ac_Logout(), { USR_loggedIn: false, USR_token: '' }],
   ])('%s', (_what, action, changed) => {

@@ -1,22 +1,23 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { ScrollView, StatusBar, View } from 'react-native';
 
 import { BackArrow } from '@/containers/account/BackArrow';
 import { darkScreen } from '@/containers/account/DarkForm';
 import { AccountDialogs } from '@/containers/account/Dialogs';
+import { useDialogState, type DialogProps } from '@/containers/account/useDialogState';
 import { updateURL, type DiscoveryVariant } from '@/services/gateway';
 import { log } from '@/services/logger';
+import { useScreenScope } from '@/services/screenScope';
 
 type Navigation = { setOptions(options: { headerLeft: () => ReactNode }): void; goBack(): void };
 
 /**
  * What the login, sign-up and reset screens share: the gateway discovery when first shown, the white back
- * arrow, and the loading and message dialogs with their state.
+ * arrow, and the loading and message dialogs.
  */
 export function useAuthForm(navigation: Navigation, discovery: DiscoveryVariant) {
-  const [progressVisible, setProgressVisible] = useState(false);
-  const [ErrorMessage, setErrorMessage] = useState('');
-  const [showDialogErr1, setShowDialogErr1] = useState(false);
+  const scope = useScreenScope();
+  const { showMessage, submit, dialogs } = useDialogState(scope);
 
   useEffect(() => {
     void updateURL(discovery);
@@ -26,35 +27,32 @@ export function useAuthForm(navigation: Navigation, discovery: DiscoveryVariant)
     navigation.setOptions({ headerLeft: () => <BackArrow onPress={() => navigation.goBack()} /> });
   }, [navigation]);
 
-  /** Ends the loading dialog and shows the message dialog. */
-  const showMessage = (message: string) => {
-    setProgressVisible(false);
-    setErrorMessage(message);
-    setShowDialogErr1(true);
-  };
-
   /**
-   * Sends one request under the loading dialog. A request that fails (no answer at all) is logged and
-   * `failure` shown; the caller gets the answer otherwise and ends the dialog itself.
+   * Sends one request under the loading dialog, one at a time, ended when the screen goes. A request
+   * that fails (no answer at all) is logged and `failure` shown; an answer goes to `onAnswer` while the
+   * screen is still shown, inside the submit, so that the loading dialog gives way to its message at once.
    */
-  const send = async (request: () => Promise<unknown>, failure: string): Promise<{ answer: unknown } | null> => {
-    setProgressVisible(true);
-    try {
-      return { answer: await request() };
-    } catch (error) {
-      log.error('Error!', error);
-      showMessage(failure);
-      return null;
-    }
-  };
+  const send = (request: (signal: AbortSignal) => Promise<unknown>, failure: string, onAnswer: (answer: unknown) => void) =>
+    submit(async () => {
+      let answer: unknown;
+      try {
+        answer = await request(scope.signal);
+      } catch (error) {
+        // A request ended because its screen went is nobody's failure.
+        if (!scope.isShown()) return;
+        log.error('Error!', error);
+        showMessage(failure);
+        return;
+      }
+      if (scope.isShown()) onAnswer(answer);
+    });
 
-  const dialogs = { progressVisible, showDialogErr1, ErrorMessage, onClose: () => setShowDialogErr1(false) };
-  return { setProgressVisible, showMessage, send, dialogs };
+  return { showMessage, send, dialogs };
 }
 
 type FrameProps = {
   testID: string;
-  dialogs: ReturnType<typeof useAuthForm>['dialogs'];
+  dialogs: DialogProps;
   children: ReactNode;
 };
 

@@ -19,7 +19,7 @@ export function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [enableLogin, setEnableLogin] = useState(false);
   const dispatch = useAppDispatch();
-  const { setProgressVisible, showMessage, send, dialogs } = useAuthForm(navigation, 'reported');
+  const { showMessage, send, dialogs } = useAuthForm(navigation, 'reported');
 
   const textHandler = (text: string, field: 'username' | 'password') => {
     const next = { username, password, [field]: text };
@@ -30,15 +30,11 @@ export function LoginScreen({ navigation }: Props) {
 
   const login = async () => {
     if (!enableLogin) return;
-    const sent = await send(() => authenticate(username.toLowerCase(), password), UNKNOWN_ERROR);
-    if (!sent) return;
-    const verdict = loginVerdict(sent.answer);
-    if (verdict.kind === 'message') {
-      showMessage(verdict.message);
-      return;
-    }
-    setProgressVisible(false);
-    dispatch(ac_Login(verdict.record));
+    await send((signal) => authenticate(username.toLowerCase(), password, signal), UNKNOWN_ERROR, (answer) => {
+      const verdict = loginVerdict(answer);
+      if (verdict.kind === 'message') showMessage(verdict.message);
+      else dispatch(ac_Login(verdict.record));
+    });
   };
 
   const goReset = () => navigation.navigate('Reset');

@@ -15,14 +15,11 @@ export function ResetScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const { showMessage, send, dialogs } = useAuthForm(navigation, 'reported');
 
-  const reset = async () => {
-    const sent = await send(() => forget(email.toLowerCase()), RESET_FAILED);
-    if (sent) showMessage(resetMessage(sent.answer));
-  };
+  const reset = () => send((signal) => forget(email.toLowerCase(), signal), RESET_FAILED, (answer) => showMessage(resetMessage(answer)));
 
   return (
     <AuthFrame testID="screen-Reset" dialogs={dialogs}>
-      <DarkField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
+      <DarkField label="Email" value={email} onChangeText={setEmail} email autoComplete="email" />
       <DarkButton title="Reset" onPress={() => void reset()} />
     </AuthFrame>
   );

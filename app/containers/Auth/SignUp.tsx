@@ -11,7 +11,7 @@ import { useAppDispatch } from '@/store/hooks';
 
 import { useAuthForm, AuthFrame } from './AuthForm';
 import { addUser } from './requests';
-import { SIGNUP_UNREACHABLE, signUpProblem, signUpVerdict, type SignUpForm } from './rules';
+import { SIGNUP_MADE, SIGNUP_UNREACHABLE, signUpProblem, signUpVerdict, type SignUpForm } from './rules';
 
 type Props = StackScreenProps<AuthStackParams, 'SignUp'>;
 
@@ -25,7 +25,7 @@ export function SignUpScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [repassword, setRepassword] = useState('');
   const dispatch = useAppDispatch();
-  const { setProgressVisible, showMessage, send, dialogs } = useAuthForm(navigation, 'signup');
+  const { showMessage, send, dialogs } = useAuthForm(navigation, 'signup');
 
   const signUp = async () => {
     const form: SignUpForm = { name, lastname, username, email, phone, password, repassword };
@@ -34,16 +34,18 @@ export function SignUpScreen({ navigation }: Props) {
       showMessage(problem);
       return;
     }
-    const sent = await send(() => addUser(form), SIGNUP_UNREACHABLE);
-    if (!sent) return;
-    const verdict = signUpVerdict(sent.answer);
-    if (verdict.kind === 'message') {
-      if (verdict.duplicate) log.info('dup key detected!');
-      showMessage(verdict.message);
-      return;
-    }
-    setProgressVisible(false);
-    dispatch(ac_Login(verdict.record));
+    await send((signal) => addUser(form, signal), SIGNUP_UNREACHABLE, (answer) => {
+      const verdict = signUpVerdict(answer);
+      if (verdict.kind === 'login') {
+        dispatch(ac_Login(verdict.record));
+      } else if (verdict.kind === 'made') {
+        // A second try would only hear that the name is taken.
+        showMessage(SIGNUP_MADE, () => navigation.replace('Login'));
+      } else {
+        if ('duplicate' in verdict) log.info('dup key detected!');
+        showMessage(verdict.message);
+      }
+    });
   };
 
   return (
@@ -57,7 +59,7 @@ export function SignUpScreen({ navigation }: Props) {
         </View>
       </View>
       <DarkField label="Username" value={username} onChangeText={setUsername} autoComplete="username" />
-      <DarkField label="Email" value={email} onChangeText={setEmail} keyboardType="email-address" autoComplete="email" />
+      <DarkField label="Email" value={email} onChangeText={setEmail} email autoComplete="email" />
       <DarkField label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
       <DarkField label="Password" value={password} onChangeText={setPassword} secure autoComplete="new-password" />
       <DarkField label="Repeat Password" value={repassword} onChangeText={setRepassword} secure autoComplete="new-password" />

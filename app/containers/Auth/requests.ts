@@ -4,17 +4,21 @@ import { signUpParams, type SignUpForm } from './rules';
 
 // The account requests that open a session carry no token and no client tag.
 
-export function authenticate(username: string, password: string): Promise<unknown> {
-  return post(['user/authenticate'], [
-    ['username', username],
-    ['password', password],
-  ]);
+export function authenticate(username: string, password: string, signal: AbortSignal): Promise<unknown> {
+  return post(
+    ['user/authenticate'],
+    [
+      ['username', username],
+      ['password', password],
+    ],
+    { signal },
+  );
 }
 
-export function forget(email: string): Promise<unknown> {
-  return post(['user/forget'], [['email', email]]);
+export function forget(email: string, signal: AbortSignal): Promise<unknown> {
+  return post(['user/forget'], [['email', email]], { signal });
 }
 
-export function addUser(form: SignUpForm): Promise<unknown> {
-  return post(['user/add'], signUpParams(form));
+export function addUser(form: SignUpForm, signal: AbortSignal): Promise<unknown> {
+  return post(['user/add'], signUpParams(form), { signal });
 }

@@ -160,10 +160,17 @@ describe('what an add answer means', () => {
     ['a taken user name', { ok: 0, error: 'duplicate key', item: 'ana' }, 'ana Already Exists in Nivora'],
     ['a duplicate whose item is not text', { error: 'duplicate key', item: { x: 1 } }, ' Already Exists in Nivora'],
     ['another refusal', { ok: 0, error: 'password too weak' }, UNKNOWN_ERROR],
-    ['an answer without a session', { ok: 1, username: 'ana' }, UNKNOWN_ERROR],
     ['not a record', 'oops', UNKNOWN_ERROR],
   ])('%s', (_what, answer, shown) => {
     expect(signUpVerdict(answer)).toMatchObject({ kind: 'message', message: shown });
+  });
+
+  it.each([
+    ['ok but no token', { ok: 1, username: 'ana' }],
+    ['an empty token', { ok: 1, username: 'ana', token: '' }],
+    ['no error and nothing else', {}],
+  ])('%s: the account was made, with no session to sign in with', (_what, answer) => {
+    expect(signUpVerdict(answer)).toEqual({ kind: 'made' });
   });
 
   it('signs in from the top level of the answer and keeps its password out', () => {

@@ -9,6 +9,8 @@ export const RESET_SENT = 'Your new password has been sent to your email!';
 export const RESET_NO_ACCOUNT = 'No account found with this email!';
 export const RESET_FAILED = 'Unknown error';
 export const SIGNUP_UNREACHABLE = 'Unable to contact Nivora';
+/** The account was made but the answer opened no session: the user logs in with it. */
+export const SIGNUP_MADE = 'Your account is ready. Please log in.';
 
 /** "LOG IN" acts once the user name has 2 characters and the password 7. */
 export function checkEnableLogin(username: string, password: string): boolean {
@@ -107,9 +109,12 @@ export function signUpParams(form: SignUpForm): [string, string][] {
   ];
 }
 
-export type SignUpVerdict = Verdict & { duplicate?: boolean };
+export type SignUpVerdict = Verdict | { kind: 'message'; message: string; duplicate: true } | { kind: 'made' };
 
-/** What an add answer means: a taken name or address, another refusal, or the new session. */
+/**
+ * What an add answer means: a taken name or address, another refusal, or the new session. An answer
+ * without an error made the account even when it carries no session to sign in with.
+ */
 export function signUpVerdict(answer: unknown): SignUpVerdict {
   if (!isRecord(answer)) return message(UNKNOWN_ERROR);
   if (answer.error === 'duplicate key') {
@@ -117,5 +122,5 @@ export function signUpVerdict(answer: unknown): SignUpVerdict {
   }
   if (answer.error) return message(UNKNOWN_ERROR);
   const record = userRecordFrom(answer);
-  return record ? { kind: 'login', record } : message(UNKNOWN_ERROR);
+  return record ? { kind: 'login', record } : { kind: 'made' };
 }

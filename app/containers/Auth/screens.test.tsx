@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fakeServer, renderScreens, resetAccountStore, settle } from '@/containers/account/testing';
+import { fakeServer, heldAnswer, renderScreens, resetAccountStore, settle } from '@/containers/account/testing';
 import { recordedAlerts } from '@/platform/alerts/memory';
 import { openedUrls } from '@/platform/links/memory';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { setLogSink } from '@/services/logger';
-import { store } from '@/store';
+import { ac_Login, store } from '@/store';
+import { defaultState } from '@/store/state';
 import { buildStyles, LightTheme } from '@/theme';
 
 import { LoginScreen, ResetScreen, SignUpScreen } from './index';
@@ -55,6 +56,26 @@ describe('Login', () => {
     expect(dialogText()).toBeNull();
     // Login opens nothing itself: the rebuilt navigation does.
     expect(screen.getByTestId('screen-Login')).toBeTruthy();
+  });
+
+  it('keeps nothing of the previous account that the answer lacks', async () => {
+    store.dispatch(
+      ac_Login({ USR_loggedIn: true, USR_token: 'old', USR_id: 4, USR_email: 'old@x.io', USR_phone: '0999999999', USR_profile: 'http://p/old.png', USR_name: 'Old', USR_lastName: 'One', USR_username: 'old' }),
+    );
+    fakeServer({ 'user/authenticate': { ok: 1, user: { username: 'bo', firstName: 'Bo', lastName: 'Ek', token: 'tok-2' } } });
+    await renderLogin();
+    type('Username or Email', 'bo');
+    type('Password', PASSWORD);
+    await press('LOG IN');
+    expect(store.getState()).toMatchObject({
+      USR_loggedIn: true,
+      USR_token: 'tok-2',
+      USR_username: 'bo',
+      USR_id: defaultState.USR_id,
+      USR_email: defaultState.USR_email,
+      USR_phone: defaultState.USR_phone,
+      USR_profile: defaultState.USR_profile,
+    });
   });
 
   it.each([
@@ -142,6 +163,15 @@ describe('Reset', () => {
     expect(screen.getByTestId('screen-Reset')).toBeTruthy();
   });
 
+  it.each([
+    ['Reset', ResetScreen],
+    ['SignUp', SignUpScreen],
+  ])('%s asks for the e-mail keyboard', async (name, component) => {
+    fakeServer({});
+    await renderScreens({ [name]: component as ComponentType<never> });
+    expect(screen.getByLabelText('Email').props.keyboardType).toBe('email-address');
+  });
+
   it('sends an empty field as it is', async () => {
     const server = fakeServer({ 'user/forget': { ok: 0 } });
     await renderLogin();
@@ -197,6 +227,19 @@ describe('SignUp', () => {
     expect(screen.getByLabelText('Phone').props.value).toBe('012345678');
   });
 
+  it('an account made without a session says so, and closing the message opens Login', async () => {
+    const server = fakeServer({ 'user/add': { ok: 1, username: 'anab', email: 'ana@example.com' } });
+    await renderScreens({ SignUp: SignUpScreen as ComponentType<never>, Login: LoginScreen as ComponentType<never> });
+    fill(good);
+    await press('SIGN UP');
+    expect(screen.getByText('Your account is ready. Please log in.')).toBeTruthy();
+    expect(store.getState().USR_loggedIn).toBe(false);
+    await press('Close');
+    expect(screen.getByTestId('screen-Login')).toBeTruthy();
+    expect(screen.queryByTestId('screen-SignUp')).toBeNull();
+    expect(server.to('user/add')).toHaveLength(1);
+  });
+
   it.each([
     ['a taken user name', { 'user/add': { ok: 0, error: 'duplicate key', item: 'anab' } }, 'anab Already Exists in Nivora'],
     ['another refusal', { 'user/add': { ok: 0, error: 'field too long' } }, 'Unknown Error, Please try again Later.'],
@@ -211,5 +254,46 @@ describe('SignUp', () => {
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(store.getState().USR_loggedIn).toBe(false);
     expect(lines.some((line) => line.startsWith('dup key detected!'))).toBe(shown.endsWith('Already Exists in Nivora'));
+  });
+});
+
+describe('the requests of the account forms', () => {
+  const signUpForm = { Name: 'Ana', LastName: 'Ek', Username: 'anab', Email: 'ana@example.com', Phone: '0123456789', Password: PASSWORD, 'Repeat Password': PASSWORD };
+  const forms = [
+    ['Login', 'user/authenticate', 'LOG IN', { 'Username or Email': 'ana', Password: PASSWORD }, { ok: 1, user }],
+    ['Reset', 'user/forget', 'Reset', { Email: 'ana@x.io' }, { ok: 1 }],
+    ['SignUp', 'user/add', 'SIGN UP', signUpForm, { ...user, username: 'anab' }],
+  ] as const;
+  const screens = { Login: LoginScreen, Reset: ResetScreen, SignUp: SignUpScreen };
+
+  async function openForm(name: keyof typeof screens, form: Record<string, string>) {
+    await renderScreens({ [name]: screens[name] as ComponentType<never> });
+    for (const [label, text] of Object.entries(form)) type(label, text);
+  }
+
+  it.each(forms)('%s sends one request for a double tap', async (name, path, title, form, answer) => {
+    const held = heldAnswer();
+    const server = fakeServer({ [path]: held.answer });
+    await openForm(name, form);
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    await held.release(answer);
+    expect(server.to(path)).toHaveLength(1);
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it.each(forms)('%s ends its request when the screen goes, and its late answer changes nothing', async (name, path, title, form, answer) => {
+    const held = heldAnswer();
+    const server = fakeServer({ [path]: held.answer });
+    await openForm(name, form);
+    await press(title);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    lines.length = 0;
+    screen.unmount();
+    expect(server.to(path)[0].signal?.aborted).toBe(true);
+    await held.release(answer);
+    expect(store.getState().USR_loggedIn).toBe(false);
+    // Nobody failed: the user left.
+    expect(lines.filter((line) => line.startsWith('Error!'))).toEqual([]);
   });
 });

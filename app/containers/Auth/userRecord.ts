@@ -19,7 +19,7 @@ function idOf(value: unknown): number | undefined {
 
 /**
  * The user record a session starts with, from the server's user fields. Without a session token there is
- * no usable session, so that answer gives null; a field of the wrong type is left out (it keeps its value).
+ * no usable session, so that answer gives null; a field of the wrong type is left out (the login puts it back to its default).
  * Anything else in the answer (a password included) is never copied.
  */
 export function userRecordFrom(user: unknown): UserRecord | null {

@@ -4,11 +4,14 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '@/components';
 import { AccountDialogs } from '@/containers/account/Dialogs';
+import { ownScreen } from '@/containers/account/ownScreen';
+import { useDialogState } from '@/containers/account/useDialogState';
 import type { YouStackParams } from '@/navigation/routes';
 import { ac_updateSetting, store } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 import { currentTheme } from '@/theme';
 import { log } from '@/services/logger';
+import { useScreenScope } from '@/services/screenScope';
 
 import { loadAvatars, setPhoto } from './requests';
 import { avatarLinks, savedPhoto } from './rules';
@@ -20,44 +23,41 @@ export const AVATAR_FAILED = 'Unable To Change Profile Picture';
 /** The server's avatars in three columns; a tap makes one the profile picture. */
 export function ChangeProfileScreen({ navigation }: Props) {
   const [avatars, setAvatars] = useState<string[]>([]);
-  const [progressVisible, setProgressVisible] = useState(false);
-  const [showDialogErr1, setShowDialogErr1] = useState(false);
+  const scope = useScreenScope();
+  const shown = ownScreen(scope, navigation);
+  const { showMessage, submit, dialogs } = useDialogState({ isShown: shown });
   const dispatch = useAppDispatch();
 
   useEffect(() => {
-    let gone = false;
     const loadAvatarsAsync = async () => {
       try {
-        const links = avatarLinks(await loadAvatars());
-        if (!gone) setAvatars(links);
+        const links = avatarLinks(await loadAvatars(scope.signal));
+        setAvatars(links);
       } catch (error) {
-        // The grid stays empty.
-        log.error('Error!', error);
+        // The grid stays empty; a list ended with its screen is no failure.
+        if (scope.isShown()) log.error('Error!', error);
       }
     };
     void loadAvatarsAsync();
-    return () => {
-      gone = true;
-    };
-  }, []);
+  }, [scope]);
 
-  const updateProfileLink = async (link: string) => {
-    setProgressVisible(true);
-    let photo: string | null = null;
-    try {
-      photo = savedPhoto(await setPhoto(store.getState().USR_id, link));
-    } catch (error) {
-      log.error('Error!', error);
-      photo = null;
-    }
-    setProgressVisible(false);
-    if (photo === null) {
-      setShowDialogErr1(true);
-      return;
-    }
-    dispatch(ac_updateSetting({ USR_profile: photo }));
-    navigation.goBack();
-  };
+  const updateProfileLink = (link: string) =>
+    submit(async () => {
+      let photo: string | null;
+      try {
+        photo = savedPhoto(await setPhoto(store.getState().USR_id, link), link);
+      } catch (error) {
+        log.error('Error!', error);
+        photo = null;
+      }
+      if (photo === null) {
+        showMessage(AVATAR_FAILED);
+        return;
+      }
+      // Stored even when late; only this screen goes back, never one the user moved to.
+      dispatch(ac_updateSetting({ USR_profile: photo }));
+      if (shown()) navigation.goBack();
+    });
 
   return (
     <View style={[styles.screen, { backgroundColor: currentTheme().colors.background }]} testID="screen-ChangeProfile">
@@ -76,13 +76,7 @@ export function ChangeProfileScreen({ navigation }: Props) {
           </Pressable>
         )}
       />
-      <AccountDialogs
-        progressVisible={progressVisible}
-        showDialogErr1={showDialogErr1}
-        title="Error"
-        ErrorMessage={AVATAR_FAILED}
-        onClose={() => setShowDialogErr1(false)}
-      />
+      <AccountDialogs {...dialogs} title="Error" />
     </View>
   );
 }

@@ -1,17 +1,20 @@
 import { Ionicons } from '@/theme/icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Avatar } from '@/containers/account/Avatar';
 import { AccountDialogs } from '@/containers/account/Dialogs';
+import { ownScreen } from '@/containers/account/ownScreen';
 import { AccountStyles } from '@/containers/account/styles';
 import { UnderlinedField } from '@/containers/account/UnderlinedField';
+import { useDialogState } from '@/containers/account/useDialogState';
 import type { YouStackParams } from '@/navigation/routes';
 import { store, ac_updateSetting } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts } from '@/theme';
 import { log } from '@/services/logger';
+import { useScreenScope } from '@/services/screenScope';
 
 import { editUser } from './requests';
 import { planSave, saveParams, savedProfile, type ProfileForm } from './rules';
@@ -44,8 +47,9 @@ export function ProfileScreen({ navigation }: Props) {
   const [USR_username, setUsername] = useState('');
   const [USR_pswd, setPswd] = useState<string | undefined>(undefined);
   const [USR_pswd2, setPswd2] = useState<string | undefined>(undefined);
-  const [ErrorMessage, setErrorMessage] = useState('');
-  const [showDialogErr1, setShowDialogErr1] = useState(false);
+  const scope = useScreenScope();
+  const shown = ownScreen(scope, navigation);
+  const { showMessage, submit, dialogs } = useDialogState({ isShown: shown });
   const dispatch = useAppDispatch();
   const theme = currentTheme();
 
@@ -61,40 +65,35 @@ export function ProfileScreen({ navigation }: Props) {
     localInfo();
   }, []);
 
-  const showMessage = (message: string) => {
-    setErrorMessage(message);
-    setShowDialogErr1(true);
-  };
-
-  // A second tap while a save is on its way would send the form (and a new password) twice.
-  const saving = useRef(false);
-
   const updateInfo = async () => {
-    if (saving.current) return;
     const form: ProfileForm = { USR_name, USR_lastName, USR_phone, USR_pswd, USR_pswd2 };
     const plan = planSave(form);
     if (plan.kind === 'message') {
       showMessage(plan.message);
       return;
     }
-    let answer: unknown;
-    saving.current = true;
-    try {
-      answer = await editUser(saveParams(store.getState().USR_id, form, plan.password));
-    } catch (error) {
-      // A failed request shows nothing; the form stays as it is.
-      log.error('Error!', error);
-      return;
-    } finally {
-      saving.current = false;
-    }
-    const change = savedProfile(answer);
-    if (!change) {
-      showMessage('Operation Failed');
-      return;
-    }
-    dispatch(ac_updateSetting(change));
-    navigation.goBack();
+    // The profile has no loading dialog: the user may leave while the save is on its way.
+    await submit(
+      async () => {
+        let answer: unknown;
+        try {
+          answer = await editUser(saveParams(store.getState().USR_id, form, plan.password));
+        } catch (error) {
+          // A failed request shows nothing; the form stays as it is.
+          log.error('Error!', error);
+          return;
+        }
+        const change = savedProfile(answer, form);
+        if (!change) {
+          showMessage('Operation Failed');
+          return;
+        }
+        // Stored even when late; only the profile itself goes back, never a screen the user moved to.
+        dispatch(ac_updateSetting(change));
+        if (shown()) navigation.goBack();
+      },
+      { loading: false },
+    );
   };
 
   const goToChange = () => navigation.navigate('ChangeProfile');
@@ -143,7 +142,7 @@ export function ProfileScreen({ navigation }: Props) {
           <UnderlinedField label="Retype Password" value={USR_pswd2 ?? ''} onChangeText={setPswd2} secure />
         </Panel>
       </ScrollView>
-      <AccountDialogs showDialogErr1={showDialogErr1} title="Error" ErrorMessage={ErrorMessage} onClose={() => setShowDialogErr1(false)} />
+      <AccountDialogs {...dialogs} title="Error" />
     </View>
   );
 }

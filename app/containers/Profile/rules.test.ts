@@ -7,8 +7,10 @@ const good: ProfileForm = { USR_name: 'Ana', USR_lastName: 'Ek', USR_phone: '012
 describe('the profile save rules', () => {
   it.each<[string, Partial<ProfileForm>, ReturnType<typeof planSave>]>([
     ['nothing typed into the password fields', {}, { kind: 'save' }],
-    ['only one password field edited', { USR_pswd: 'x' }, { kind: 'save' }],
-    ['only the retyped field edited', { USR_pswd2: 'abcd1234' }, { kind: 'save' }],
+    ['a new password typed into one field only', { USR_pswd: 'abcd1234' }, { kind: 'message', message: 'Passwords not equal' }],
+    ['a password typed into the retyped field only', { USR_pswd2: 'abcd1234' }, { kind: 'message', message: 'Passwords not equal' }],
+    ['one field typed, the other typed and emptied', { USR_pswd: 'abcd1234', USR_pswd2: '' }, { kind: 'message', message: 'Passwords not equal' }],
+    ['one field typed and emptied again', { USR_pswd: '' }, { kind: 'save' }],
     ['both typed, then both emptied', { USR_pswd: '', USR_pswd2: '' }, { kind: 'message', message: 'Password too weak' }],
     ['a good new password', { USR_pswd: 'abcD1234', USR_pswd2: 'abcD1234' }, { kind: 'save', password: 'abcD1234' }],
     ['differing passwords', { USR_pswd: 'abcd1234', USR_pswd2: 'abcd1235' }, { kind: 'message', message: 'Passwords not equal' }],
@@ -45,13 +47,16 @@ describe('the save request', () => {
 });
 
 describe('reading the answers', () => {
+  // What was saved: the form, `good` with a new first name.
+  const saved: ProfileForm = { ...good, USR_name: 'Cy' };
   it.each([
-    [{ ok: 1, user: { firstName: 'Bo', lastName: 'Ek', phone: '0123456789', password: 'x' } }, { USR_name: 'Bo', USR_lastName: 'Ek', USR_phone: '0123456789' }],
-    [{ ok: 1, user: { firstName: 7 } }, {}],
+    [{ ok: 1, user: { firstName: 'Bo', lastName: 'Ex', phone: '0987654321', password: 'x' } }, { USR_name: 'Bo', USR_lastName: 'Ex', USR_phone: '0987654321' }],
+    [{ ok: 1, user: { firstName: 7, lastName: 'Ex' } }, { USR_name: 'Cy', USR_lastName: 'Ex', USR_phone: '0123456789' }],
+    [{ ok: 1 }, { USR_name: 'Cy', USR_lastName: 'Ek', USR_phone: '0123456789' }],
     [{ ok: 0, user: { firstName: 'Bo' } }, null],
     ['<html>', null],
   ])('save answer %j → %j', (answer, change) => {
-    expect(savedProfile(answer)).toEqual(change);
+    expect(savedProfile(answer, saved)).toEqual(change);
   });
 
   it.each([
@@ -62,12 +67,16 @@ describe('reading the answers', () => {
     expect(avatarLinks(answer)).toEqual(links);
   });
 
+  // The tapped avatar.
+  const tapped = 'http://a/tapped.png';
   it.each([
     [{ ok: 1, user: { photo: 'http://a/1.png' } }, 'http://a/1.png'],
-    [{ ok: 1, user: {} }, null],
+    [{ ok: 1, user: {} }, tapped],
+    [{ ok: 1, user: { photo: 5 } }, tapped],
+    [{ ok: 1 }, tapped],
     [{ ok: 0, user: { photo: 'http://a/1.png' } }, null],
-    [{ ok: 1 }, null],
+    [{ error: 'x' }, null],
   ])('set-picture answer %j → %j', (answer, photo) => {
-    expect(savedPhoto(answer)).toBe(photo);
+    expect(savedPhoto(answer, tapped)).toBe(photo);
   });
 });

@@ -15,7 +15,8 @@ export type SavePlan = { kind: 'message'; message: string } | { kind: 'save'; pa
 
 /**
  * What a tap on save does. The name and phone rules run first; the password rules run when both
- * password fields were edited (even if emptied again), and their message wins over the first one.
+ * password fields were edited (even if emptied again) or either holds text, and their message wins over
+ * the first one. A new password typed once only is a mismatch, not a save without it.
  */
 export function planSave(form: ProfileForm): SavePlan {
   let message: string | undefined;
@@ -23,12 +24,16 @@ export function planSave(form: ProfileForm): SavePlan {
   else if (form.USR_phone.length < 10 || form.USR_phone.length > 12) message = 'Phone Number not Correct';
 
   let password: string | undefined;
-  if (form.USR_pswd !== undefined && form.USR_pswd2 !== undefined) {
-    if (form.USR_pswd !== form.USR_pswd2) message = 'Passwords not equal';
-    else if (form.USR_pswd.length < 8) message = 'Password too weak';
-    else if (/^[A-Za-z0-9]+$/.test(form.USR_pswd)) password = form.USR_pswd;
+  const first = form.USR_pswd ?? '';
+  const second = form.USR_pswd2 ?? '';
+  const bothEdited = form.USR_pswd !== undefined && form.USR_pswd2 !== undefined;
+  if (bothEdited || first !== '' || second !== '') {
+    if (first !== second) message = 'Passwords not equal';
+    else if (first.length < 8) message = 'Password too weak';
+    else if (/^[A-Za-z0-9]+$/.test(first)) password = first;
     else message = 'Password not Accepted';
   }
+
   if (message !== undefined) return { kind: 'message', message };
   return password === undefined ? { kind: 'save' } : { kind: 'save', password };
 }
@@ -45,15 +50,19 @@ export function saveParams(id: number, form: ProfileForm, password?: string): Qu
   ];
 }
 
-/** The store change of a good save answer (`ok` truthy), from its `user`; null when it was refused. */
-export function savedProfile(answer: unknown): SettingValue | null {
+/**
+ * The store change of a good save answer (`ok` truthy), from its `user`; a field the answer lacks is
+ * the form's, as it was saved. Null when the save was refused.
+ */
+export function savedProfile(answer: unknown, form: ProfileForm): SettingValue | null {
   if (!isRecord(answer) || !answer.ok) return null;
   const user = isRecord(answer.user) ? answer.user : {};
-  const change: SettingValue = {};
-  if (typeof user.firstName === 'string') change.USR_name = user.firstName;
-  if (typeof user.lastName === 'string') change.USR_lastName = user.lastName;
-  if (typeof user.phone === 'string') change.USR_phone = user.phone;
-  return change;
+  const text = (value: unknown, saved: string) => (typeof value === 'string' ? value : saved);
+  return {
+    USR_name: text(user.firstName, form.USR_name),
+    USR_lastName: text(user.lastName, form.USR_lastName),
+    USR_phone: text(user.phone, form.USR_phone),
+  };
 }
 
 /** The picture addresses of the avatar list, in the answer's order; unusable entries are left out. */
@@ -62,8 +71,9 @@ export function avatarLinks(answer: unknown): string[] {
   return answer.avatars.flatMap((avatar) => (isRecord(avatar) && typeof avatar.link === 'string' && avatar.link ? [avatar.link] : []));
 }
 
-/** The new picture of a good set-picture answer; null when it was refused or names none. */
-export function savedPhoto(answer: unknown): string | null {
-  if (!isRecord(answer) || !answer.ok || !isRecord(answer.user)) return null;
-  return typeof answer.user.photo === 'string' ? answer.user.photo : null;
+/** The new picture of a good set-picture answer, else the tapped one (`link`); null when it was refused. */
+export function savedPhoto(answer: unknown, link: string): string | null {
+  if (!isRecord(answer) || !answer.ok) return null;
+  const photo = isRecord(answer.user) ? answer.user.photo : undefined;
+  return typeof photo === 'string' && photo !== '' ? photo : link;
 }

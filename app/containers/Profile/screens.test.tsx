@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { fakeServer, renderScreens, resetAccountStore, settle } from '@/containers/account/testing';
+import { fakeServer, heldAnswer, renderScreens, resetAccountStore, settle } from '@/containers/account/testing';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_Login, store } from '@/store';
 import { buildStyles, LightTheme } from '@/theme';
@@ -28,20 +28,30 @@ beforeEach(() => {
   );
 });
 
-/** The profile on top of a stand-in You screen, so that going back shows. */
+/** The profile on top of a stand-in You screen, so that going back shows; the You screen also opens the Library. */
 async function renderProfile() {
-  await renderScreens({ Start: StartScreen as ComponentType<never>, Profile: ProfileScreen as ComponentType<never>, ChangeProfile: ChangeProfileScreen as ComponentType<never> });
+  await renderScreens(
+    { Start: StartScreen as ComponentType<never>, Profile: ProfileScreen as ComponentType<never>, ChangeProfile: ChangeProfileScreen as ComponentType<never> },
+    ['Library'],
+  );
   fireEvent.press(screen.getByText('open profile'));
   await settle();
 }
 
 function StartScreen({ navigation }: { navigation: { navigate: (route: string) => void } }) {
   return (
-    <Text testID="screen-Start" onPress={() => navigation.navigate('Profile')}>
-      open profile
-    </Text>
+    <View testID="screen-Start">
+      <Text onPress={() => navigation.navigate('Profile')}>open profile</Text>
+      <Text onPress={() => navigation.navigate('Library')}>open library</Text>
+    </View>
   );
 }
+
+/** The header's back control of the screen on top. */
+const goBack = async () => {
+  fireEvent.press(screen.getAllByLabelText(/back/i).at(-1)!);
+  await settle();
+};
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const save = async () => {
@@ -67,17 +77,48 @@ describe('Profile', () => {
     expect(screen.getByText('@anaek')).toBeTruthy();
   });
 
-  it('saves without a password when none was typed, stores the answer and goes back', async () => {
-    const server = fakeServer({ 'user/edit': good });
+  it.each([
+    ['with the saved fields', good],
+    ['without its user: the saved form', { ok: 1 }],
+  ])('saves without a password when none was typed, stores the answer %s and goes back', async (_what, answer) => {
+    const server = fakeServer({ 'user/edit': answer });
     await renderProfile();
     type('First Name', 'Bo');
+    type('Phone', '0987654321');
     // The header row follows the store, not the typing.
     expect(screen.getByTestId('profile-full-name')).toHaveTextContent('ana ek');
     await save();
     const [call] = server.to('user/edit');
-    expect(call.url.search).toBe('?id=4&firstName=Bo&lastName=ek&phone=0123456789&token=tok');
-    expect(store.getState()).toMatchObject({ USR_name: 'Bo', USR_lastName: 'ek' });
+    expect(call.url.search).toBe('?id=4&firstName=Bo&lastName=ek&phone=0987654321&token=tok');
+    expect(store.getState()).toMatchObject({ USR_name: 'Bo', USR_lastName: 'ek', USR_phone: '0987654321' });
     expect(screen.getByTestId('screen-Start')).toBeTruthy();
+  });
+
+  const saved = { ok: 1, user: { firstName: 'Bo', lastName: 'ek', phone: '0123456789' } };
+  it.each([
+    ['Back, then the Library', saved, 'Bo', 'opened-Library'],
+    ['Back, then the Library, and a refusal', { ok: 0 }, 'ana', 'opened-Library'],
+    ['the avatars opened over the profile', saved, 'Bo', 'screen-ChangeProfile'],
+  ])('a slow answer to a save, after %s, reaches the store and leaves the user where they are', async (what, answer, name, shown) => {
+    const held = heldAnswer();
+    const server = fakeServer({ 'user/edit': held.answer, 'user/avatars': { avatars: [] } });
+    await renderProfile();
+    type('First Name', 'Bo');
+    await save();
+    if (what.startsWith('Back')) {
+      await goBack();
+      fireEvent.press(screen.getByText('open library'));
+      await settle();
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+      await settle();
+    }
+    await held.release(answer);
+    // The save was not ended with its screen: the server may have made it.
+    expect(server.to('user/edit')[0].signal?.aborted).toBe(false);
+    expect(store.getState().USR_name).toBe(name);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
 
   it('sends one save for a double tap on the check mark', async () => {
@@ -104,6 +145,7 @@ describe('Profile', () => {
     ['both password fields typed and emptied', [['New Password', 'abc'], ['Retype Password', 'abc'], ['New Password', ''], ['Retype Password', '']], 'Password too weak'],
     ['a 16-character name with differing passwords', [['First Name', 'N'.repeat(16)], ['New Password', 'abcd1234'], ['Retype Password', 'abcd12345']], 'Passwords not equal'],
     ['a 13-character phone', [['Phone', '+441234567890']], 'Phone Number not Correct'],
+    ['a new password in one field only', [['New Password', 'abcd1234']], 'Passwords not equal'],
   ])('%s: the Error dialog, nothing sent', async (_what, typing, shown) => {
     const server = fakeServer({ 'user/edit': good });
     await renderProfile();
@@ -140,11 +182,11 @@ describe('ChangeProfile', () => {
     await settle();
   }
 
-  it('shows the avatars in order and sets the tapped one, then the profile shows it', async () => {
-    const server = fakeServer({
-      'user/avatars': avatars,
-      'user/edit': (url: URL) => ({ ok: 1, user: { photo: url.searchParams.get('photo') } }),
-    });
+  it.each([
+    ['the answer names it', (url: URL) => ({ ok: 1, user: { photo: url.searchParams.get('photo') } })],
+    ['the answer names none', { ok: 1 }],
+  ])('shows the avatars in order and sets the tapped one, then the profile shows it: %s', async (_what, answer) => {
+    const server = fakeServer({ 'user/avatars': avatars, 'user/edit': answer });
     await openAvatars();
     expect(server.to('user/avatars')[0].url.search).toBe('');
     expect(screen.getAllByRole('button', { name: /^Avatar \d$/ })).toHaveLength(4);
@@ -168,6 +210,29 @@ describe('ChangeProfile', () => {
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(store.getState().USR_profile).toBe('');
     expect(screen.getByTestId('screen-ChangeProfile')).toBeTruthy();
+  });
+
+  it('ends the avatar list when the user leaves; a slow picture answer is stored but does not navigate', async () => {
+    const list = heldAnswer();
+    const server = fakeServer({ 'user/avatars': list.answer });
+    await openAvatars();
+    await goBack();
+    expect(server.to('user/avatars')[0].signal?.aborted).toBe(true);
+    await list.release(avatars);
+
+    const picture = heldAnswer();
+    server.answers['user/avatars'] = avatars;
+    server.answers['user/edit'] = picture.answer;
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Avatar 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Avatar 2' }));
+    await goBack();
+    await goBack();
+    await picture.release({ ok: 1, user: { photo: 'http://gw.test/media/a2.png' } });
+    expect(server.to('user/edit')).toHaveLength(1);
+    expect(store.getState().USR_profile).toBe('http://gw.test/media/a2.png');
+    expect(screen.getByTestId('screen-Start')).toBeTruthy();
   });
 
   it('keeps an empty grid when the list cannot be loaded', async () => {

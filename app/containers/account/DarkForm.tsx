@@ -2,15 +2,21 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View, type TextInputProp
 
 import { COLORS, Fonts } from '@/theme';
 
+import { emailKeyboard } from './emailKeyboard';
+
 type FieldProps = {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   secure?: boolean;
-} & Pick<TextInputProps, 'keyboardType' | 'autoComplete' | 'textContentType'>;
+  /** An e-mail address: the e-mail keyboard, the text handed on as typed (blanks included). */
+  email?: boolean;
+  // The e-mail keyboard comes through `email`; its keyboard type alone would let the web trim the text.
+  keyboardType?: Exclude<TextInputProps['keyboardType'], 'email-address'>;
+} & Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
 
 /** A labelled one-line field of the dark account forms; the field is named by its label. */
-export function DarkField({ label, value, onChangeText, secure = false, ...input }: FieldProps) {
+export function DarkField({ label, value, onChangeText, secure = false, email = false, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -23,6 +29,8 @@ export function DarkField({ label, value, onChangeText, secure = false, ...input
         autoCorrect={false}
         style={styles.input}
         {...input}
+        {...(email ? emailKeyboard.props : null)}
+        ref={email ? emailKeyboard.ref : undefined}
       />
     </View>
   );

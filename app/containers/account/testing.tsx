@@ -13,17 +13,18 @@ type Answer = unknown | Error | ((url: URL) => unknown);
 
 /**
  * A fake fetch that answers by gateway path ("user/authenticate"). An Error fails the request as a
- * network failure; a function answers from the address; a path without an answer fails too.
+ * network failure; a function answers from the address (a promise: when it settles); a path without an
+ * answer fails too. Each call keeps the signal it was sent with.
  */
 export function fakeServer(answers: Record<string, Answer> = {}) {
-  const calls: { method: string; url: URL }[] = [];
-  const fetchMock = jest.fn(async (input: string, init?: { method?: string }) => {
+  const calls: { method: string; url: URL; signal?: AbortSignal }[] = [];
+  const fetchMock = jest.fn(async (input: string, init?: { method?: string; signal?: AbortSignal }) => {
     const url = new URL(input);
-    calls.push({ method: init?.method ?? 'GET', url });
+    calls.push({ method: init?.method ?? 'GET', url, signal: init?.signal });
     const path = url.href.startsWith(GATEWAY) ? url.pathname.slice(new URL(GATEWAY).pathname.length) : url.pathname;
     const answer = answers[path];
     if (answer === undefined || answer instanceof Error) throw new TypeError('Network request failed');
-    const body = typeof answer === 'function' ? (answer as (url: URL) => unknown)(url) : answer;
+    const body: unknown = typeof answer === 'function' ? await (answer as (url: URL) => unknown)(url) : answer;
     return { ok: true, status: 200, text: async () => (typeof body === 'string' ? body : JSON.stringify(body)) } as Response;
   });
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -32,6 +33,21 @@ export function fakeServer(answers: Record<string, Answer> = {}) {
     calls,
     /** The requests sent to one gateway path. */
     to: (path: string) => calls.filter((call) => call.url.href.startsWith(GATEWAY + path)),
+  };
+}
+
+/** A slow server's answer: `answer` for `fakeServer`, which comes when the test calls `release`. */
+export function heldAnswer() {
+  let resolve: (body: unknown) => void = () => undefined;
+  const body = new Promise<unknown>((done) => {
+    resolve = done;
+  });
+  return {
+    answer: () => body,
+    release: async (value: unknown) => {
+      resolve(value);
+      await settle();
+    },
   };
 }
 

@@ -1,0 +1,55 @@
+import { useRef, useState, type ComponentProps } from 'react';
+
+import type { ScreenScope } from '@/services/screenScope';
+
+import type { AccountDialogs } from './Dialogs';
+
+/** What `AccountDialogs` draws from; the title is the screen's own. */
+export type DialogProps = Required<Omit<ComponentProps<typeof AccountDialogs>, 'title'>>;
+
+/**
+ * The loading and message dialogs of an account screen, and the guard that lets one submit run at a
+ * time. Once the screen has gone (`isShown` false) nothing is shown any more.
+ */
+export function useDialogState({ isShown }: Pick<ScreenScope, 'isShown'>) {
+  const [progressVisible, setProgressVisible] = useState(false);
+  const [ErrorMessage, setErrorMessage] = useState('');
+  const [showDialogErr1, setShowDialogErr1] = useState(false);
+  const afterClose = useRef<(() => void) | null>(null);
+  const onItsWay = useRef(false);
+
+  /** Ends the loading dialog and shows the message; `then` runs once the user has closed it. */
+  const showMessage = (message: string, then?: () => void) => {
+    if (!isShown()) return;
+    afterClose.current = then ?? null;
+    setProgressVisible(false);
+    setErrorMessage(message);
+    setShowDialogErr1(true);
+  };
+
+  const onClose = () => {
+    setShowDialogErr1(false);
+    const then = afterClose.current;
+    afterClose.current = null;
+    then?.();
+  };
+
+  /**
+   * Runs one submit, under the loading dialog when `loading` is set. A tap while a submit is on its way
+   * does nothing (gives undefined): a second request would, for one, send a new password twice.
+   */
+  const submit = async <T>(work: () => Promise<T>, { loading = true } = {}): Promise<T | undefined> => {
+    if (onItsWay.current) return undefined;
+    onItsWay.current = true;
+    if (loading) setProgressVisible(true);
+    try {
+      return await work();
+    } finally {
+      onItsWay.current = false;
+      if (loading && isShown()) setProgressVisible(false);
+    }
+  };
+
+  const dialogs: DialogProps = { progressVisible, showDialogErr1, ErrorMessage, onClose };
+  return { showMessage, submit, dialogs };
+}
