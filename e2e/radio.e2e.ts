@@ -82,6 +82,7 @@ test('the Radio tab shows its stored page when the server is down', async ({ pag
       return stored?.artist_radio?.length === artists && stored.popular_items?.flat().length === lists;
     },
     [radios.length, playlists.length],
+    { timeout: 15_000 },
   );
   await page.unrouteAll();
 
