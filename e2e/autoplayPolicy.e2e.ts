@@ -4,7 +4,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openApp, openTabs } from './support/app';
+import { baseUrl, openApp, openTabs } from './support/app';
 import { current, expectSound, storedItemIs } from './support/audio';
 import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
 import { gatewayJson } from './support/server';
@@ -42,20 +42,16 @@ async function playPause(page: Page, area: Locator): Promise<void> {
 
 test('this browser refuses sound that no user started', async ({ page }) => {
   const { item } = await hotSingle();
-  // Chromium counts every call the test makes into the page as a user's touch, so the page plays as it
-  // loads, before the test has touched it.
-  await page.route('http://autoplay.test/', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<script>
-        new Audio(${JSON.stringify(item.track128.link)}).play().then(
-          () => (window.played = 'played'),
-          (error) => (window.played = error.name),
-        );
-      </script>`,
-    }),
-  );
-  await page.goto('http://autoplay.test/');
+  // Chromium counts every call the test makes into the page as a user's touch, so the page tries to play
+  // as it loads, before the test has touched it.
+  await page.addInitScript((src) => {
+    const record = (outcome: string) => Object.assign(window, { played: outcome });
+    new Audio(src).play().then(
+      () => record('played'),
+      (error: unknown) => record(error instanceof DOMException ? error.name : String(error)),
+    );
+  }, item.track128.link);
+  await page.goto(baseUrl());
   const played = await page.waitForFunction(() => (window as unknown as { played?: string }).played);
   expect(await played.jsonValue()).toBe('NotAllowedError');
 });
