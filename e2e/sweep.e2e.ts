@@ -7,10 +7,10 @@
  * loading dialog, has lost nothing stored, and that no password, session token or address with a query
  * reached the page, the console or the storage. The table is printed with pass/fail at the end.
  */
-import { expect, test, type ConsoleMessage, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type ConsoleMessage, type Page, type Request } from '@playwright/test';
 
 import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault } from './support/account';
-import { alertDialog, closeAlert, dispatch, openApp, openTabs, storeState, syncFinished } from './support/app';
+import { alertDialog, closeAlert, dialogTexts, dispatch, openApp, openTabs, storeState, syncFinished } from './support/app';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
 import { gatewayJson, serverUrl } from './support/server';
 
@@ -317,12 +317,11 @@ const TARGETS: Target[] = [
       if (fault === 'wrongshape') {
         await expect(artistPage.getByTestId('artist-loading')).toHaveCount(0);
         await expect(sections).toHaveText(['Popular', 'Recent Drops!', 'Albums', 'Fans also like']);
-        await expect(artistPage.getByTestId('artist-about')).toHaveCount(0);
       } else {
         await expect(artistPage.getByTestId('artist-loading')).toBeVisible();
         await expect(sections).toHaveCount(0);
-        await expect(artistPage.getByTestId('artist-about')).toHaveCount(0);
       }
+      await expect(artistPage.getByTestId('artist-about')).toHaveCount(0);
     },
   },
   {
@@ -682,15 +681,6 @@ function describeOutcome(outcome: Outcome): string {
   const { text } = outcome;
   const shown = text instanceof RegExp ? text.source : typeof text === 'string' ? `"${text}"` : printable(text);
   return `${outcome.kind} ${outcome.kind === 'message' && outcome.title ? `"${outcome.title}" ` : ''}${shown}`;
-}
-
-/** A dialog's texts, a line each, as the user reads them; none while it is not there. */
-async function dialogTexts(dialog: Locator): Promise<string[]> {
-  const text = await dialog.innerText({ timeout: 1000 }).catch(() => '');
-  return text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
 }
 
 const asJson = (text: string | undefined): unknown => {
