@@ -1,9 +1,10 @@
 // Start-up trace: builds the web export once (or reuses --dir), logs in, then reloads warm and prints the
 // paint of Home's banner title with the page's performance marks; --cpu 4 throttles the CPU.
-//   npx tsx bench/startTrace.ts [--dir /tmp/x] [--rounds 9] [--cpu 1] [--profile out.json]
+//   npx tsx bench/startTrace.ts [--dir /tmp/x [--reuse]] [--rounds 9] [--cpu 1] [--profile out.json]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -20,10 +21,20 @@ const arg = (name: string) => {
 };
 
 async function main() {
-  const dir = arg('--dir') ?? '/tmp/startup2/app';
+  // A folder of this run's own (two runs at once never share one), removed at the end; --dir keeps its export.
+  const work = mkdtempSync(path.join(tmpdir(), 'nivora-start-trace-'));
+  try {
+    await trace(work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function trace(work: string) {
+  const dir = arg('--dir') ?? path.join(work, 'app');
   const rounds = Number(arg('--rounds') ?? 9);
   const cpu = Number(arg('--cpu') ?? 1);
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: '/tmp/startup2/data', fresh: true });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: path.join(work, 'data'), fresh: true });
   if (!process.argv.includes('--reuse') || !existsSync(dir)) {
     const done = spawnSync(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dir], {
       cwd: root,
@@ -36,7 +47,7 @@ async function main() {
         EXPO_PUBLIC_GATEWAY: server.gateway,
         EXPO_PUBLIC_WEBSITE: server.url.replace(/^http:\/\//, ''),
         EXPO_PUBLIC_DEV_HOOKS: '1',
-        NIVORA_METRO_CACHE_DIR: '/tmp/startup2/metro-cache-' + Date.now(),
+        NIVORA_METRO_CACHE_DIR: path.join(work, 'metro-cache'),
       },
     });
     if (done.status !== 0) throw new Error('export failed');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { alertDialog, closeAlert, closeRestartAlert, openApp, openTabs, storeState } from './support/app';
+import { current, expectSound, storedItemIs } from './support/audio';
 import { gatewayJson, serverUrl } from './support/server';
 
 type Track = { title: string; track128: { link: string } };
@@ -28,22 +29,6 @@ async function mediaAction(page: Page, action: string): Promise<void> {
     if (!handler) throw new Error(`no handler for ${name}`);
     handler({ action: name });
   }, action);
-}
-
-type Playing = { src: string; time: number; paused: boolean; duration: number } | null;
-
-/** The audio element that plays now. */
-function current(page: Page): Promise<Playing> {
-  return page.evaluate(() => {
-    const el = document.querySelector<HTMLAudioElement>('audio[data-current]');
-    return el ? { src: el.currentSrc || el.src, time: el.currentTime, paused: el.paused, duration: el.duration } : null;
-  });
-}
-
-async function expectSound(page: Page): Promise<void> {
-  const start = (await current(page))?.time ?? 0;
-  await expect.poll(async () => (await current(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(start + 0.5);
-  expect((await current(page))?.paused).toBe(false);
 }
 
 const player = (page: Page) => page.getByTestId('screen-MusicPlayer');
@@ -147,11 +132,7 @@ test('after a reload the mini player shows the stored item without playing; a ta
   await player(page).getByRole('button', { name: 'Next' }).click();
   await player(page).getByRole('button', { name: 'Back' }).click();
   await expect(mini(page)).toContainText(titles[1]);
-  // The stored state is written a moment later (the player fields in their packed form).
-  await page.waitForFunction((title) => {
-    const stored = JSON.parse(localStorage.getItem('zm011zb') ?? '{}');
-    return (stored._playerPack?.item ?? stored.latestPlayerItem)?.title === title;
-  }, titles[1]);
+  await storedItemIs(page, titles[1]);
 
   await openApp(page, { keepStorage: true });
   await expect(mini(page)).toContainText(titles[1]);

@@ -60,12 +60,38 @@ test('the Radio tab shows the artist radios and the playlists in pairs, and each
 
 test('the Radio tab shows its stored page when the server is down', async ({ page }) => {
   const radios = await gatewayJson<Radio[]>('artist/TopsRand');
-  await openRadio(page);
+  const playlists = await gatewayJson<Playlist[]>('playlist');
+  await openTabs(page);
+  // The page is stored when the playlists answer, with the artist radios in by then: the playlists wait
+  // for the circles, so the stored copy holds both.
+  let artistsShown = () => {};
+  const circlesIn = new Promise<void>((resolve) => (artistsShown = resolve));
+  await page.route(
+    (url) => url.pathname === '/A/playlist',
+    async (route) => {
+      await circlesIn;
+      await route.continue();
+    },
+  );
+  await page.getByRole('tab', { name: 'Nivora' }).click();
   await expect(page.getByTestId('artist-radio')).toHaveCount(radios.length);
+  artistsShown();
+  await page.waitForFunction(
+    ([artists, lists]) => {
+      const stored = JSON.parse(localStorage.getItem('radio') ?? 'null') as { artist_radio?: unknown[]; popular_items?: unknown[][] } | null;
+      return stored?.artist_radio?.length === artists && stored.popular_items?.flat().length === lists;
+    },
+    [radios.length, playlists.length],
+    { timeout: 15_000 },
+  );
+  await page.unrouteAll();
+
   const server = process.env.E2E_SERVER_URL ?? '';
   await page.route(`${server}/**`, (route) => route.abort('connectionrefused'));
   await page.reload();
   await page.getByRole('tab', { name: 'Nivora' }).click();
   await expect(page.getByTestId('artist-radio')).toHaveCount(radios.length);
-  await expect(page.getByTestId('radio-section-playlists').getByTestId('stations-column').first()).toBeVisible();
+  await expect(page.getByTestId('artist-radio').first()).toContainText(radios[0].name);
+  const columns = page.getByTestId('radio-section-playlists').getByTestId('stations-column');
+  await expect(columns.first().getByTestId('stations-row')).toHaveText([playlists[0].title, playlists[1].title]);
 });

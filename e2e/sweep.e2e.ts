@@ -4,30 +4,36 @@
  * One table of (request, fault) → expected outcome is walked. Each request has one driver that brings
  * the app to the point of sending it; each expected outcome has one checker; on top of it, every case
  * checks that the page threw nothing, still shows a screen, shows no raw error text, has closed its
- * loading dialog and has lost nothing stored. The table is printed with pass/fail at the end.
+ * loading dialog, has lost nothing stored, and that no password, session token or address with a query
+ * reached the page, the console or the storage. The table is printed with pass/fail at the end.
  */
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type ConsoleMessage, type Page, type Request } from '@playwright/test';
 
 import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault, type NewUser } from './support/account';
-import { alertDialog, closeAlert, dispatch, openApp, openTabs, storeState, syncFinished } from './support/app';
+import { alertDialog, closeAlert, dialogTexts, dispatch, openApp, openTabs, storeState, syncFinished } from './support/app';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
 import { gatewayJson, serverUrl } from './support/server';
 
-const FAULTS = ['refused', '500', 'nonjson', 'wrongshape', 'hang', 'truncate', 'huge'] as const;
+// "hang" never answers; "stall" answers half its body and then nothing: both end only at the time limit.
+const FAULTS = ['refused', '500', 'nonjson', 'wrongshape', 'hang', 'stall', 'truncate', 'huge'] as const;
 type FaultName = (typeof FAULTS)[number];
+const TIMED_OUT: readonly FaultName[] = ['hang', 'stall'];
 
 /** What the user is meant to see when the request fails. */
 type Outcome =
   /** Nothing: no dialog, and the screen keeps what it showed. */
   | { kind: 'keeps' }
-  /** The account screens' message dialog with this text, then closed by the user. */
-  | { kind: 'message'; text: string }
-  /** The app's alert with this text (a RegExp for texts that carry the failure), then closed. */
-  | { kind: 'alert'; text: string | RegExp };
+  /** The account screens' message dialog: its title if it has one, this text and "Close"; closed by the user. */
+  | { kind: 'message'; text: string; title?: string }
+  /**
+   * The app's alert with this text and "OK", then closed: a pattern (anchored) for a text that carries the
+   * browser's own words, a record for one that is the failure's JSON text.
+   */
+  | { kind: 'alert'; text: string | RegExp | Record<string, unknown> };
 
 const keeps: Outcome = { kind: 'keeps' };
-const message = (text: string): Outcome => ({ kind: 'message', text });
-const alert = (text: string | RegExp): Outcome => ({ kind: 'alert', text });
+const message = (text: string, title?: string): Outcome => ({ kind: 'message', text, ...(title ? { title } : {}) });
+const alert = (text: string | RegExp | Record<string, unknown>): Outcome => ({ kind: 'alert', text });
 
 type Ctx = Record<string, unknown>;
 
@@ -45,7 +51,7 @@ type Target = {
   /** The outcome for each fault. */
   outcome: (fault: FaultName) => Outcome;
   /** What the screen must still show (and the store still hold) after the failure. */
-  shown: (page: Page, ctx: Ctx) => Promise<void>;
+  shown: (page: Page, ctx: Ctx, fault: FaultName) => Promise<void>;
   /** Store fields that must not change (beyond every stored key, which is always compared). */
   state?: string[];
   /** Stored lists the request's own success adds to: what they held must stay in them. */
@@ -146,7 +152,7 @@ const radioTarget = (name: string, path: string): Target => ({
 });
 
 /** Discovery as the Intro runs it (failures ignored), as Login reports it, and as the sign-up runs it. */
-const discoveryTarget = (name: string, open: (page: Page) => Promise<void>, outcome: Outcome): Target => ({
+const discoveryTarget = (name: string, open: (page: Page) => Promise<void>, outcome: (fault: FaultName) => Outcome): Target => ({
   name,
   faultPath: () => '/api',
   matches: (url) => url.pathname === '/api',
@@ -159,13 +165,33 @@ const discoveryTarget = (name: string, open: (page: Page) => Promise<void>, outc
     await openApp(page, { keepStorage: true });
     await open(page);
   },
-  outcome: () => outcome,
+  outcome,
   shown: async (page) => {
     await expect(page.locator('[data-testid^="screen-"]').filter({ visible: true }).first()).toBeVisible();
   },
   state: ['gateway'],
-  showsFailure: outcome.kind === 'alert',
+  showsFailure: outcome('500').kind === 'alert',
 });
+
+/** The failure as the reported discovery shows it: its own description. */
+function discoveryFailure(fault: FaultName): Record<string, unknown> {
+  switch (fault) {
+    case 'refused':
+      return { kind: 'network', message: 'Failed to fetch' };
+    case '500':
+      return { kind: 'status', status: 500, message: 'HTTP 500' };
+    case 'nonjson':
+    case 'wrongshape':
+      return { kind: 'parse', status: 200, message: 'The answer is not an address' };
+    case 'hang':
+    case 'stall':
+      return { kind: 'network', reason: 'timeout', message: `No answer within ${TEST_REQUEST_TIMEOUT_MS} ms` };
+    case 'truncate':
+      return { kind: 'network', message: 'network error' };
+    case 'huge':
+      return { kind: 'parse', reason: 'too-large', status: 200, message: expect.stringMatching(/^The answer passed \d+ bytes$/) };
+  }
+}
 
 const introButton = (page: Page, name: string) => page.getByTestId('screen-Intro').getByRole('button', { name });
 
@@ -186,7 +212,7 @@ async function fillSignUp(page: Page, user: NewUser): Promise<void> {
 }
 
 const TARGETS: Target[] = [
-  discoveryTarget('discovery (Intro)', async (page) => expect(page.getByTestId('screen-Intro')).toBeVisible(), keeps),
+  discoveryTarget('discovery (Intro)', async (page) => expect(page.getByTestId('screen-Intro')).toBeVisible(), () => keeps),
   discoveryTarget(
     'discovery (Login, reported)',
     async (page) => {
@@ -194,7 +220,7 @@ const TARGETS: Target[] = [
       await expect(page.getByTestId('screen-Login')).toBeVisible();
     },
     // The failure's own description, as JSON: what this variant is for.
-    alert(/^\{"kind":"(network|status|parse)"/),
+    (fault) => alert(discoveryFailure(fault)),
   ),
   discoveryTarget(
     'discovery (sign-up)',
@@ -202,7 +228,7 @@ const TARGETS: Target[] = [
       await introButton(page, 'SIGN UP FREE').click();
       await expect(page.getByTestId('screen-SignUp')).toBeVisible();
     },
-    alert('error'),
+    () => alert('error'),
   ),
   {
     name: 'home',
@@ -297,9 +323,21 @@ const TARGETS: Target[] = [
       await page.getByRole('button', { name: ctx.label as string, exact: true }).first().click();
     },
     outcome: () => keeps,
-    shown: async (page, ctx) => {
+    // The header and the progress circle stay, and no section shows. An answer of the wrong shape is still
+    // a record: its lists count as empty, so the sections show with their titles and nothing in them.
+    shown: async (page, ctx, fault) => {
       const artistPage = page.getByTestId('screen-ArtistContainer');
       await expect(artistPage.getByTestId('artist-name')).toHaveText(ctx.label as string);
+      await expect(artistPage.getByTestId('artist-header-picture')).toBeVisible();
+      const sections = artistPage.getByTestId(/^artist-section-/);
+      if (fault === 'wrongshape') {
+        await expect(artistPage.getByTestId('artist-loading')).toHaveCount(0);
+        await expect(sections).toHaveText(['Popular', 'Recent Drops!', 'Albums', 'Fans also like']);
+      } else {
+        await expect(artistPage.getByTestId('artist-loading')).toBeVisible();
+        await expect(sections).toHaveCount(0);
+      }
+      await expect(artistPage.getByTestId('artist-about')).toHaveCount(0);
     },
   },
   {
@@ -366,9 +404,13 @@ const TARGETS: Target[] = [
       // The player loads the tapped track at once; its error alert may come before any Play.
       await tapHot(page, ctx.position as number, ctx.title as string);
     },
-    // A stalled stream raises no media error in Chromium: the element waits on. A cut-off or oversized answer
-    // is no audio at all here (the fault server sends JSON text), so the element reports a format error.
-    outcome: (fault) => (fault === 'hang' ? keeps : alert(/Unable to play track! Please report to Nivora\. Error:\{"code":"MEDIA_ERR_/)),
+    // A stream that never starts raises no media error in Chromium: the element waits on. A cut-off, stalled
+    // or oversized answer is no audio at all here (the fault server sends JSON text), so the element reports
+    // a format error as soon as it has read the start.
+    outcome: (fault) =>
+      fault === 'hang'
+        ? keeps
+        : alert(/^Unable to play track! Please report to Nivora\. Error:\{"code":"MEDIA_ERR_[A-Z_]+","message":"[^"?]*"\}$/),
     shown: async (page, ctx) => {
       await expect(player(page).getByTestId('player-title')).toHaveText(ctx.title as string);
     },
@@ -403,7 +445,7 @@ const TARGETS: Target[] = [
       await introButton(page, 'LOG IN').click();
       await field(page, 'Login', 'Username or Email').fill('demo');
       await field(page, 'Login', 'Password').fill(DEMO_PASSWORD);
-      return {};
+      return { passwords: [DEMO_PASSWORD] };
     },
     send: (page) => button(page, 'Login', 'LOG IN').click(),
     outcome: () => message('Unknown Error, Please try again Later.'),
@@ -439,7 +481,7 @@ const TARGETS: Target[] = [
       const user = newUser();
       await openApp(page);
       await fillSignUp(page, user);
-      return { user };
+      return { user, username: user.username, passwords: [user.password] };
     },
     send: async (page, ctx, round) => {
       // An account made without a session has led on to Login (its stack holds only that): back to a
@@ -461,7 +503,9 @@ const TARGETS: Target[] = [
   },
 ];
 
-/** Signs a new user up through the screens and opens the profile screen from the You tab. */
+type ProfileTyped = Record<'First Name' | 'Last Name' | 'Phone' | 'New Password' | 'Retype Password', string>;
+
+/** Opens the profile screen from the You tab. */
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'You' }).click();
   await page.getByTestId('you-account-row').click();
@@ -490,18 +534,31 @@ const ACCOUNT_TARGETS: Target[] = [
     faultPath: () => 'user/edit',
     matches: (url) => url.pathname === '/A/user/edit',
     setup: async (page) => {
-      await openSignedUp(page);
+      const user = await openSignedUp(page);
       await openProfile(page);
-      return {};
+      return { passwords: [user.password], stored: `${user.name} ${user.lastName}` };
     },
-    send: async (page, _ctx, round) => {
-      await field(page, 'Profile', 'First Name').fill(`Edda${round}`);
+    // Every field changed, a new password included, so the request carries them all.
+    send: async (page, ctx, round) => {
+      const typed: ProfileTyped = {
+        'First Name': `Edda${round}`,
+        'Last Name': `Berg${round}`,
+        Phone: `098765432${round}`,
+        'New Password': `Nyttpass${round}word`,
+        'Retype Password': `Nyttpass${round}word`,
+      };
+      for (const [label, text] of Object.entries(typed)) await field(page, 'Profile', label).fill(text);
+      ctx.typed = typed;
+      ctx.passwords = [...(ctx.passwords as string[]), typed['New Password']];
       await page.getByRole('button', { name: 'Save profile' }).click();
     },
     // A failed request shows nothing; an answer without "ok" says so.
-    outcome: (fault) => (fault === 'wrongshape' ? message('Operation Failed') : keeps),
-    shown: async (page) => {
+    outcome: (fault) => (fault === 'wrongshape' ? message('Operation Failed', 'Error') : keeps),
+    // The form stays as it was typed; the header still shows the stored name.
+    shown: async (page, ctx) => {
       await expect(page.getByTestId('screen-Profile')).toBeVisible();
+      for (const [label, text] of Object.entries(ctx.typed as ProfileTyped)) await expect(field(page, 'Profile', label)).toHaveValue(text);
+      await expect(page.getByTestId('profile-full-name')).toHaveText(ctx.stored as string);
     },
     state: ['USR_name', 'USR_lastName', 'USR_phone'],
   },
@@ -509,10 +566,7 @@ const ACCOUNT_TARGETS: Target[] = [
     name: 'avatar list (user/avatars)',
     faultPath: () => 'user/avatars',
     matches: (url) => url.pathname === '/A/user/avatars',
-    setup: async (page) => {
-      await openSignedUp(page);
-      return {};
-    },
+    setup: async (page) => ({ passwords: [(await openSignedUp(page)).password] }),
     send: async (page) => {
       await openApp(page, { keepStorage: true });
       await openProfile(page);
@@ -531,14 +585,14 @@ const ACCOUNT_TARGETS: Target[] = [
     faultPath: () => 'user/edit',
     matches: (url) => url.pathname === '/A/user/edit' && url.searchParams.has('photo'),
     setup: async (page) => {
-      await openSignedUp(page);
+      const { password } = await openSignedUp(page);
       await openProfile(page);
       await page.getByRole('button', { name: 'Change profile photo' }).click();
       await expect(page.getByRole('button', { name: 'Avatar 2', exact: true })).toBeVisible();
-      return {};
+      return { passwords: [password] };
     },
     send: (page) => page.getByRole('button', { name: 'Avatar 2', exact: true }).click(),
-    outcome: () => message('Unable To Change Profile Picture'),
+    outcome: () => message('Unable To Change Profile Picture', 'Error'),
     shown: async (page) => {
       await expect(page.getByTestId('screen-ChangeProfile')).toBeVisible();
     },
@@ -563,7 +617,7 @@ const ACCOUNT_TARGETS: Target[] = [
       const list = answer.playLists[0];
       await page.evaluate((stored) => localStorage.setItem('playlists', stored), JSON.stringify([{ ...list, listPosts: [] }]));
       const { item, position } = await hotSingle();
-      return { playlist: list.title, title: item.title, position };
+      return { playlist: list.title, title: item.title, position, passwords: [DEMO_PASSWORD] };
     },
     send: async (page, ctx) => {
       await openApp(page, { keepStorage: true });
@@ -585,10 +639,7 @@ const ACCOUNT_TARGETS: Target[] = [
     name: 'sync report (user/addToUserSync)',
     faultPath: () => 'user/addToUserSync',
     matches: (url) => url.pathname === '/A/user/addToUserSync',
-    setup: async (page) => {
-      await openSignedUp(page);
-      return {};
-    },
+    setup: async (page) => ({ passwords: [(await openSignedUp(page)).password] }),
     send: async (page, ctx, round) => {
       await openApp(page, { keepStorage: true });
       ctx.synced = await syncSong(page, round);
@@ -607,13 +658,13 @@ const ACCOUNT_TARGETS: Target[] = [
     faultPath: () => 'user/getUserSync',
     matches: (url) => url.pathname === '/A/user/getUserSync',
     setup: async (page) => {
-      await openSignedUp(page);
+      const { password } = await openSignedUp(page);
       const id = await syncSong(page, 0);
       await openApp(page, { keepStorage: true });
       await page.getByRole('tab', { name: 'You' }).click();
       await expect(page.getByTestId('you-account-row')).toBeVisible();
       await expect.poll(() => libraryIds(page)).toEqual([id]);
-      return {};
+      return { passwords: [password] };
     },
     send: async (page) => {
       await openApp(page, { keepStorage: true });
@@ -659,12 +710,12 @@ const ACCOUNT_TARGETS: Target[] = [
     faultPath: () => 'user/addComment',
     matches: (url) => url.pathname === '/A/user/addComment',
     setup: async (page) => {
-      await openSignedUp(page);
+      const { password } = await openSignedUp(page);
       await page.getByRole('tab', { name: 'Discover' }).click();
       await page.getByTestId('discover-section-lastVideo').getByTestId('video-card').first().click();
       await page.getByTestId('screen-VideoPlayer').getByRole('button', { name: 'Comments', exact: true }).click();
       await expect(page.getByTestId('screen-CommentsContainer')).toBeVisible();
-      return {};
+      return { passwords: [password] };
     },
     send: async (page, ctx, round) => {
       const text = page.getByPlaceholder('Type Something...');
@@ -699,10 +750,84 @@ function rowLine(r: Row, width: number): string {
   return `${r.result}  ${r.request.padEnd(width)}  ${r.fault.padEnd(10)}  ${r.expected}  (${r.ms} ms)${r.problem ? `\n        ${r.problem}` : ''}`;
 }
 
+// Matchers inside an expected record print as "…".
+const printable = (value: unknown) => JSON.stringify(value, (_key, v: unknown) => (isMatcher(v) ? '…' : v));
+const isMatcher = (v: unknown) => typeof v === 'object' && v !== null && 'asymmetricMatch' in v;
+
 function describeOutcome(outcome: Outcome): string {
   if (outcome.kind === 'keeps') return 'keeps what it showed';
-  const text = outcome.text instanceof RegExp ? outcome.text.source : `"${outcome.text}"`;
-  return `${outcome.kind} ${text}`;
+  const { text } = outcome;
+  const shown = text instanceof RegExp ? text.source : typeof text === 'string' ? `"${text}"` : printable(text);
+  return `${outcome.kind} ${outcome.kind === 'message' && outcome.title ? `"${outcome.title}" ` : ''}${shown}`;
+}
+
+const asJson = (text: string | undefined): unknown => {
+  try {
+    return JSON.parse(text ?? '');
+  } catch {
+    return text;
+  }
+};
+
+/** The dialog shows these texts and nothing else: its title, if any, the message and its one button. */
+async function expectDialog(page: Page, outcome: Exclude<Outcome, { kind: 'keeps' }>): Promise<void> {
+  if (outcome.kind === 'message') {
+    const texts = [...(outcome.title ? [outcome.title] : []), outcome.text, 'Close'];
+    await expect.poll(() => dialogTexts(messageDialog(page)), { message: 'the message dialog says exactly this' }).toEqual(texts);
+    return;
+  }
+  const { text } = outcome;
+  if (typeof text === 'string' || text instanceof RegExp) {
+    const first = typeof text === 'string' ? text : expect.stringMatching(text);
+    await expect.poll(() => dialogTexts(alertDialog(page)), { message: 'the alert says exactly this' }).toEqual([first, 'OK']);
+  } else {
+    // A JSON text: the same record, whatever the order of its fields.
+    const read = async () => {
+      const [first, ...rest] = await dialogTexts(alertDialog(page));
+      return [asJson(first), ...rest];
+    };
+    await expect.poll(read, { message: 'the alert says exactly this' }).toEqual([text, 'OK']);
+  }
+}
+
+const CREDENTIALS = 'nivora.credential.';
+/** An address with a query: what a raw error or a logged request would carry. */
+const QUERY_ADDRESS = /\?[^\s?=&#"]+=/;
+/** A password or token value in a query that is not masked. */
+const UNMASKED = /[?&][^=&\s"]*(?:token|pass|pwd)[^=&\s"]*=(?!\*\*\*)/i;
+
+/** A console message with its values, as far as they can still be read. */
+function consoleText(message: ConsoleMessage): Promise<string> {
+  const values = message.args().map((arg) =>
+    arg.jsonValue().then(
+      (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value)),
+      () => '',
+    ),
+  );
+  return Promise.all(values).then((parts) => [message.text(), ...parts].join(' '));
+}
+
+/**
+ * No password the user typed and no session token on the page, in the console or in storage (the token
+ * only in its credential storage); no address with a query shown or stored, and none logged unmasked.
+ */
+async function expectNothingSecret(page: Page, ctx: Ctx, logged: Promise<string>[]): Promise<void> {
+  const token = String((await storeState(page)).USR_token ?? '');
+  const passwords = (ctx.passwords as string[] | undefined) ?? [];
+  const secrets = [...passwords, ...(token ? [token] : [])];
+  const text = await page.evaluate(() => document.body.innerText);
+  expect(secrets.filter((secret) => text.includes(secret)).length, 'the page shows no password or token').toBe(0);
+  expect(text.match(QUERY_ADDRESS)?.[0] ?? null, 'the page shows no address with a query').toBeNull();
+  for (const line of await Promise.all(logged)) {
+    expect(secrets.filter((secret) => line.includes(secret)).length, `the console shows no password or token: ${line.slice(0, 300)}`).toBe(0);
+    expect(line.match(UNMASKED)?.[0] ?? null, 'logged addresses mask passwords and tokens').toBeNull();
+  }
+  for (const [key, value] of Object.entries(await storedSnapshot(page))) {
+    expect(passwords.filter((password) => value.includes(password)).length, `${key} holds no password`).toBe(0);
+    if (key.startsWith(CREDENTIALS)) continue;
+    if (token) expect(value.includes(token), `${key} holds no token`).toBe(false);
+    expect(value.match(QUERY_ADDRESS)?.[0] ?? null, `${key} holds no address with a query`).toBeNull();
+  }
 }
 
 async function storedSnapshot(page: Page): Promise<Record<string, string>> {
@@ -751,41 +876,48 @@ async function applyFault(page: Page, target: Target, ctx: Ctx, fault: FaultName
   await setFault({ path: target.faultPath(ctx), mode: fault, ...(fault === 'huge' ? { chunked: true } : {}) });
 }
 
-async function runCase(page: Page, target: Target, ctx: Ctx, fault: FaultName, round: number, pageErrors: string[]): Promise<void> {
+/** What a case watches of the page from its start: uncaught errors and console messages. */
+type Watch = { pageErrors: string[]; logged: Promise<string>[] };
+
+async function runCase(page: Page, target: Target, ctx: Ctx, fault: FaultName, round: number, watch: Watch): Promise<void> {
   const before = comparable(await storedSnapshot(page));
   const state = target.state ? await storeState(page) : {};
-  pageErrors.length = 0;
+  watch.pageErrors.length = 0;
+  watch.logged.length = 0;
   await applyFault(page, target, ctx, fault);
-  let sent = false;
+  let sentAt = 0;
   const pick = (r: Request) => {
     const hit = target.matches(new URL(r.url()), ctx);
-    if (hit) sent = true;
+    if (hit && !sentAt) sentAt = Date.now();
     return hit;
   };
   page.on('request', pick);
-  const over = ended(page, pick);
+  const over = ended(page, pick).then(() => Date.now());
   try {
     await target.send(page, ctx, round);
-    if (fault === 'hang' && target.untimed) {
-      await expect.poll(() => sent, { message: 'the request is sent' }).toBe(true);
+    if (TIMED_OUT.includes(fault) && target.untimed) {
+      await expect.poll(() => sentAt > 0, { message: 'the request is sent' }).toBe(true);
       await page.waitForTimeout(1500);
     } else {
-      await Promise.race([
+      const endedAt = await Promise.race([
         over,
         page.waitForTimeout(TEST_REQUEST_TIMEOUT_MS + 10_000).then(() => {
-          throw new Error(sent ? 'the request never ended' : 'the request was never sent');
+          throw new Error(sentAt ? 'the request never ended' : 'the request was never sent');
         }),
       ]);
+      // Given up at the app's limit: not sooner, for another reason, nor much later.
+      if (TIMED_OUT.includes(fault)) {
+        expect(endedAt - sentAt, 'the request ends at the time limit').toBeGreaterThanOrEqual(TEST_REQUEST_TIMEOUT_MS - 250);
+        expect(endedAt - sentAt, 'the request ends at the time limit').toBeLessThan(TEST_REQUEST_TIMEOUT_MS + 3000);
+      }
     }
   } finally {
     page.off('request', pick);
   }
 
   const outcome = target.outcome(fault);
-  if (outcome.kind === 'message') {
-    await expect(messageDialog(page)).toContainText(outcome.text);
-  } else if (outcome.kind === 'alert') {
-    await expect(alertDialog(page)).toContainText(outcome.text);
+  if (outcome.kind !== 'keeps') {
+    await expectDialog(page, outcome);
   } else {
     // Give a wrong reaction the moment it needs to show.
     await page.waitForTimeout(300);
@@ -798,10 +930,11 @@ async function runCase(page: Page, target: Target, ctx: Ctx, fault: FaultName, r
     const text = await page.evaluate(() => document.body.innerText);
     expect(text.match(RAW_ERROR)?.[0] ?? null, 'no raw error text is shown').toBeNull();
   }
+  await expectNothingSecret(page, ctx, watch.logged);
   if (outcome.kind === 'message') await closeMessage(page);
   if (outcome.kind === 'alert') await closeAlert(page);
-  await target.shown(page, ctx);
-  expect(pageErrors, 'no uncaught error in the page').toEqual([]);
+  await target.shown(page, ctx, fault);
+  expect(watch.pageErrors, 'no uncaught error in the page').toEqual([]);
   if (target.state) {
     const after = await storeState(page);
     for (const key of target.state) expect(after[key], `the store keeps ${key}`).toEqual(state[key]);
@@ -828,8 +961,9 @@ test.afterAll(() => {
 for (const target of [...TARGETS, ...ACCOUNT_TARGETS]) {
   test(`fault sweep: ${target.name}`, async ({ page }) => {
     test.setTimeout(FAULTS.length * (TEST_REQUEST_TIMEOUT_MS + 40_000) + 60_000);
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    const watch: Watch = { pageErrors: [], logged: [] };
+    page.on('pageerror', (error) => watch.pageErrors.push(String(error)));
+    page.on('console', (message) => watch.logged.push(consoleText(message)));
     await resetFaults();
     const ctx = await target.setup(page);
     const problems: string[] = [];
@@ -837,7 +971,7 @@ for (const target of [...TARGETS, ...ACCOUNT_TARGETS]) {
       const started = Date.now();
       const row: Row = { request: target.name, fault, expected: describeOutcome(target.outcome(fault)), result: 'pass', ms: 0 };
       try {
-        await runCase(page, target, ctx, fault, round, pageErrors);
+        await runCase(page, target, ctx, fault, round, watch);
       } catch (error) {
         row.result = 'FAIL';
         row.problem = (error instanceof Error ? error.message : String(error)).split('\n').slice(0, 6).join(' | ');

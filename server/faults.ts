@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 
-export const FAULT_MODES = ['500', 'nonjson', 'wrongshape', 'delay', 'drop', 'hang', 'truncate', 'huge'] as const;
+export const FAULT_MODES = ['500', 'nonjson', 'wrongshape', 'delay', 'drop', 'hang', 'truncate', 'stall', 'huge'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -14,7 +14,7 @@ export interface Fault {
   ms: number;
   /** How many requests it still applies to; undefined for every request until reset. */
   times?: number;
-  /** The JSON text sent in mode "wrongshape", and half of it in mode "truncate". */
+  /** The JSON text sent in mode "wrongshape", and half of it in modes "truncate" and "stall". */
   body: string;
   /** Size in bytes of the answer in mode "huge". */
   bytes: number;
@@ -83,7 +83,7 @@ function hugeBody(bytes: number): Readable {
 
 export class Faults {
   private faults: Fault[] = [];
-  /** Connections held open by "hang", until their client gives up, a reset or the server's close. */
+  /** Connections held open by "hang" and "stall", until their client gives up, a reset or the server's close. */
   private hung = new Set<Socket>();
 
   set(f: Fault): void {
@@ -104,6 +104,23 @@ export class Faults {
   private release(): void {
     for (const socket of this.hung) socket.destroy();
     this.hung.clear();
+  }
+
+  /** Keeps a connection open with nothing more to come: the server's idle time-out does not end it either. */
+  private hold(socket: Socket): void {
+    socket.setTimeout(0);
+    this.hung.add(socket);
+    socket.once('close', () => this.hung.delete(socket));
+  }
+
+  /** A 200 whose headers announce all of `text` and whose body is its first half; `then` runs once that is written. */
+  private sendHalf(reply: FastifyReply, text: string, then?: () => void): void {
+    const body = Buffer.from(text, 'utf8');
+    reply.hijack();
+    // The headers set so far (CORS) still go out, or a browser would not even read the start.
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) reply.raw.setHeader(name, value);
+    reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    reply.raw.write(body.subarray(0, Math.floor(body.length / 2)), then);
   }
 
   /** Applies the fault set for a request's path, if any; the caller stops when the reply is sent. */
@@ -127,26 +144,20 @@ export class Faults {
         reply.hijack();
         req.raw.socket.destroy();
         return reply;
-      case 'hang': {
+      case 'hang':
         // The request is taken and never answered.
         reply.hijack();
-        const socket = req.raw.socket;
-        // Nor does the server's idle time-out end it: only the client, a reset or the close.
-        socket.setTimeout(0);
-        this.hung.add(socket);
-        socket.once('close', () => this.hung.delete(socket));
+        this.hold(req.raw.socket);
         return reply;
-      }
-      case 'truncate': {
+      case 'truncate':
         // Headers promise the whole body; half of it comes, then the connection ends.
-        const body = Buffer.from(fault.body, 'utf8');
-        reply.hijack();
-        // The headers set so far (CORS) still go out, or a browser would not even read the start.
-        for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) reply.raw.setHeader(name, value);
-        reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
-        reply.raw.write(body.subarray(0, Math.floor(body.length / 2)), () => req.raw.socket.end());
+        this.sendHalf(reply, fault.body, () => req.raw.socket.end());
         return reply;
-      }
+      case 'stall':
+        // Headers promise the whole body; half of it comes, and then nothing, with the connection open.
+        this.hold(req.raw.socket);
+        this.sendHalf(reply, fault.body);
+        return reply;
       case 'huge':
         reply.code(200).type('application/json; charset=utf-8');
         if (!fault.chunked) reply.header('content-length', fault.bytes);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -50,10 +50,20 @@ export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
   await expect(alertDialog(page)).toHaveCount(0);
 }
 
-/** Closes the alert the navigation rebuild shows, after checking that it is that one. */
+/** A dialog's texts, a line each, as the user reads them; none while it is not there. */
+export async function dialogTexts(dialog: Locator): Promise<string[]> {
+  const text = await dialog.innerText({ timeout: 1000 }).catch(() => '');
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+/** Closes the alert the navigation rebuild shows, after checking that it is that one and says nothing else. */
 export async function closeRestartAlert(page: Page): Promise<void> {
-  await expect(alertDialog(page)).toContainText('Attention');
-  await expect(alertDialog(page)).toContainText('Please restart Nivora to have better experience.');
+  await expect
+    .poll(() => dialogTexts(alertDialog(page)), { message: 'the rebuild alert' })
+    .toEqual(['Attention', 'Please restart Nivora to have better experience.', 'OK']);
   await closeAlert(page);
 }
 

@@ -20,3 +20,16 @@ export function chromiumPath(): string {
     'Chromium was not found. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) or set CHROMIUM_PATH to its executable.',
   );
 }
+
+/** What every browser of the tests runs with: no GPU and none of the browser's own background traffic. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** Media may play without a user gesture; one file runs the play flows under the browser's default policy instead. */
+export const AUTOPLAY_ALLOWED = '--autoplay-policy=no-user-gesture-required';

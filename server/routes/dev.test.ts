@@ -175,6 +175,23 @@ describe('on a real port', () => {
     await resetFaults();
   });
 
+  test('a stalled answer promises its whole body, sends half of it and holds the connection open until reset', async () => {
+    const body = JSON.stringify({ items: Array.from({ length: 100 }, (_, i) => ({ id: i, title: `Track ${i}` })) });
+    await setFault({ path: 'home', mode: 'stall', body });
+    const stalled = rawGet(`${server.gateway}home`, { origin: 'http://app.test' });
+    const open = new Promise((r) => setTimeout(() => r('still open'), 600));
+    assert.equal(await Promise.race([stalled.then(() => 'closed'), open]), 'still open');
+    await resetFaults();
+    const raw = await stalled;
+    assert.equal(raw.status, 200);
+    assert.equal(raw.headers['content-length'], String(Buffer.byteLength(body)));
+    assert.equal(raw.headers['access-control-allow-origin'], '*');
+    // All that came, came before the reset: the reset only ends the connection.
+    assert.equal(raw.received, Math.floor(Buffer.byteLength(body) / 2));
+    assert.equal(raw.complete, false);
+    assert.equal((await fetch(`${server.gateway}home`)).status, 200);
+  });
+
   test('a huge answer without a length streams every byte', async () => {
     await setFault({ path: 'discover', mode: 'huge', bytes: 3 * 1024 * 1024 + 7, chunked: true });
     const raw = await rawGet(`${server.gateway}discover`);
