@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openTabs } from './support/app';
+import { current } from './support/audio';
 import { gatewayJson } from './support/server';
 
 type Item = { title: string; type: string };
 
-/** The browser's own element that plays the current track. */
-const sound = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector<HTMLAudioElement>('audio[data-current]');
-    return el ? { at: el.currentTime, paused: el.paused } : null;
-  });
 
 /** Keeps the Media Session's play handler where the test can press it, as a media key would. */
 async function keepPlayKey(page: Page): Promise<void> {
@@ -47,14 +42,14 @@ for (const { by, press } of PLAY_AGAIN) {
     await page.getByTestId(`home-hot-${at}`).getByRole('button', { name: home.appHotRelease[at].title }).click();
     const player = page.getByTestId('screen-MusicPlayer');
     await player.getByRole('button', { name: 'Play' }).click();
-    await expect.poll(async () => (await sound(page))?.at ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
+    await expect.poll(async () => (await current(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
     await player.getByRole('button', { name: 'Back' }).first().click();
 
     await page.getByRole('tab', { name: 'Discover' }).click();
     await page.getByTestId('discover-section-lastVideo').getByTestId('video-card').first().click();
     await expect(page.getByTestId('screen-VideoPlayer')).toBeVisible();
-    await expect.poll(async () => (await sound(page))?.paused).toBe(true);
-    const stoppedAt = (await sound(page))?.at ?? 0;
+    await expect.poll(async () => (await current(page))?.paused).toBe(true);
+    const stoppedAt = (await current(page))?.time ?? 0;
     expect(stoppedAt).toBeGreaterThan(1);
     await page.getByRole('link', { name: 'Back' }).click();
 
@@ -63,7 +58,7 @@ for (const { by, press } of PLAY_AGAIN) {
     await expect(mini.getByRole('button', { name: 'Play' })).toBeVisible();
     await press(page, mini);
     await expect(mini.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await expect.poll(async () => (await sound(page))?.at ?? 0).toBeGreaterThan(stoppedAt + 0.5);
-    expect((await sound(page))?.at ?? 0).toBeLessThan(stoppedAt + 15);
+    await expect.poll(async () => (await current(page))?.time ?? 0).toBeGreaterThan(stoppedAt + 0.5);
+    expect((await current(page))?.time ?? 0).toBeLessThan(stoppedAt + 15);
   });
 }

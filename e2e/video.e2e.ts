@@ -1,17 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openTabs, storeState } from './support/app';
+import { current } from './support/audio';
 import { gatewayJson, serverUrl } from './support/server';
 
 type Video = { title: string; artistTitle: string; poster: { full: string } };
 type Item = { title: string; type: string };
 
-/** The music: the audio element that plays now. */
-const music = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector<HTMLAudioElement>('audio[data-current]');
-    return el ? { time: el.currentTime, paused: el.paused } : null;
-  });
 
 /** Plays a single from Home in the music player, then leaves the player with the music on. */
 async function playSingle(page: Page): Promise<void> {
@@ -21,9 +16,9 @@ async function playSingle(page: Page): Promise<void> {
   const player = page.getByTestId('screen-MusicPlayer');
   await expect(player.getByTestId('player-title')).toHaveText(home.appHotRelease[position].title);
   await player.getByRole('button', { name: 'Play' }).click();
-  await expect.poll(async () => (await music(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect.poll(async () => (await current(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
   await player.getByRole('button', { name: 'Back' }).first().click();
-  expect((await music(page))?.paused).toBe(false);
+  expect((await current(page))?.paused).toBe(false);
 }
 
 const videoElement = (page: Page) => page.getByTestId('screen-VideoPlayer').locator('video');
@@ -57,7 +52,7 @@ test('a video stops the music, opens paused under its poster, plays with its own
 
   // Opening the video stops the music; its queue stays.
   await openFirstVideo(page, first.title);
-  await expect.poll(async () => (await music(page))?.paused).toBe(true);
+  await expect.poll(async () => (await current(page))?.paused).toBe(true);
   expect(((await storeState(page)).latestPlayerQueue as unknown[] | undefined)?.length).toBe(queued);
   const screen = page.getByTestId('screen-VideoPlayer');
   await expect(screen.getByText(first.artistTitle, { exact: true })).toBeVisible();
