@@ -12,6 +12,8 @@ type Props = {
   choices: readonly Choice[];
   /** A touch outside the card, or Back. */
   onDismiss: () => void;
+  /** 'none' when what the choice starts may show a dialog at once: the question is gone before it. */
+  animationType?: 'fade' | 'none';
   /** Names the backdrop for tests. */
   backdropTestID?: string;
   testID?: string;
@@ -21,9 +23,9 @@ type Props = {
  * A screen's own question with a few buttons. Not the app's alert queue: that one carries the single-button
  * alerts, and a question must not wait behind (or hold up) one of them.
  */
-export function ChoiceDialog({ visible, title, message, choices, onDismiss, backdropTestID, testID }: Props) {
+export function ChoiceDialog({ visible, title, message, choices, onDismiss, animationType = 'fade', backdropTestID, testID }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <Modal transparent visible={visible} animationType={animationType} onRequestClose={onDismiss}>
       <View style={styles.layer}>
         <Pressable testID={backdropTestID} accessible={false} style={StyleSheet.absoluteFill} onPress={onDismiss} />
         <View accessible role="alertdialog" aria-modal aria-label={title} style={styles.card} testID={testID}>

@@ -23,6 +23,8 @@ export function RemoveDialog({ visible, message, onRemove, onCancel }: Props) {
         { label: 'Cancel', color: 'black', onPress: onCancel },
       ]}
       onDismiss={onCancel}
+      // A failed removal alerts at once, and two dialogs must not stand together.
+      animationType="none"
       testID="remove-dialog"
     />
   );
