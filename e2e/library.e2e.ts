@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openSignedUp, openYou } from './support/account';
+import { logOutThroughScreens, newUser, openSignedUp, openYou, signUpThroughScreens } from './support/account';
 import { openRoute, storeState } from './support/app';
 import { gatewayJson, resetFaults, serverUrl, setFault } from './support/server';
 
@@ -180,4 +180,24 @@ test('a playlist titled with & # + % and an emoji is created as typed, opens, an
   await page.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).click();
   await expect(library(page).getByTestId(/^playlist-row-/)).toHaveCount(0);
   expect((await serverPost<{ playLists: unknown[] }>('user/userPlayLists', token)).playLists).toEqual([]);
+});
+
+test("after a logout and a sign-up as someone else, neither the Library nor the stored copy holds the first account's playlists", async ({ page }) => {
+  const title = 'First account only';
+  await openSignedUp(page);
+  await openTile(page, 'Playlists', 'Playlists');
+  await page.getByRole('button', { name: 'New playlist' }).click();
+  await page.getByLabel('Playlist Ttitle').fill(title);
+  await page.getByRole('button', { name: 'Add playlist' }).click();
+  await expect(library(page).getByText(title, { exact: true })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('playlists'))).toContain(title);
+
+  await logOutThroughScreens(page);
+  expect(await page.evaluate(() => localStorage.getItem('playlists'))).toBeNull();
+  await signUpThroughScreens(page, newUser());
+  // The server cannot answer: all the second account sees is what the device kept.
+  await setFault({ path: 'user/userPlayLists', mode: '500' });
+  await openTile(page, 'Playlists', 'Playlists');
+  await page.waitForTimeout(500);
+  await expect(library(page).getByTestId(/^playlist-row-/)).toHaveCount(0);
 });
