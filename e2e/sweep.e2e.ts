@@ -10,7 +10,7 @@
 import { expect, test, type ConsoleMessage, type Page, type Request } from '@playwright/test';
 
 import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault, type NewUser } from './support/account';
-import { alertDialog, closeAlert, dialogTexts, dispatch, openApp, openTabs, storeState, syncFinished } from './support/app';
+import { alertDialog, closeAlert, dialogTexts, dispatch, openApp, openRoute, openTabs, storeState, syncFinished } from './support/app';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
 import { gatewayJson, serverUrl } from './support/server';
 
@@ -528,6 +528,40 @@ async function syncSong(page: Page, index: number): Promise<string> {
 const libraryIds = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('libmp3') ?? '[]') as { id: number }[]).map((item) => String(item.id)));
 
+/** Faults whose answer has a good status: a request whose answer is not read takes them as done. */
+const UNREAD_TAKEN: readonly FaultName[] = ['nonjson', 'wrongshape', 'huge'];
+
+/** A personal request sent by the test itself, as the app would send it. */
+async function personal(path: string, token: string, params: Record<string, string> = {}): Promise<unknown> {
+  const gateway = (await (await fetch(`${serverUrl()}/api`)).text()).trim();
+  const query = new URLSearchParams({ token, ...params });
+  return (await fetch(`${gateway}${path}?${query}`, { method: 'POST' })).json();
+}
+
+/** Reloads the app and opens one Library mode straight from the You stack. */
+async function openLibraryMode(page: Page, type: string): Promise<void> {
+  await openApp(page, { keepStorage: true });
+  await openRoute(page, 'Nivora', { screen: 'You', params: { screen: 'Library', params: { type } } });
+  await expect(page.getByTestId('screen-Library')).toBeVisible();
+}
+
+/** Syncs a single as the player's sync control does, and waits until it is recorded. */
+async function syncByHook(page: Page, item: Item): Promise<void> {
+  await page.evaluate(
+    (single) =>
+      (window as unknown as { __nivora: { sync: { Sync(...args: unknown[]): void } } }).__nivora.sync.Sync(
+        single.id,
+        single.title,
+        (single as { artistTitle?: string }).artistTitle ?? '',
+        single.track128.link,
+        single.cover?.link ?? '',
+        single,
+      ),
+    item,
+  );
+  await syncFinished(page, String(item.id));
+}
+
 const ACCOUNT_TARGETS: Target[] = [
   {
     name: 'profile save (user/edit)',
@@ -737,6 +771,107 @@ const ACCOUNT_TARGETS: Target[] = [
       await expect(text).toHaveValue(ctx.text as string);
       await expect(page.getByRole('button', { name: 'Post', exact: true })).toBeEnabled();
     },
+  },
+  {
+    name: 'playlists list (user/userPlayLists)',
+    faultPath: () => 'user/userPlayLists',
+    matches: (url) => url.pathname === '/A/user/userPlayLists',
+    setup: async (page) => {
+      const { password } = await openSignedUp(page);
+      const title = 'Kept & listed #1';
+      await personal('user/makePlayList', (await storeState(page)).USR_token as string, { title });
+      await openLibraryMode(page, 'play');
+      await expect(page.getByTestId('screen-Library').getByText(title, { exact: true })).toBeVisible();
+      return { title, passwords: [password] };
+    },
+    send: (page) => openLibraryMode(page, 'play'),
+    outcome: () => keeps,
+    // The saved playlists stay on screen.
+    shown: async (page, ctx) => {
+      await expect(page.getByTestId('screen-Library').getByText(ctx.title as string, { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'new playlist (user/makePlayList)',
+    faultPath: () => 'user/makePlayList',
+    matches: (url) => url.pathname === '/A/user/makePlayList',
+    setup: async (page) => {
+      const { password } = await openSignedUp(page);
+      await openLibraryMode(page, 'play');
+      return { passwords: [password] };
+    },
+    send: async (page, ctx, round) => {
+      const field = page.getByLabel('Playlist Ttitle');
+      if (!(await field.count())) await page.getByRole('button', { name: 'New playlist' }).click();
+      ctx.text = `list ${round} & #`;
+      ctx.fault = FAULTS[round];
+      await field.fill(ctx.text as string);
+      await page.getByRole('button', { name: 'Add playlist' }).click();
+    },
+    // Only the status counts: a good one with a body that cannot be read is a playlist made, and closes the panel.
+    outcome: (fault) => (UNREAD_TAKEN.includes(fault) ? keeps : alert('Error! Please, Check Your Internet Connection.')),
+    shown: async (page, ctx) => {
+      const field = page.getByLabel('Playlist Ttitle');
+      if (UNREAD_TAKEN.includes(ctx.fault as FaultName)) await expect(field).toHaveCount(0);
+      else await expect(field).toHaveValue(ctx.text as string);
+    },
+    grows: ['playlists'],
+  },
+  {
+    name: 'delete playlist (user/delPlayList)',
+    faultPath: () => 'user/delPlayList',
+    matches: (url) => url.pathname === '/A/user/delPlayList',
+    setup: async (page) => {
+      const { password } = await openSignedUp(page);
+      const title = 'Staying put';
+      await personal('user/makePlayList', (await storeState(page)).USR_token as string, { title });
+      await openLibraryMode(page, 'play');
+      return { title, passwords: [password] };
+    },
+    send: async (page, ctx) => {
+      const row = page.getByTestId('screen-Library').getByTestId(/^playlist-row-/).filter({ hasText: ctx.title as string });
+      await row.getByRole('button', { name: 'Remove' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).click();
+    },
+    outcome: (fault) => (UNREAD_TAKEN.includes(fault) ? keeps : alert('Error! Please, Check Your Internet Connection.')),
+    // The server still holds it, so it is still listed, also after a reload of the list.
+    shown: async (page, ctx) => {
+      await expect(page.getByTestId('screen-Library').getByText(ctx.title as string, { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'remove a synced item (user/delToUserSync)',
+    faultPath: () => 'user/delToUserSync',
+    matches: (url) => url.pathname === '/A/user/delToUserSync',
+    setup: async (page) => {
+      const { password } = await openSignedUp(page);
+      const { item } = await hotSingle();
+      await syncByHook(page, item);
+      return { id: item.id, title: item.title, item, passwords: [password] };
+    },
+    send: async (page, ctx, round) => {
+      ctx.fault = FAULTS[round];
+      await openLibraryMode(page, 'mp3');
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await page.getByTestId('music-list-row').filter({ hasText: ctx.title as string }).first().getByRole('button', { name: 'Remove' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).click();
+    },
+    outcome: () => keeps,
+    // A failure keeps the row and the record. A good status, whatever its body, removes both; the single is
+    // then synced again for the next case.
+    shown: async (page, ctx) => {
+      const row = page.getByTestId('music-list-row').filter({ hasText: ctx.title as string });
+      const record = () => page.evaluate((key) => localStorage.getItem(key), `s${ctx.id as number}`);
+      if (!UNREAD_TAKEN.includes(ctx.fault as FaultName)) {
+        await expect(row.first()).toBeVisible();
+        expect(await record()).not.toBeNull();
+        return;
+      }
+      await expect(row).toHaveCount(0);
+      expect(await record()).toBeNull();
+      await syncByHook(page, ctx.item as Item);
+    },
+    grows: ['libmp3'],
   },
 ];
 

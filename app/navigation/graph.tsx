@@ -30,6 +30,7 @@ import {
   DiscoverScreen,
   HomeScreen,
   IntroScreen,
+  LibraryScreen,
   LoginScreen,
   MusicPlayerScreen,
   MusicsScreen,
@@ -57,7 +58,6 @@ const backButton: StackNavigationOptions = { headerBackAccessibilityLabel: 'Back
 const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle, ...backButton };
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 
-const LibraryScreen = placeholderScreen('Library');
 const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
 
 const centredTitle: StackNavigationOptions = { headerTitleAlign: 'center', headerBackTitle: ' ' };

@@ -5,6 +5,7 @@ export { AlbumsScreen } from '@/containers/Albums';
 export { ArtistScreen } from '@/containers/Artist';
 export { LoginScreen, ResetScreen, SignUpScreen } from '@/containers/Auth';
 export { CommentsScreen } from '@/containers/Comments';
+export { LibraryScreen } from '@/containers/Library';
 export { DiscoverScreen } from '@/containers/Discover';
 export { MusicsScreen } from '@/containers/Musics';
 export { MusicPlayerScreen } from '@/containers/Player';

@@ -16,6 +16,7 @@ export const LoginScreen = later('LoginScreen');
 export const ResetScreen = later('ResetScreen');
 export const SignUpScreen = later('SignUpScreen');
 export const CommentsScreen = later('CommentsScreen');
+export const LibraryScreen = later('LibraryScreen');
 export const DiscoverScreen = later('DiscoverScreen');
 export const MusicsScreen = later('MusicsScreen');
 export const MusicPlayerScreen = later('MusicPlayerScreen');

@@ -249,3 +249,16 @@ export function getCatalogue(path: PathPart[], tag: PageName, params: QueryParam
 export function post(path: PathPart[], params: QueryParam[] = [], extras: RequestExtras = {}): Promise<unknown> {
   return request({ method: 'POST', path, params, ...extras });
 }
+
+/**
+ * A personal request whose answer is not read: a good status is all it needs, so a body that cannot be
+ * parsed (or is too large to read) still means the server took it. Any other failure is thrown.
+ */
+export async function postUnread(path: PathPart[], params: QueryParam[] = [], extras: RequestExtras = {}): Promise<void> {
+  try {
+    await post(path, params, extras);
+  } catch (error) {
+    if (error instanceof RequestError && error.failure.kind === 'parse') return;
+    throw error;
+  }
+}

@@ -1,7 +1,7 @@
 import { files, fileUri, type DownloadTask } from '@/platform/files';
 import { createDownloadTask } from '@/platform/files/task';
 import { storage } from '@/platform/storage';
-import { store } from '@/store';
+import { persistor, store } from '@/store';
 
 import { catalogueItems, isRecord, type CatalogueItem } from './catalogue';
 import { log } from './logger';
@@ -421,19 +421,97 @@ function isPlaylistRecord(value: unknown): value is Record<string, unknown> & { 
   return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string') && typeof value.title === 'string';
 }
 
+/** The playlist records of a list (those that carry an id and a title), or null when it is not a list. */
+export function playlistRecords(value: unknown): PlaylistRecord[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter(isPlaylistRecord).map((p) => ({ ...p, listPosts: catalogueItems(p.listPosts) ?? [] }));
+}
+
+const PLAYLISTS_KEY = 'playlists';
+
+/** The storage key of one playlist's cached page. */
+export function playlistCacheKey(id: number | string): string {
+  return 'pl' + String(id);
+}
+
 /** The user's playlists as last saved, or undefined when none are saved (or they cannot be read). */
 export async function GetPlaylists(): Promise<PlaylistRecord[] | undefined> {
   try {
-    const text = await storage.getItem('playlists');
+    const text = await storage.getItem(PLAYLISTS_KEY);
     if (text === null) return undefined;
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) {
-      log.warn('The saved playlists are not a list');
-      return undefined;
-    }
-    return value.filter(isPlaylistRecord).map((p) => ({ ...p, listPosts: catalogueItems(p.listPosts) ?? [] }));
+    const list = playlistRecords(JSON.parse(text));
+    if (list === null) log.warn('The saved playlists are not a list');
+    return list ?? undefined;
   } catch (error) {
     log.warn('The saved playlists could not be read', error);
     return undefined;
   }
+}
+
+/**
+ * Saves the server's list of playlists of `account` (the session that asked for it). An answer that
+ * comes after that session has ended is another account's list, and is not saved.
+ */
+export async function SavePlaylists(playlists: readonly PlaylistRecord[], account: string): Promise<void> {
+  if (store.getState().USR_token !== account) return;
+  await storage.setItem(PLAYLISTS_KEY, JSON.stringify(playlists));
+}
+
+/** Forgets the cached page of a playlist that is gone. */
+export async function forgetPlaylist(id: number | string): Promise<void> {
+  await storage.removeItem(playlistCacheKey(id));
+}
+
+/** Drops the saved playlists and every cached page of one, so that the next account never sees them. */
+export async function clearPlaylistCaches(): Promise<void> {
+  // Both are issued at once: the storage completes them in order, before any later write of the list.
+  const saved = GetPlaylists();
+  const removed = storage.removeItem(PLAYLISTS_KEY);
+  const ids = ((await saved) ?? []).map((p) => p.id);
+  await Promise.all([removed, ...ids.map(forgetPlaylist)]);
+}
+
+/** Whether the playlists cached for `before` may not be shown to `after`: a logout, or another user signed in. */
+export function playlistsChangeHands(
+  before: { USR_loggedIn: boolean; USR_id: number },
+  after: { USR_loggedIn: boolean; USR_id: number },
+): boolean {
+  if (before.USR_loggedIn && !after.USR_loggedIn) return true;
+  return after.USR_loggedIn && after.USR_id !== before.USR_id;
+}
+
+// A restore from storage is not a login: the cache then belongs to the restored account. From the end of
+// the restore on, a logout or a login of another user clears it.
+let playlistOwner = { USR_loggedIn: store.getState().USR_loggedIn, USR_id: store.getState().USR_id };
+store.subscribe(() => {
+  const { USR_loggedIn, USR_id } = store.getState();
+  const next = { USR_loggedIn, USR_id };
+  const before = playlistOwner;
+  if (before.USR_loggedIn === next.USR_loggedIn && before.USR_id === next.USR_id) return;
+  playlistOwner = next;
+  if (!persistor.getState().bootstrapped || !playlistsChangeHands(before, next)) return;
+  void clearPlaylistCaches().catch((error: unknown) => log.error('The previous account\'s playlists could not be cleared', error));
+});
+
+/**
+ * Deletes the local media records of a removed library item, with their media and cover files: the
+ * item's own, and for an album those of its tracks (each recorded under its track id). A file that is
+ * already gone is not an error.
+ */
+export async function removeLocalMedia(item: SyncItem): Promise<void> {
+  const ids = new Set<string>();
+  if (typeof item.id === 'number' || typeof item.id === 'string') ids.add(String(item.id));
+  if (item.type === 'album') {
+    for (const track of catalogueItems(item.albumList) ?? []) ids.add(String(track.id));
+  }
+  await Promise.all(
+    [...ids].map(async (id) => {
+      const record = await getLocalRecord(id);
+      await storage.removeItem(localRecordKey(id));
+      const names = [record?.offuri, record?.artwork].filter((name): name is string => typeof name === 'string' && name !== '');
+      for (const name of names) {
+        await files.remove(dir + name).catch((error: unknown) => log.warn(`${name} could not be deleted`, error));
+      }
+    }),
+  );
 }

@@ -1,4 +1,4 @@
-import { post, request, RequestError } from '@/services/request';
+import { postUnread, request } from '@/services/request';
 import type { ScreenScope } from '@/services/screenScope';
 
 import { addCommentParams, COMMENTS_PAGE, type Thread } from './rules';
@@ -16,15 +16,7 @@ export function commentsRequest(postID: Thread['postID'], scope: ScreenScope): P
   });
 }
 
-/**
- * Sends a new comment. The answer's body is not read: a good status whose body cannot be parsed still
- * means the server took it. Any other failure is thrown.
- */
-export async function addCommentRequest(thread: Thread, userID: number, commentText: string, scope: ScreenScope): Promise<void> {
-  try {
-    await post(['user/addComment'], addCommentParams(thread, userID, commentText), { signal: scope.signal });
-  } catch (error) {
-    if (error instanceof RequestError && error.failure.kind === 'parse') return;
-    throw error;
-  }
+/** Sends a new comment; only the status counts (`postUnread`). */
+export function addCommentRequest(thread: Thread, userID: number, commentText: string, scope: ScreenScope): Promise<void> {
+  return postUnread(['user/addComment'], addCommentParams(thread, userID, commentText), { signal: scope.signal });
 }

@@ -72,14 +72,22 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** Draws screens in one stack (the first one shown), with stand-ins for the routes named in `others`. */
-export async function renderScreens(screens: Record<string, ComponentType<never>>, others: string[] = []) {
+/**
+ * Draws screens in one stack (the first one shown), with stand-ins for the routes named in `others`;
+ * `initialParams` are the first screen's route parameters.
+ */
+export async function renderScreens(screens: Record<string, ComponentType<never>>, others: string[] = [], initialParams?: object) {
   render(
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+          {Object.entries(screens).map(([name, component], index) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component as ComponentType<object>}
+              initialParams={index === 0 ? initialParams : undefined}
+            />
           ))}
           {others.map((name) => (
             <Stack.Screen key={name} name={name} component={Opened} />

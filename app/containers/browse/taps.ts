@@ -37,6 +37,9 @@ export const TAP_RULES = {
     [['video'], 'VideoPlayer'],
     ['any', 'ArtistContainer'],
   ],
+  /** The Library's media rows (a video among them plays as a single) and its video cards. */
+  library: [['any', 'MusicPlayer']],
+  libraryVideo: [['any', 'VideoPlayer']],
 } as const satisfies Record<string, TapRule>;
 
 export type TapRuleName = keyof typeof TAP_RULES;

@@ -1,0 +1,276 @@
+import { Ionicons, MaterialCommunityIcons } from '@/theme/icons';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem, type TextStyle } from 'react-native';
+
+import { MusicList, VideoHorizontalComponent } from '@/components';
+import { AccountDialogs } from '@/containers/account/Dialogs';
+import { UnderlinedField } from '@/containers/account/UnderlinedField';
+import { useDialogState } from '@/containers/account/useDialogState';
+import { routeForTap, TAP_RULES } from '@/containers/browse/taps';
+import type { RootStackParams, YouStackParams } from '@/navigation/routes';
+import { showAlert } from '@/platform/alerts';
+import type { CatalogueItem } from '@/services/catalogue';
+import { log } from '@/services/logger';
+import { useScreenScope } from '@/services/screenScope';
+import { forgetPlaylist, getLibraryList, type PlaylistRecord } from '@/services/sync';
+import { currentTheme, STYLES } from '@/theme';
+
+import { REMOVE_MEDIA_MESSAGE, REMOVE_PLAYLIST_MESSAGE, RemoveDialog } from './Dialogs';
+import { loadPlaylists, removeSyncedItem } from './library';
+import { deletePlaylistRequest, makePlaylistRequest } from './requests';
+import { canCreatePlaylist, libraryMode, libraryRowKeys, playerParams, withoutItem } from './rules';
+
+const DISC_ORANGE = '#ff8c00';
+
+export const CONNECTION_ERROR = 'Error! Please, Check Your Internet Connection.';
+
+type Props = CompositeScreenProps<StackScreenProps<YouStackParams, 'Library'>, StackScreenProps<RootStackParams>>;
+
+type PlaylistRowProps = { playlist: PlaylistRecord; onOpen: (playlist: PlaylistRecord) => void; onRemove: (playlist: PlaylistRecord) => void };
+
+function PlaylistRow({ playlist, onOpen, onRemove }: PlaylistRowProps) {
+  const theme = currentTheme();
+  return (
+    <View style={styles.playlistRow} testID={`playlist-row-${String(playlist.id)}`}>
+      <TouchableOpacity accessibilityRole="button" activeOpacity={0.8} style={styles.playlistMain} onPress={() => onOpen(playlist)}>
+        <View style={styles.disc}>
+          <Ionicons name="disc" size={26} color={DISC_ORANGE} />
+        </View>
+        <Text numberOfLines={1} style={[STYLES.optionsTitle as TextStyle, styles.playlistTitle]}>
+          {playlist.title}
+        </Text>
+      </TouchableOpacity>
+      <Pressable accessibilityRole="button" accessibilityLabel="Remove" hitSlop={5} onPress={() => onRemove(playlist)}>
+        <Ionicons name="close" size={28} color={theme.extra.titleColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** One part of the user's library: the synced singles, albums, podcasts or videos, or the playlists. */
+export function LibraryScreen({ navigation, route }: Props) {
+  const scope = useScreenScope();
+  // The mode is fixed for the life of the screen.
+  const [type] = useState(() => route.params?.type ?? '');
+  const mode = libraryMode(type);
+  const [data, setData] = useState<CatalogueItem[]>([]);
+  const [_playlists, setPlaylists] = useState<PlaylistRecord[]>([]);
+  const [creatingPlaylist, setCreatingPlaylist] = useState(false);
+  const [plTitle, setPlTitle] = useState('');
+  const [editing, setEditing] = useState(false);
+  const [removeMedia, setRemoveMedia] = useState(false);
+  const [indexRemove, setIndexRemove] = useState<number | null>(null);
+  const [removeprompt, setRemoveprompt] = useState(false);
+  const [itemtoremove, setItemtoremove] = useState<PlaylistRecord | null>(null);
+  const { submit, dialogs } = useDialogState(scope);
+  const theme = currentTheme();
+
+  const toggleCreatePlaylist = useCallback(() => {
+    setCreatingPlaylist((open) => !open);
+    // Each time the panel opens its field is empty.
+    setPlTitle('');
+  }, []);
+  const toggleEditMedia = useCallback(() => setEditing((on) => !on), []);
+
+  useLayoutEffect(() => {
+    const button =
+      mode?.button === 'newPlaylist' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={creatingPlaylist ? 'Close' : 'New playlist'}
+          hitSlop={8}
+          style={styles.headerButton}
+          onPress={toggleCreatePlaylist}
+        >
+          <Ionicons name={creatingPlaylist ? 'close' : 'add'} size={28} color={theme.extra.titleColor} />
+        </Pressable>
+      ) : mode?.button === 'edit' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={editing ? 'Done' : 'Edit'}
+          hitSlop={8}
+          style={styles.headerButton}
+          onPress={toggleEditMedia}
+        >
+          {editing ? (
+            <Ionicons name="checkmark" size={26} color={theme.extra.titleColor} />
+          ) : (
+            <MaterialCommunityIcons name="square-edit-outline" size={24} color={theme.extra.titleColor} />
+          )}
+        </Pressable>
+      ) : undefined;
+    navigation.setOptions({ title: mode?.title ?? '', headerRight: button ? () => button : undefined });
+  }, [navigation, mode, creatingPlaylist, editing, toggleCreatePlaylist, toggleEditMedia, theme]);
+
+  const showPlaylists = useCallback((list: PlaylistRecord[]) => setPlaylists(list), []);
+
+  useEffect(() => {
+    if (mode === null) return;
+    if (mode.rows === 'playlists') {
+      void loadPlaylists(scope, showPlaylists, { fromCache: true });
+      return;
+    }
+    const loadData = async () => {
+      const list = await getLibraryList(mode.source);
+      if (scope.isShown()) setData(list);
+    };
+    void loadData();
+  }, [mode, scope, showPlaylists]);
+
+  const refreshPlaylists = () => void loadPlaylists(scope, showPlaylists, { fromCache: false });
+
+  const addPlaylist = async () => {
+    if (!canCreatePlaylist(plTitle)) return;
+    const created = await submit(async () => {
+      try {
+        await makePlaylistRequest(plTitle, scope);
+        return true;
+      } catch (error) {
+        if (scope.isShown()) log.error('Error!', error);
+        return false;
+      }
+    });
+    if (created === undefined || !scope.isShown()) return;
+    if (!created) {
+      // The panel stays open with its text.
+      showAlert(CONNECTION_ERROR);
+      return;
+    }
+    refreshPlaylists();
+    toggleCreatePlaylist();
+  };
+
+  const openPlaylist = (playlist: PlaylistRecord) => navigation.navigate('PlaylistDetail', { item: playlist });
+  const removePlaylist = (playlist: PlaylistRecord) => {
+    setItemtoremove(playlist);
+    setRemoveprompt(true);
+  };
+  const doRemove = async () => {
+    setRemoveprompt(false);
+    const playlist = itemtoremove;
+    if (!playlist) return;
+    try {
+      await deletePlaylistRequest(playlist.id, scope);
+    } catch (error) {
+      if (!scope.isShown()) return;
+      log.error('Error!', error);
+      showAlert(CONNECTION_ERROR);
+      return;
+    }
+    void forgetPlaylist(playlist.id).catch((error: unknown) => log.warn('A removed playlist stays cached', error));
+    if (scope.isShown()) refreshPlaylists();
+  };
+
+  const openItem = useCallback(
+    (item: CatalogueItem) => {
+      if (routeForTap(TAP_RULES.library, item) === 'MusicPlayer') navigation.navigate('MusicPlayer', playerParams(item, data));
+    },
+    [navigation, data],
+  );
+  const openVideo = useCallback(
+    (item: CatalogueItem) => {
+      if (routeForTap(TAP_RULES.libraryVideo, item) === 'VideoPlayer') navigation.navigate('VideoPlayer', { item });
+    },
+    [navigation],
+  );
+  const removeMediaPrompt = useCallback((index: number) => {
+    setIndexRemove(index);
+    setRemoveMedia(true);
+  }, []);
+  const doRemoveMedia = () => {
+    const item = indexRemove === null ? undefined : data[indexRemove];
+    // Closed at once: the row goes only when the server has answered.
+    setRemoveMedia(false);
+    if (!item) return;
+    void removeSyncedItem(item, scope, () => setData((current) => withoutItem(current, item.id)));
+  };
+
+  const keys = useMemo(() => libraryRowKeys(data), [data]);
+  const keyOf = useCallback((_item: CatalogueItem, index: number) => keys[index] ?? String(index), [keys]);
+  const renderMusic = useCallback<ListRenderItem<CatalogueItem>>(
+    ({ item, index }) => <MusicList item={item} index={index} editing={editing} onPress={openItem} remover={removeMediaPrompt} />,
+    [editing, openItem, removeMediaPrompt],
+  );
+  const renderVideo = useCallback<ListRenderItem<CatalogueItem>>(
+    ({ item }) => <VideoHorizontalComponent item={item} onPress={openVideo} align="center" horizontalGap={false} />,
+    [openVideo],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen-Library">
+      {creatingPlaylist && (
+        <View style={[styles.panel, { backgroundColor: theme.extra.MiniPlayerbg, shadowColor: theme.extra.shadowColor }]} testID="new-playlist-panel">
+          <UnderlinedField label="Playlist Ttitle" value={plTitle} onChangeText={setPlTitle} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Add playlist" hitSlop={8} onPress={() => void addPlaylist()}>
+            <Ionicons name="add" size={30} color={theme.extra.titleColor} />
+          </Pressable>
+        </View>
+      )}
+      {mode?.rows === 'playlists' && (
+        <FlatList
+          testID="library-list"
+          data={_playlists}
+          keyExtractor={(playlist) => String(playlist.id)}
+          renderItem={({ item }) => <PlaylistRow playlist={item} onOpen={openPlaylist} onRemove={removePlaylist} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      {mode?.rows === 'music' && (
+        <FlatList
+          testID="library-list"
+          data={data}
+          keyExtractor={keyOf}
+          renderItem={renderMusic}
+          // Every row redraws when edit mode flips, keeping its key: none is mounted again.
+          extraData={editing}
+          contentContainerStyle={styles.list}
+          removeClippedSubviews
+          initialNumToRender={9}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+        />
+      )}
+      {mode?.rows === 'video' && (
+        <FlatList
+          testID="library-list"
+          data={data}
+          keyExtractor={keyOf}
+          renderItem={renderVideo}
+          contentContainerStyle={[styles.list, styles.videos]}
+          removeClippedSubviews
+          initialNumToRender={5}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+        />
+      )}
+      <AccountDialogs {...dialogs} />
+      <RemoveDialog visible={removeMedia} message={REMOVE_MEDIA_MESSAGE} onRemove={doRemoveMedia} onCancel={() => setRemoveMedia(false)} />
+      <RemoveDialog visible={removeprompt} message={REMOVE_PLAYLIST_MESSAGE} onRemove={() => void doRemove()} onCancel={() => setRemoveprompt(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  headerButton: { marginRight: 15 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingBottom: 10,
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 15,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  list: { paddingBottom: 30 },
+  videos: { paddingTop: 10 },
+  playlistRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, marginTop: 12 },
+  playlistMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  disc: { width: 50, height: 50, borderRadius: 25, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  playlistTitle: { flex: 1, marginTop: 0, marginLeft: 12, textAlign: 'left' },
+});
