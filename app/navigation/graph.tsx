@@ -33,6 +33,7 @@ import {
   LoginScreen,
   MusicPlayerScreen,
   MusicsScreen,
+  PlaylistDetailScreen,
   PodcastsScreen,
   ProfileScreen,
   RadioScreen,
@@ -58,7 +59,6 @@ const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 
 const LibraryScreen = placeholderScreen('Library');
-const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
 
 const centredTitle: StackNavigationOptions = { headerTitleAlign: 'center', headerBackTitle: ' ' };
 

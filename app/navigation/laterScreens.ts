@@ -8,6 +8,7 @@ export { CommentsScreen } from '@/containers/Comments';
 export { DiscoverScreen } from '@/containers/Discover';
 export { MusicsScreen } from '@/containers/Musics';
 export { MusicPlayerScreen } from '@/containers/Player';
+export { PlaylistDetailScreen } from '@/containers/PlaylistDetail';
 export { PodcastsScreen } from '@/containers/Podcasts';
 export { ChangeProfileScreen, ProfileScreen } from '@/containers/Profile';
 export { SettingsScreen } from '@/containers/Settings';

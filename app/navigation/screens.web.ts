@@ -19,6 +19,7 @@ export const CommentsScreen = later('CommentsScreen');
 export const DiscoverScreen = later('DiscoverScreen');
 export const MusicsScreen = later('MusicsScreen');
 export const MusicPlayerScreen = later('MusicPlayerScreen');
+export const PlaylistDetailScreen = later('PlaylistDetailScreen');
 export const PodcastsScreen = later('PodcastsScreen');
 export const ChangeProfileScreen = later('ChangeProfileScreen');
 export const ProfileScreen = later('ProfileScreen');
