@@ -40,3 +40,8 @@ export async function openPlaylistDetail(page: Page, playlist: { id: number; tit
 }
 
 export const detail = (page: Page) => page.getByTestId('screen-PlaylistDetail');
+
+/** The background of the detail's top block, as drawn. */
+export const topColor = (page: Page) => detail(page).getByTestId('playlist-top').evaluate((node) => getComputedStyle(node).backgroundColor);
+
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
