@@ -235,6 +235,25 @@ describe('removing a track', () => {
     expect(server.to('user/PlayList')).toHaveLength(1);
   });
 
+  it('the same track confirmed twice while its removal is on its way is sent once', async () => {
+    const held = heldAnswer();
+    const server = fakeServer({ 'user/PlayList': { playList: fresh }, 'user/delToPlayLists': held.answer });
+    await open();
+    removeFrom('Low Tide');
+    removeFrom('Low Tide');
+    pressAlertButton('Remove');
+    pressAlertButton('Remove');
+    await settle();
+    expect(server.to('user/delToPlayLists')).toHaveLength(1);
+    await held.release({ ok: 1 });
+    expect(server.to('user/PlayList')).toHaveLength(2);
+    // Once it has been answered, the track can be sent again (the reload may still list it).
+    removeFrom('Low Tide');
+    pressAlertButton('Remove');
+    await settle();
+    expect(server.to('user/delToPlayLists')).toHaveLength(2);
+  });
+
   it('an answer whose body cannot be read still counts as removed', async () => {
     const server = fakeServer({ 'user/PlayList': { playList: fresh }, 'user/delToPlayLists': '<html>ok</html>' });
     await open();

@@ -43,6 +43,8 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
   const [view, setView] = useState<PlaylistView>(EMPTY_VIEW);
   // Each load is numbered: what an older one brings after a newer one has started is dropped.
   const loads = useRef(0);
+  // Tracks whose removal is on its way: a second confirmation of the same one sends nothing.
+  const removing = useRef(new Set<string>());
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = currentTheme();
@@ -80,7 +82,9 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
   };
 
   const doRemove = async (track: CatalogueItem) => {
-    if (playlistId === undefined) return;
+    const key = String(track.id);
+    if (playlistId === undefined || removing.current.has(key)) return;
+    removing.current.add(key);
     try {
       await removeTrackRequest(playlistId, track, scope);
     } catch (error) {
@@ -88,6 +92,8 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
       log.error('The track was not removed from the playlist', error);
       showAlert(FAILED);
       return;
+    } finally {
+      removing.current.delete(key);
     }
     if (scope.isShown()) await loadPlaylist(playlistId);
   };
