@@ -56,7 +56,7 @@ type ListFigures = {
 
 function mountedRows(dataFile: string, resultFile: string): ListFigures {
   const root = path.join(__dirname, '..');
-  const jest = spawnSync(process.execPath, [require.resolve('jest/bin/jest'), '-c', 'bench/jest.bench.config.js', '--ci'], {
+  const jest = spawnSync(process.execPath, [require.resolve('jest/bin/jest'), '-c', 'bench/jest.bench.config.js', '--ci', '--runTestsByPath', 'bench/lists.bench.tsx'], {
     cwd: root,
     env: { ...process.env, BENCH_LIST_DATA: dataFile, BENCH_LIST_RESULT: resultFile },
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -171,7 +171,7 @@ test('a playlist titled with & # + % and an emoji is created as typed, opens, an
   expect(onServer.map((p) => p.title)).toEqual([title]);
 
   await row.getByText(title, { exact: true }).click();
-  await expect(page.locator('[data-testid="placeholder-PlaylistDetail"], [data-testid="screen-PlaylistDetail"]').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('screen-PlaylistDetail').filter({ visible: true })).toBeVisible();
   // The detail has no header of its own: the Library is opened again.
   await openTile(page, 'Playlists', 'Playlists');
 

@@ -12,6 +12,7 @@ import { expect, test, type ConsoleMessage, type Page, type Request } from '@pla
 import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault, type NewUser } from './support/account';
 import { alertDialog, closeAlert, dialogTexts, dispatch, openApp, openRoute, openTabs, storeState, syncFinished } from './support/app';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
+import { detail, escapeRegExp, makePlaylist, openPlaylistDetail, topColor } from './support/playlists';
 import { gatewayJson, serverUrl } from './support/server';
 
 // "hang" never answers; "stall" answers half its body and then nothing: both end only at the time limit.
@@ -872,6 +873,68 @@ const ACCOUNT_TARGETS: Target[] = [
       await syncByHook(page, ctx.item as Item);
     },
     grows: ['libmp3'],
+  },
+  {
+    name: 'playlist detail (user/PlayList)',
+    faultPath: () => 'user/PlayList',
+    matches: (url) => url.pathname === '/A/user/PlayList',
+    // Opened once, so that its record is stored; each case opens it anew on the stored record.
+    setup: async (page) => {
+      await openSignedUp(page);
+      const { item } = await hotSingle();
+      const playlist = await makePlaylist(page, 'Sweep & Co', [item.id]);
+      await openPlaylistDetail(page, playlist);
+      await expect(detail(page).getByTestId('playlist-count')).toHaveText('1 Tracks');
+      return { id: playlist.id, title: playlist.title, track: item.title, color: await topColor(page) };
+    },
+    send: async (page, ctx) => {
+      await openApp(page, { keepStorage: true });
+      await openPlaylistDetail(page, { id: ctx.id as number, title: ctx.title as string });
+    },
+    outcome: () => keeps,
+    // The stored playlist, whole: title, count, the track and the first track's colour.
+    shown: async (page, ctx) => {
+      await expect(detail(page).getByTestId('playlist-title')).toHaveText(ctx.title as string);
+      await expect(detail(page).getByTestId('playlist-count')).toHaveText('1 Tracks');
+      await expect(detail(page).getByTestId('music-options')).toHaveText([new RegExp(escapeRegExp(ctx.track as string))]);
+      expect(await topColor(page)).toBe(ctx.color);
+    },
+  },
+  {
+    name: 'remove from playlist (user/delToPlayLists)',
+    faultPath: () => 'user/delToPlayLists',
+    matches: (url) => url.pathname === '/A/user/delToPlayLists',
+    setup: async (page) => {
+      await openSignedUp(page);
+      const singles = (await gatewayJson<{ appHotRelease: Item[] }>('home')).appHotRelease.filter((i) => i.type === 'single');
+      const playlist = await makePlaylist(page, 'Sweep removals', [singles[0].id, singles[1].id]);
+      await openPlaylistDetail(page, playlist);
+      await expect(detail(page).getByTestId('playlist-count')).toHaveText('2 Tracks');
+      const loads: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/A/user/PlayList') loads.push(request.url());
+      });
+      return { tracks: [singles[0].title, singles[1].title], loads };
+    },
+    send: async (page, ctx, round) => {
+      ctx.fault = FAULTS[round];
+      ctx.loadsBefore = (ctx.loads as string[]).length;
+      await detail(page).getByTestId('music-options').first().getByRole('button', { name: 'Remove' }).click();
+      await expect(alertDialog(page)).toContainText('Do you really want to remove from playlist?');
+      // A quick failure puts its alert up at once: the confirmation is not waited out.
+      await alertDialog(page).getByRole('button', { name: 'Remove' }).click();
+    },
+    // The answer's body is not read: a good status whose body cannot be parsed counts as removed, and the
+    // playlist is loaded again (the fault kept the server from removing it, so both tracks are back).
+    outcome: (fault) => (['nonjson', 'wrongshape', 'huge'].includes(fault) ? keeps : alert('Error! Please, Check Your Internet Connection.')),
+    shown: async (page, ctx) => {
+      const taken = ['nonjson', 'wrongshape', 'huge'].includes(ctx.fault as string);
+      const loads = ctx.loads as string[];
+      if (taken) await expect.poll(() => loads.length, { message: 'the playlist is loaded again' }).toBe((ctx.loadsBefore as number) + 1);
+      else expect(loads.length, 'no reload after a failed removal').toBe(ctx.loadsBefore);
+      await expect(detail(page).getByTestId('playlist-count')).toHaveText('2 Tracks');
+      await expect(detail(page).getByTestId('music-options')).toHaveText((ctx.tracks as string[]).map((t) => new RegExp(escapeRegExp(t))));
+    },
   },
 ];
 

@@ -11,7 +11,6 @@ import { View } from 'react-native';
 
 import { homeScreenOptions } from '@/containers/Home';
 import { MiniPlayer } from '@/containers/MiniPlayer';
-import { placeholderScreen } from '@/containers/Placeholder';
 import { COLORS, Fonts, MyTheme, navStyle, type AppTheme } from '@/theme';
 
 import type {
@@ -34,6 +33,7 @@ import {
   LoginScreen,
   MusicPlayerScreen,
   MusicsScreen,
+  PlaylistDetailScreen,
   PodcastsScreen,
   ProfileScreen,
   RadioScreen,
@@ -57,8 +57,6 @@ const IntroStack = createStackNavigator<IntroStackParams>();
 const backButton: StackNavigationOptions = { headerBackAccessibilityLabel: 'Back' };
 const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle, ...backButton };
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
-
-const PlaylistDetailScreen = placeholderScreen('PlaylistDetail');
 
 const centredTitle: StackNavigationOptions = { headerTitleAlign: 'center', headerBackTitle: ' ' };
 

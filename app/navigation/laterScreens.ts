@@ -9,6 +9,7 @@ export { LibraryScreen } from '@/containers/Library';
 export { DiscoverScreen } from '@/containers/Discover';
 export { MusicsScreen } from '@/containers/Musics';
 export { MusicPlayerScreen } from '@/containers/Player';
+export { PlaylistDetailScreen } from '@/containers/PlaylistDetail';
 export { PodcastsScreen } from '@/containers/Podcasts';
 export { ChangeProfileScreen, ProfileScreen } from '@/containers/Profile';
 export { SettingsScreen } from '@/containers/Settings';

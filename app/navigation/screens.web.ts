@@ -20,6 +20,7 @@ export const LibraryScreen = later('LibraryScreen');
 export const DiscoverScreen = later('DiscoverScreen');
 export const MusicsScreen = later('MusicsScreen');
 export const MusicPlayerScreen = later('MusicPlayerScreen');
+export const PlaylistDetailScreen = later('PlaylistDetailScreen');
 export const PodcastsScreen = later('PodcastsScreen');
 export const ChangeProfileScreen = later('ChangeProfileScreen');
 export const ProfileScreen = later('ProfileScreen');

@@ -177,6 +177,17 @@ describe('building the queue', () => {
     expect(await audio.getState()).toBe('ready');
   });
 
+  it.each([
+    { name: 'an album, by its slug', item: album(), pinged: ['album/one'] },
+    { name: "a user's playlist, which has no slug", item: { id: 'u1', title: 'Mine', type: 'playlist_user', listPosts: [track(8)] }, pinged: [] },
+    { name: 'an item whose slug is blank', item: { ...album(), slug: ' ' }, pinged: [] },
+  ])('pings the view of $name', async ({ item, pinged }) => {
+    await initialize(item, undefined, hooks().hooks);
+    await built();
+    // Nothing else is asked for these, so every request is a ping.
+    expect(requested).toEqual(pinged);
+  });
+
   it('builds nothing for another type', async () => {
     await initialize({ id: 9, type: 'video', slug: 'video/x', title: 'V' }, undefined, hooks().hooks);
     expect(audioCalls).toEqual([]);

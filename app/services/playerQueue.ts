@@ -170,9 +170,11 @@ async function keepsCollection(item: PlayerItem): Promise<boolean> {
   return true;
 }
 
-/** The view ping; its answer and failures are ignored. */
+/** The view ping; its answer and failures are ignored. An item without a slug (a user's playlist) has no page to ping. */
 export function doForAna(slug: unknown): void {
-  getCatalogue([{ path: textOf(slug) }], 'MusicPlayer').catch(() => undefined);
+  const path = textOf(slug);
+  if (path.trim() === '') return;
+  getCatalogue([{ path }], 'MusicPlayer').catch(() => undefined);
 }
 
 /** Appends the related tracks of a single as they come, then stores the queue. */

@@ -16,7 +16,7 @@ export async function openApp(page: Page, { keepStorage = false } = {}): Promise
   // Act only once a screen of the graph is drawn: before that, the stored state may still overwrite a
   // dispatched action, and the navigation root is not yet watching the store for a rebuild.
   await page.waitForFunction(() => '__nivora' in window);
-  await page.locator('[data-testid^="placeholder-"], [data-testid^="screen-"]').first().waitFor();
+  await page.locator('[data-testid^="screen-"]').first().waitFor();
 }
 
 type Action = { type: string; value: Record<string, unknown> };

@@ -31,6 +31,8 @@ export const TAP_RULES = {
   videoList: [['any', 'VideoPlayer']],
   /** Radio: an artist radio (handed over as a copy typed "radio") and a playlist both start the player. */
   radio: [['any', 'MusicPlayer']],
+  /** Playlist detail: the user's playlist, handed over as a copy typed "playlist_user". */
+  playlistUser: [[['playlist_user'], 'MusicPlayer']],
   /** Search: audio to the player, videos to the video player, everything else (artists) to the artist page. */
   search: [
     [AUDIO_TYPES, 'MusicPlayer'],
