@@ -21,6 +21,8 @@ export interface Settings {
   tracksPerPlaylist: number;
   /** Tracks all of one account's playlists may hold together; bounds the whole playlist list. */
   playlistTracksPerAccount: number;
+  /** How deep comment pages reach: start + postonpage may not pass it. */
+  commentPageDepth: number;
   /** How long a session token stays valid after its login or sign-up. */
   sessionDays: number;
   /** Time a client has to send a whole request, headers and body. */
@@ -37,6 +39,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   syncsPerAccount: 2000,
   tracksPerPlaylist: 500,
   playlistTracksPerAccount: 5000,
+  commentPageDepth: 3000,
   sessionDays: 365,
   requestTimeoutMs: 30_000,
 };
@@ -51,6 +54,7 @@ export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
   syncsPerAccount: 'NIVORA_SYNCS_PER_ACCOUNT',
   tracksPerPlaylist: 'NIVORA_TRACKS_PER_PLAYLIST',
   playlistTracksPerAccount: 'NIVORA_PLAYLIST_TRACKS_PER_ACCOUNT',
+  commentPageDepth: 'NIVORA_COMMENT_PAGE_DEPTH',
   sessionDays: 'NIVORA_SESSION_DAYS',
   requestTimeoutMs: 'NIVORA_REQUEST_TIMEOUT_MS',
 };

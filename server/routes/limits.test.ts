@@ -251,3 +251,24 @@ describe('what one account keeps is capped, and so is each answer it reads', () 
     }
   });
 });
+
+test('comment pages reach only as deep as the setting, with a clear refusal past it', async () => {
+  const s = await testServer({ settings: { commentPageDepth: 50 } });
+  try {
+    const post = s.ctx.cat.singles[0]!.id;
+    const cases = [
+      { start: 0, size: 50, status: 200 },
+      { start: 30, size: 20, status: 200 },
+      { start: 31, size: 20, status: 400 },
+      { start: 50, size: 1, status: 400 },
+      { start: 1_000_000, size: 1, status: 400 },
+    ];
+    for (const { start, size, status } of cases) {
+      const res = await s.get(`/A/comments/${post}?start=${start}&postonpage=${size}`);
+      assert.equal(res.statusCode, status, `start ${start}, ${size}`);
+      if (status === 400) assert.match(String(json(res).error), /start \+ postonpage must be at most 50/);
+    }
+  } finally {
+    await s.close();
+  }
+});
