@@ -264,6 +264,23 @@ export class Store {
     return rows.map((r) => r.track_id);
   }
 
+  playlistTrackCount(playlistId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM playlist_tracks WHERE playlist_id = ?').get(playlistId) as { n: number }).n;
+  }
+
+  /** Tracks in all of the user's playlists together. */
+  accountPlaylistTrackCount(userId: number): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM playlist_tracks WHERE playlist_id IN (SELECT id FROM playlists WHERE user_id = ?)')
+        .get(userId) as { n: number }
+    ).n;
+  }
+
+  hasPlaylistTrack(playlistId: number, trackId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM playlist_tracks WHERE playlist_id = ? AND track_id = ?').get(playlistId, trackId) !== undefined;
+  }
+
   /** Appends a track; false when the playlist already holds it. */
   addPlaylistTrack(playlistId: number, trackId: number): boolean {
     const info = this.db
@@ -292,9 +309,19 @@ export class Store {
       .run(userId, trackId, Date.now(), userId);
   }
 
-  /** Track ids, newest first. */
-  syncsOf(userId: number): number[] {
-    const rows = this.db.prepare('SELECT track_id FROM user_syncs WHERE user_id = ? ORDER BY seq DESC').all(userId) as { track_id: number }[];
+  syncCount(userId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM user_syncs WHERE user_id = ?').get(userId) as { n: number }).n;
+  }
+
+  hasSync(userId: number, trackId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM user_syncs WHERE user_id = ? AND track_id = ?').get(userId, trackId) !== undefined;
+  }
+
+  /** Track ids, newest first, at most max of them. */
+  syncsOf(userId: number, max: number): number[] {
+    const rows = this.db
+      .prepare('SELECT track_id FROM user_syncs WHERE user_id = ? ORDER BY seq DESC LIMIT ?')
+      .all(userId, max) as { track_id: number }[];
     return rows.map((r) => r.track_id);
   }
 

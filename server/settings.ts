@@ -13,6 +13,16 @@ export interface Settings {
   loginsPerMinute: number;
   /** Playlists one account may keep; the playlist list is always sent whole, so it stays bounded. */
   playlistsPerAccount: number;
+  /** Sync changes (add or remove) one account may make per minute. */
+  syncWritesPerMinute: number;
+  /** Tracks one account may keep synced; the sync list is always sent whole, so it stays bounded. */
+  syncsPerAccount: number;
+  /** Tracks one playlist may hold. */
+  tracksPerPlaylist: number;
+  /** Tracks all of one account's playlists may hold together; bounds the whole playlist list. */
+  playlistTracksPerAccount: number;
+  /** How deep comment pages reach: start + postonpage may not pass it. */
+  commentPageDepth: number;
   /** How long a session token stays valid after its login or sign-up. */
   sessionDays: number;
   /** Time a client has to send a whole request, headers and body. */
@@ -25,6 +35,11 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   signUpsPerMinute: 60,
   loginsPerMinute: 120,
   playlistsPerAccount: 500,
+  syncWritesPerMinute: 300,
+  syncsPerAccount: 2000,
+  tracksPerPlaylist: 500,
+  playlistTracksPerAccount: 5000,
+  commentPageDepth: 3000,
   sessionDays: 365,
   requestTimeoutMs: 30_000,
 };
@@ -35,6 +50,11 @@ export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
   signUpsPerMinute: 'NIVORA_SIGNUPS_PER_MINUTE',
   loginsPerMinute: 'NIVORA_LOGINS_PER_MINUTE',
   playlistsPerAccount: 'NIVORA_PLAYLISTS_PER_ACCOUNT',
+  syncWritesPerMinute: 'NIVORA_SYNC_WRITES_PER_MINUTE',
+  syncsPerAccount: 'NIVORA_SYNCS_PER_ACCOUNT',
+  tracksPerPlaylist: 'NIVORA_TRACKS_PER_PLAYLIST',
+  playlistTracksPerAccount: 'NIVORA_PLAYLIST_TRACKS_PER_ACCOUNT',
+  commentPageDepth: 'NIVORA_COMMENT_PAGE_DEPTH',
   sessionDays: 'NIVORA_SESSION_DAYS',
   requestTimeoutMs: 'NIVORA_REQUEST_TIMEOUT_MS',
 };

@@ -83,6 +83,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     if (!ctx.pages.item(postId)) throw new HttpError(404, 'no such post');
     const start = intParam(q, 'start', 0, 0, Number.MAX_SAFE_INTEGER);
     const size = intParam(q, 'postonpage', 20, 1, MAX_COMMENT_PAGE);
+    // Skipping rows costs time in proportion to start, so pages reach only so deep.
+    const depth = ctx.settings.commentPageDepth;
+    if (start + size > depth) throw new HttpError(400, `comment pages reach ${depth} comments deep: start + postonpage must be at most ${depth}`);
     // Comments written here come first, newest first, then the catalogue's own; only the page is read.
     const written = ctx.store.commentsOf(postId, start, size).map((c) => ({
       id: c.id,

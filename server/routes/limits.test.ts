@@ -89,6 +89,18 @@ describe('write and attempt limits', () => {
       },
     },
     {
+      name: 'sync changes, per account, adding and removing counted together',
+      settings: { syncWritesPerMinute: 2 },
+      prepare: async (s) => {
+        const me = await signUp(s);
+        const other = await signUp(s);
+        const sync = (token: string, route: string, TrackId: number) => s.post(`/A/user/${route}`, { token, TrackId });
+        assert.equal((await sync(me.token, 'addToUserSync', 2_000_001)).statusCode, 200);
+        assert.equal((await sync(me.token, 'delToUserSync', 2_000_001)).statusCode, 200);
+        return { over: () => sync(me.token, 'addToUserSync', 2_000_002), other: () => sync(other.token, 'addToUserSync', 2_000_002) };
+      },
+    },
+    {
       name: 'sign-ups, per client address',
       settings: { signUpsPerMinute: 1 },
       prepare: async (s) => {
@@ -150,4 +162,113 @@ describe('write and attempt limits', () => {
       await s.close();
     }
   });
+});
+
+describe('what one account keeps is capped, and so is each answer it reads', () => {
+  // Each cap with a small setting: the account fills it, one more new entry is refused in the
+  // playlist form, a repeat of one it holds still passes, and removing one makes room again.
+  const singles = (s: TestServer) => s.ctx.cat.singles.map((t) => t.id);
+  const cases: {
+    name: string;
+    settings: Record<string, number>;
+    /** For the ith single: a way to add it and a way to take it out again. */
+    setup: (s: TestServer, token: string) => Promise<(i: number) => { add: () => Promise<LightMyRequestResponse>; remove: () => Promise<LightMyRequestResponse> }>;
+  }[] = [
+    {
+      name: 'synced tracks per account',
+      settings: { syncsPerAccount: 3 },
+      setup: async (s, token) => (i) => ({
+        add: () => s.post('/A/user/addToUserSync', { token, TrackId: singles(s)[i]! }),
+        remove: () => s.post('/A/user/delToUserSync', { token, TrackId: singles(s)[i]! }),
+      }),
+    },
+    {
+      name: 'tracks per playlist',
+      settings: { tracksPerPlaylist: 3 },
+      setup: async (s, token) => {
+        const make = async (title: string) => json<{ playList: { id: number } }>(await s.post('/A/user/makePlayList', { token, title })).playList.id;
+        const full = await make('full');
+        // Another playlist of the account still has room of its own.
+        const spare = await make('spare');
+        assert.equal(json(await s.post('/A/user/addToPlayLists', { token, PLId: spare, TrackId: singles(s)[9]! })).added, true);
+        return (i) => ({
+          add: () => s.post('/A/user/addToPlayLists', { token, PLId: full, TrackId: singles(s)[i]! }),
+          remove: () => s.post('/A/user/delToPlayLists', { token, PLId: full, TrackId: singles(s)[i]! }),
+        });
+      },
+    },
+    {
+      name: 'tracks of all the playlists of an account together',
+      settings: { playlistTracksPerAccount: 3 },
+      setup: async (s, token) => {
+        const ids: number[] = [];
+        for (const title of ['one', 'two']) ids.push(json<{ playList: { id: number } }>(await s.post('/A/user/makePlayList', { token, title })).playList.id);
+        // Spread over two playlists: the cap counts them together.
+        const PLId = (i: number) => ids[i % 2]!;
+        return (i) => ({
+          add: () => s.post('/A/user/addToPlayLists', { token, PLId: PLId(i), TrackId: singles(s)[i]! }),
+          remove: () => s.post('/A/user/delToPlayLists', { token, PLId: PLId(i), TrackId: singles(s)[i]! }),
+        });
+      },
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.name, async () => {
+      const s = await testServer({ settings: c.settings });
+      try {
+        const me = await signUp(s);
+        const other = await signUp(s);
+        const entry = await c.setup(s, me.token);
+        for (const i of [0, 1, 2]) assert.equal(json(await entry(i).add()).ok, 1, `entry ${i}`);
+        const refused = await entry(3).add();
+        assert.equal(refused.statusCode, 403);
+        assert.deepEqual(Object.keys(json(refused)), ['ok', 'error']);
+        assert.equal(json(refused).ok, 0);
+        assert.equal((await entry(1).add()).statusCode, 200, 'a repeat is no new entry');
+        assert.equal((await entry(0).remove()).statusCode, 200);
+        assert.equal(json(await entry(3).add()).ok, 1, 'removing one makes room');
+        // The cap is the account's own: another one starts empty.
+        const theirs = await c.setup(s, other.token);
+        assert.equal(json(await theirs(0).add()).ok, 1);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+
+  test('the sync list is read up to the cap, newest first, even when the store holds more', async () => {
+    const s = await testServer({ settings: { syncsPerAccount: 4 } });
+    try {
+      const me = await signUp(s);
+      // Kept from before the cap was lowered.
+      const ids = s.ctx.cat.singles.slice(0, 6).map((t) => t.id);
+      for (const id of ids) s.ctx.store.addSync(me.id, id);
+      const answer = json<{ mp3s: { id: number }[] }>(await s.post('/A/user/getUserSync', { token: me.token }));
+      assert.deepEqual(answer.mp3s.map((t) => t.id), ids.slice(2).reverse());
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+test('comment pages reach only as deep as the setting, with a clear refusal past it', async () => {
+  const s = await testServer({ settings: { commentPageDepth: 50 } });
+  try {
+    const post = s.ctx.cat.singles[0]!.id;
+    const cases = [
+      { start: 0, size: 50, status: 200 },
+      { start: 30, size: 20, status: 200 },
+      { start: 31, size: 20, status: 400 },
+      { start: 50, size: 1, status: 400 },
+      { start: 1_000_000, size: 1, status: 400 },
+    ];
+    for (const { start, size, status } of cases) {
+      const res = await s.get(`/A/comments/${post}?start=${start}&postonpage=${size}`);
+      assert.equal(res.statusCode, status, `start ${start}, ${size}`);
+      if (status === 400) assert.match(String(json(res).error), /start \+ postonpage must be at most 50/);
+    }
+  } finally {
+    await s.close();
+  }
 });

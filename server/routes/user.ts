@@ -62,6 +62,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const limit = {
     comments: perMinute(ctx.settings.commentsPerMinute, byAccount),
     playlists: perMinute(ctx.settings.playlistWritesPerMinute, byAccount),
+    syncs: perMinute(ctx.settings.syncWritesPerMinute, byAccount),
     signUps: perMinute(ctx.settings.signUpsPerMinute, byAddress),
     logins: perMinute(ctx.settings.loginsPerMinute, byAddress),
   };
@@ -219,6 +220,17 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const user = userOf(q);
     const playlist = ownPlaylist(user, q);
     const track = trackParam(q);
+    // A track already there is no new one, so a full playlist still takes it (and answers added: false).
+    if (!ctx.store.hasPlaylistTrack(playlist.id, track.id)) {
+      const perPlaylist = ctx.settings.tracksPerPlaylist;
+      if (ctx.store.playlistTrackCount(playlist.id) >= perPlaylist) {
+        throw new HttpError(403, `a playlist holds at most ${perPlaylist} tracks`);
+      }
+      const perAccount = ctx.settings.playlistTracksPerAccount;
+      if (ctx.store.accountPlaylistTrackCount(user.id) >= perAccount) {
+        throw new HttpError(403, `an account's playlists hold at most ${perAccount} tracks together`);
+      }
+    }
     const added = ctx.store.addPlaylistTrack(playlist.id, track.id);
     return { ok: 1, added };
   }, limit.playlists);
@@ -239,7 +251,8 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const videos: Track[] = [];
     const albums: Album[] = [];
     const seenAlbums = new Set<number>();
-    for (const track of tracks(ctx.store.syncsOf(user.id))) {
+    // The cap on adding keeps the list short; the read is bounded as well.
+    for (const track of tracks(ctx.store.syncsOf(user.id, ctx.settings.syncsPerAccount))) {
       if (track.albumId !== undefined) {
         // A synced album track stands for its album, once.
         const album = ctx.pages.item(track.albumId);
@@ -256,9 +269,15 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
 
   post('addToUserSync', (_req, q) => {
     const user = userOf(q);
-    ctx.store.addSync(user.id, trackParam(q).id);
+    const track = trackParam(q);
+    // Syncing a track again only moves it to the front, so a full list still takes it.
+    const max = ctx.settings.syncsPerAccount;
+    if (!ctx.store.hasSync(user.id, track.id) && ctx.store.syncCount(user.id) >= max) {
+      throw new HttpError(403, `an account keeps at most ${max} synced tracks`);
+    }
+    ctx.store.addSync(user.id, track.id);
     return { ok: 1 };
-  });
+  }, limit.syncs);
 
   post('delToUserSync', (_req, q) => {
     const user = userOf(q);
@@ -268,7 +287,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const ids = item?.type === 'album' ? [id, ...item.albumList.map((t) => t.id)] : [id];
     if (ctx.store.removeSyncs(user.id, ids) === 0) throw new HttpError(404, 'not among your syncs');
     return { ok: 1 };
-  });
+  }, limit.syncs);
 
   // --- comments ------------------------------------------------------------------
 
