@@ -95,22 +95,19 @@ function hidden(key: string): boolean {
 /**
  * The request address with secrets (password, token) and personal fields (e-mail, phone, names)
  * hidden, judged by the normalised key so that spellings the query parser or a careless client may
- * use are caught too; a key that cannot be decoded is hidden as well, to be safe.
+ * use are caught too; a key that cannot be decoded is hidden as well, to be safe. Everything after
+ * the first "?" or "#" is judged pair by pair, with "#" and "?" also ending a pair: the query parser
+ * reads past a raw "#", so a fragment is no safe place to stop.
  */
 export function maskUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const hash = url.indexOf('#', q);
-  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
-  const masked = query
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq < 0) return pair;
-      return hidden(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=***` : pair;
-    })
-    .join('&');
-  return `${url.slice(0, q + 1)}${masked}${hash < 0 ? '' : url.slice(hash)}`;
+  const start = url.search(/[?#]/);
+  if (start < 0) return url;
+  const masked = url.slice(start + 1).replace(/[^&#?]+/g, (pair) => {
+    const eq = pair.indexOf('=');
+    if (eq < 0) return pair;
+    return hidden(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=***` : pair;
+  });
+  return `${url.slice(0, start + 1)}${masked}`;
 }
 
 function loggerOption(opt: ServerOptions['logger']): FastifyServerOptions['logger'] {
