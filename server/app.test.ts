@@ -3,8 +3,9 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import { buildApp, startServer } from './app';
+import { LARGE_MEDIA_PATH } from './largeMedia';
 import { TEST_PASSWORD, withQuery } from './testing';
 
 test('the database outlives a restart, and --fresh starts over with the demo accounts', async () => {
@@ -152,4 +153,85 @@ test('the database files are readable by their owner only', async () => {
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+describe('connections', () => {
+  const start = (settings: Parameters<typeof startServer>[0]['settings'], largeMediaMB?: number) => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-conn-test-'));
+    return startServer({ port: 0, host: '127.0.0.1', dataDir, fresh: true, demoPassword: TEST_PASSWORD, settings, ...(largeMediaMB ? { largeMediaMB } : {}) })
+      .then((server) => ({ server, port: Number(new URL(server.url).port), stop: () => server.close().finally(() => rmSync(dataDir, { recursive: true, force: true })) }));
+  };
+  const closedWithin = (socket: net.Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      if (socket.destroyed) return resolve(true);
+      const timer = setTimeout(() => resolve(false), ms);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+
+  test('a reader that stops taking its answer is closed, one that keeps reading gets it whole', async () => {
+    const megabytes = 32; // well past what the socket buffers of both ends hold
+    const { server, port, stop } = await start({ stalledConnectionMs: 300 }, megabytes);
+    const serverSide: net.Socket[] = [];
+    server.app.server.on('connection', (s: net.Socket) => serverSide.push(s));
+    try {
+      const paused = net.connect(port, '127.0.0.1');
+      paused.on('error', () => {});
+      await new Promise((resolve) => paused.once('connect', resolve));
+      paused.pause();
+      paused.write(request(LARGE_MEDIA_PATH));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(serverSide.length, 1);
+      assert.ok(await closedWithin(serverSide[0]!, 3_000), 'the stalled connection stayed open');
+      paused.destroy();
+
+      const reader = net.connect(port, '127.0.0.1', () => reader.end(`GET ${LARGE_MEDIA_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+      let received = 0;
+      reader.on('data', (chunk: Buffer) => (received += chunk.length));
+      assert.ok(await closedWithin(reader, 20_000), 'the download did not end');
+      assert.ok(received > megabytes * 1024 * 1024, `only ${received} bytes arrived`);
+    } finally {
+      await stop();
+    }
+  });
+
+  test('one address holds at most the set number of connections; a closed one frees its place', async () => {
+    const cap = 4;
+    const { port, stop } = await start({ connectionsPerAddress: cap });
+    const sockets: net.Socket[] = [];
+    const open = async () => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      sockets.push(socket);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      return socket;
+    };
+    const answers = (socket: net.Socket) =>
+      new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 3_000);
+        socket.once('data', (chunk: Buffer) => {
+          clearTimeout(timer);
+          resolve(chunk.toString('latin1').startsWith('HTTP/1.1 200'));
+        });
+        socket.once('close', () => resolve(false));
+        socket.write(request('/api'));
+      });
+    try {
+      const kept = [];
+      for (let i = 0; i < cap; i++) kept.push(await open());
+      const extra = await open();
+      assert.ok(await closedWithin(extra, 3_000), 'a connection over the cap stayed open');
+      for (const socket of kept) assert.ok(await answers(socket), 'a connection within the cap was not answered');
+      kept[0]!.destroy();
+      await closedWithin(kept[0]!, 1_000);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.ok(await answers(await open()), 'the freed place was not given to a new connection');
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await stop();
+    }
+  });
 });

@@ -3,7 +3,7 @@
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { generateCatalogue } from './catalogue/generate';
 import { Pages } from './catalogue/pages';
@@ -140,6 +140,31 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Socket): voi
   socket.destroy();
 }
 
+/**
+ * Closes a connection that makes no progress for the stalled time (a reader that stopped taking its
+ * answer keeps it, and its file, open forever otherwise), and one over the number a client address
+ * may hold open at once.
+ */
+function limitConnections(server: Server, settings: Settings): void {
+  server.timeout = settings.stalledConnectionMs;
+  server.on('timeout', (socket: Socket) => socket.destroy());
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > settings.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Context }> {
   const media = new MediaStore();
   const manifest = loadManifest();
@@ -190,6 +215,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     frameworkErrors: (_error, _req, reply) => void (reply as FastifyReply).code(400).send({ ok: 0, error: 'bad address' }),
   });
   app.server.headersTimeout = Math.min(timeout, 60_000);
+  limitConnections(app.server, settings);
   const sweep = setInterval(() => store.removeExpiredSessions(), SESSION_SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => {

@@ -17,6 +17,10 @@ export interface Settings {
   sessionDays: number;
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutMs: number;
+  /** Time a connection may go without any progress (nothing read, nothing written) before it is closed. */
+  stalledConnectionMs: number;
+  /** Open connections one client address may hold at once; more are closed as they arrive. */
+  connectionsPerAddress: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
@@ -27,6 +31,9 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   playlistsPerAccount: 500,
   sessionDays: 365,
   requestTimeoutMs: 30_000,
+  // Longer than the longest "delay" fault (two minutes), so a delayed answer still arrives.
+  stalledConnectionMs: 150_000,
+  connectionsPerAddress: 512,
 };
 
 export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
@@ -37,6 +44,8 @@ export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
   playlistsPerAccount: 'NIVORA_PLAYLISTS_PER_ACCOUNT',
   sessionDays: 'NIVORA_SESSION_DAYS',
   requestTimeoutMs: 'NIVORA_REQUEST_TIMEOUT_MS',
+  stalledConnectionMs: 'NIVORA_STALLED_CONNECTION_MS',
+  connectionsPerAddress: 'NIVORA_CONNECTIONS_PER_ADDRESS',
 };
 
 /** The settings: explicit options first, then the environment, then the defaults. A bad value stops the start. */
