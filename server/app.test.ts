@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { buildApp, startServer } from './app';
@@ -234,4 +234,39 @@ describe('connections', () => {
       await stop();
     }
   });
+});
+
+test('the origin in answers follows the listen address, or else only the machine\'s own and the allowed host names', async () => {
+  const own = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).filter((a) => a.family === 'IPv4').map((a) => a.address));
+  const cases: { host: string; allowedHosts?: string[]; sent: string; origin: string }[] = [
+    ...own.map((address) => ({ host: '0.0.0.0', sent: `${address}:3004`, origin: `http://${address}:3004` })),
+    { host: '0.0.0.0', sent: 'phone.lan:3004', origin: 'http://127.0.0.1:3004' },
+    { host: '0.0.0.0', allowedHosts: ['phone.lan'], sent: 'phone.lan:3004', origin: 'http://phone.lan:3004' },
+    { host: '::', sent: '[::1]:3004', origin: 'http://[::1]:3004' },
+    { host: 'localhost', sent: '127.0.0.1:3004', origin: 'http://127.0.0.1:3004' },
+    { host: '192.0.2.7', sent: '127.0.0.1:3004', origin: 'http://192.0.2.7:3004' },
+    { host: '192.0.2.7', allowedHosts: ['phone.lan'], sent: 'phone.lan:3004', origin: 'http://192.0.2.7:3004' },
+  ];
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-origin-test-'));
+  try {
+    for (const c of cases) {
+      const { app } = await buildApp({ dataDir, demoPassword: TEST_PASSWORD, host: c.host, port: 3004, ...(c.allowedHosts ? { allowedHosts: c.allowedHosts } : {}) });
+      const res = await app.inject({ method: 'GET', url: '/api', headers: { host: c.sent } });
+      assert.equal(res.body, `${c.origin}/A/`, JSON.stringify(c));
+      await app.close();
+    }
+    // Listening on a free port, that port is the one a Host must name.
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demoPassword: TEST_PASSWORD });
+    try {
+      const port = new URL(server.url).port;
+      for (const [sent, origin] of [[`localhost:${port}`, `http://localhost:${port}`], ['localhost:3004', server.url]] as const) {
+        const res = await server.app.inject({ method: 'GET', url: '/api', headers: { host: sent } });
+        assert.equal(res.body, `${origin}/A/`, sent);
+      }
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

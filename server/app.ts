@@ -5,13 +5,14 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { STATUS_CODES, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { hostname, networkInterfaces } from 'node:os';
 import { generateCatalogue } from './catalogue/generate';
 import { Pages } from './catalogue/pages';
 import { TagLog } from './clientTag';
 import { Store } from './db';
 import { demoPassword, ensureDemoAccounts } from './demo';
 import { Faults } from './faults';
-import { HttpError, type Context } from './http';
+import { HttpError, allowedOriginsOf, type Context } from './http';
 import { largeMediaRoutes } from './largeMedia';
 import { MediaStore, loadManifest, missingMedia } from './mediaStore';
 import { catalogueRoutes } from './routes/catalogue';
@@ -19,7 +20,7 @@ import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/user';
-import { readSettings, type Settings } from './settings';
+import { readAllowedHosts, readSettings, type Settings } from './settings';
 
 export interface ServerOptions {
   port?: number;
@@ -32,8 +33,10 @@ export interface ServerOptions {
   dev?: boolean;
   /** The demo accounts with their known password; default on with `dev`, off when NODE_ENV is "production". */
   demo?: boolean;
-  /** Origin for addresses in answers, e.g. "http://192.168.1.20:3004"; default: the request's Host. */
+  /** Origin for addresses in answers, e.g. "http://192.168.1.20:3004"; default: the request's Host, if allowed. */
   publicBase?: string;
+  /** Host names a request's Host may name besides the machine's own; default from NIVORA_ALLOWED_HOSTS. */
+  allowedHosts?: string[];
   /** Password of the demo accounts; default from NIVORA_DEMO_PASSWORD. */
   demoPassword?: string;
   /** Limits and lifetimes; unset ones come from the environment or the defaults (settings.ts). */
@@ -165,6 +168,32 @@ function limitConnections(server: Server, settings: Settings): void {
   });
 }
 
+// Names a client on this machine may use for it whatever the listen address.
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+const ANY_ADDRESS = ['0.0.0.0', '::'];
+
+/** The machine's own names and addresses: what a browser here or a phone on the network may use. */
+function ownHostNames(): string[] {
+  const addresses = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((a) => a.address));
+  return [...LOOPBACK_NAMES, hostname(), ...addresses];
+}
+
+/**
+ * The origin for addresses in answers. Listening on one particular address, that address is the
+ * origin; listening on every address or on loopback, a request's Host is used when it names one of
+ * the machine's own names or addresses or an allowed host on this port, and the listen origin otherwise.
+ */
+function listenOn(ctx: Context, host: string, port: number, allowedHosts: readonly string[]): string {
+  const anyOrLoopback = ANY_ADDRESS.includes(host) || LOOPBACK_NAMES.includes(host);
+  const shownHost = ANY_ADDRESS.includes(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  ctx.fallbackOrigin = url;
+  ctx.allowedOrigins = anyOrLoopback ? allowedOriginsOf([...ownHostNames(), ...allowedHosts], port) : new Set([url]);
+  ctx.answerCache.clear();
+  ctx.listCache.clear();
+  return url;
+}
+
 export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Context }> {
   const media = new MediaStore();
   const manifest = loadManifest();
@@ -178,6 +207,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   const password = demo ? demoPassword(opts.demoPassword) : '';
   const store = new Store(opts.dataDir, { fresh: opts.fresh, sessionLifetimeMs: settings.sessionDays * DAY_MS, ...(opts.now ? { now: opts.now } : {}) });
   store.removeExpiredSessions();
+  const allowedHosts = readAllowedHosts(opts.allowedHosts);
   const ctx: Context = {
     cat,
     pages: new Pages(cat),
@@ -189,10 +219,13 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     demo,
     settings,
     ...(opts.publicBase ? { publicBase: opts.publicBase.replace(/\/+$/, '') } : {}),
-    fallbackOrigin: `http://127.0.0.1:${opts.port ?? DEFAULT_PORT}`,
+    allowedOrigins: new Set(),
+    fallbackOrigin: '',
     answerCache: new Map(),
     listCache: new Map(),
   };
+  // Until it listens (tests inject requests), as if on loopback.
+  listenOn(ctx, opts.host ?? '127.0.0.1', opts.port ?? DEFAULT_PORT, allowedHosts);
   try {
     if (demo) await ensureDemoAccounts(ctx, password);
   } catch (err) {
@@ -295,11 +328,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     await app.close();
     throw err;
   }
-  const port = (app.server.address() as AddressInfo).port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  const url = `http://${shownHost}:${port}`;
-  ctx.fallbackOrigin = url;
-  ctx.answerCache.clear();
-  ctx.listCache.clear();
+  const url = listenOn(ctx, host, (app.server.address() as AddressInfo).port, readAllowedHosts(opts.allowedHosts));
   return { url, gateway: `${url}/A/`, dev: ctx.dev, demo: ctx.demo, app, close: () => app.close() };
 }

@@ -63,3 +63,15 @@ export function readSettings(explicit: Partial<Settings> = {}, env: NodeJS.Proce
   }
   return out;
 }
+
+/** Host names a request's Host may name besides the machine's own (a comma-separated list). */
+export const ALLOWED_HOSTS_ENV = 'NIVORA_ALLOWED_HOSTS';
+
+/** The extra host names: explicit ones first, then the environment. A name that is no plain host stops the start. */
+export function readAllowedHosts(explicit: readonly string[] | undefined, env: NodeJS.ProcessEnv = process.env): string[] {
+  const names = explicit ?? (env[ALLOWED_HOSTS_ENV] ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
+  for (const name of names) {
+    if (!/^(?:[A-Za-z0-9.-]+|\[?[0-9A-Fa-f:.]+\]?)$/.test(name)) throw new Error(`${ALLOWED_HOSTS_ENV} must list host names, not ${JSON.stringify(name)}`);
+  }
+  return [...names];
+}

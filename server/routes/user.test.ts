@@ -116,7 +116,7 @@ describe('profile changes', () => {
   let s: TestServer;
   let me: Account;
   before(async () => {
-    s = await testServer();
+    s = await testServer({ allowedHosts: ['phone.lan'] });
     me = await signUp(s);
   });
   after(() => s.close());
