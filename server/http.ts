@@ -52,7 +52,7 @@ export class HttpError extends Error {
 const HOST_NAME = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/;
 
 /** A host name as it is written in a Host header (IPv6 addresses in brackets), or null if it is no plain name. */
-export function hostName(name: string): string | null {
+function hostName(name: string): string | null {
   const written = name.includes(':') && !name.startsWith('[') ? `[${name}]` : name;
   return HOST_NAME.test(written) ? written.toLowerCase() : null;
 }
