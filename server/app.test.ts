@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import { buildApp, startServer } from './app';
+import { LARGE_MEDIA_PATH } from './largeMedia';
 import { TEST_PASSWORD, withQuery } from './testing';
 
 test('the database outlives a restart, and --fresh starts over with the demo accounts', async () => {
@@ -149,6 +150,122 @@ test('the database files are readable by their owner only', async () => {
     assert.ok(files.includes(file) && files.includes(`${file}-wal`), files.join(', '));
     for (const f of files) assert.equal((statSync(f).mode & 0o777).toString(8), '600', f);
     await app.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+describe('connections', () => {
+  const start = (settings: Parameters<typeof startServer>[0]['settings'], largeMediaMB?: number) => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-conn-test-'));
+    return startServer({ port: 0, host: '127.0.0.1', dataDir, fresh: true, demoPassword: TEST_PASSWORD, settings, ...(largeMediaMB ? { largeMediaMB } : {}) })
+      .then((server) => ({ server, port: Number(new URL(server.url).port), stop: () => server.close().finally(() => rmSync(dataDir, { recursive: true, force: true })) }));
+  };
+  const closedWithin = (socket: net.Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      if (socket.destroyed) return resolve(true);
+      const timer = setTimeout(() => resolve(false), ms);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+
+  test('a reader that stops taking its answer is closed, one that keeps reading gets it whole', async () => {
+    const megabytes = 32; // well past what the socket buffers of both ends hold
+    const { server, port, stop } = await start({ stalledConnectionMs: 300 }, megabytes);
+    const serverSide: net.Socket[] = [];
+    server.app.server.on('connection', (s: net.Socket) => serverSide.push(s));
+    try {
+      const paused = net.connect(port, '127.0.0.1');
+      paused.on('error', () => {});
+      await new Promise((resolve) => paused.once('connect', resolve));
+      paused.pause();
+      paused.write(request(LARGE_MEDIA_PATH));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(serverSide.length, 1);
+      assert.ok(await closedWithin(serverSide[0]!, 3_000), 'the stalled connection stayed open');
+      paused.destroy();
+
+      const reader = net.connect(port, '127.0.0.1', () => reader.end(`GET ${LARGE_MEDIA_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+      let received = 0;
+      reader.on('data', (chunk: Buffer) => (received += chunk.length));
+      assert.ok(await closedWithin(reader, 20_000), 'the download did not end');
+      assert.ok(received > megabytes * 1024 * 1024, `only ${received} bytes arrived`);
+    } finally {
+      await stop();
+    }
+  });
+
+  test('one address holds at most the set number of connections; a closed one frees its place', async () => {
+    const cap = 4;
+    const { port, stop } = await start({ connectionsPerAddress: cap });
+    const sockets: net.Socket[] = [];
+    const open = async () => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      sockets.push(socket);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      return socket;
+    };
+    const answers = (socket: net.Socket) =>
+      new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 3_000);
+        socket.once('data', (chunk: Buffer) => {
+          clearTimeout(timer);
+          resolve(chunk.toString('latin1').startsWith('HTTP/1.1 200'));
+        });
+        socket.once('close', () => resolve(false));
+        socket.write(request('/api'));
+      });
+    try {
+      const kept = [];
+      for (let i = 0; i < cap; i++) kept.push(await open());
+      const extra = await open();
+      assert.ok(await closedWithin(extra, 3_000), 'a connection over the cap stayed open');
+      for (const socket of kept) assert.ok(await answers(socket), 'a connection within the cap was not answered');
+      kept[0]!.destroy();
+      await closedWithin(kept[0]!, 1_000);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.ok(await answers(await open()), 'the freed place was not given to a new connection');
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await stop();
+    }
+  });
+});
+
+test('the origin in answers follows the listen address, or else only the machine\'s own and the allowed host names', async () => {
+  const own = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).filter((a) => a.family === 'IPv4').map((a) => a.address));
+  const cases: { host: string; allowedHosts?: string[]; sent: string; origin: string }[] = [
+    ...own.map((address) => ({ host: '0.0.0.0', sent: `${address}:3004`, origin: `http://${address}:3004` })),
+    { host: '0.0.0.0', sent: 'phone.lan:3004', origin: 'http://127.0.0.1:3004' },
+    { host: '0.0.0.0', allowedHosts: ['phone.lan'], sent: 'phone.lan:3004', origin: 'http://phone.lan:3004' },
+    { host: '::', sent: '[::1]:3004', origin: 'http://[::1]:3004' },
+    { host: 'localhost', sent: '127.0.0.1:3004', origin: 'http://127.0.0.1:3004' },
+    { host: '192.0.2.7', sent: '127.0.0.1:3004', origin: 'http://192.0.2.7:3004' },
+    { host: '192.0.2.7', allowedHosts: ['phone.lan'], sent: 'phone.lan:3004', origin: 'http://192.0.2.7:3004' },
+  ];
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-origin-test-'));
+  try {
+    for (const c of cases) {
+      const { app } = await buildApp({ dataDir, demoPassword: TEST_PASSWORD, host: c.host, port: 3004, ...(c.allowedHosts ? { allowedHosts: c.allowedHosts } : {}) });
+      const res = await app.inject({ method: 'GET', url: '/api', headers: { host: c.sent } });
+      assert.equal(res.body, `${c.origin}/A/`, JSON.stringify(c));
+      await app.close();
+    }
+    // Listening on a free port, that port is the one a Host must name.
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demoPassword: TEST_PASSWORD });
+    try {
+      const port = new URL(server.url).port;
+      for (const [sent, origin] of [[`localhost:${port}`, `http://localhost:${port}`], ['localhost:3004', server.url]] as const) {
+        const res = await server.app.inject({ method: 'GET', url: '/api', headers: { host: sent } });
+        assert.equal(res.body, `${origin}/A/`, sent);
+      }
+    } finally {
+      await server.close();
+    }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -3,15 +3,16 @@
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { hostname, networkInterfaces } from 'node:os';
 import { generateCatalogue } from './catalogue/generate';
 import { Pages } from './catalogue/pages';
 import { TagLog } from './clientTag';
 import { Store } from './db';
 import { demoPassword, ensureDemoAccounts } from './demo';
 import { Faults } from './faults';
-import { HttpError, type Context } from './http';
+import { HttpError, allowedOriginsOf, type Context } from './http';
 import { largeMediaRoutes } from './largeMedia';
 import { MediaStore, loadManifest, missingMedia } from './mediaStore';
 import { catalogueRoutes } from './routes/catalogue';
@@ -19,7 +20,7 @@ import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/user';
-import { readSettings, type Settings } from './settings';
+import { readAllowedHosts, readSettings, type Settings } from './settings';
 
 export interface ServerOptions {
   port?: number;
@@ -32,8 +33,10 @@ export interface ServerOptions {
   dev?: boolean;
   /** The demo accounts with their known password; default on with `dev`, off when NODE_ENV is "production". */
   demo?: boolean;
-  /** Origin for addresses in answers, e.g. "http://192.168.1.20:3004"; default: the request's Host. */
+  /** Origin for addresses in answers, e.g. "http://192.168.1.20:3004"; default: the request's Host, if allowed. */
   publicBase?: string;
+  /** Host names a request's Host may name besides the machine's own; default from NIVORA_ALLOWED_HOSTS. */
+  allowedHosts?: string[];
   /** Password of the demo accounts; default from NIVORA_DEMO_PASSWORD. */
   demoPassword?: string;
   /** Limits and lifetimes; unset ones come from the environment or the defaults (settings.ts). */
@@ -95,22 +98,19 @@ function hidden(key: string): boolean {
 /**
  * The request address with secrets (password, token) and personal fields (e-mail, phone, names)
  * hidden, judged by the normalised key so that spellings the query parser or a careless client may
- * use are caught too; a key that cannot be decoded is hidden as well, to be safe.
+ * use are caught too; a key that cannot be decoded is hidden as well, to be safe. Everything after
+ * the first "?" or "#" is judged pair by pair, with "#" and "?" also ending a pair: the query parser
+ * reads past a raw "#", so a fragment is no safe place to stop.
  */
 export function maskUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const hash = url.indexOf('#', q);
-  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
-  const masked = query
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq < 0) return pair;
-      return hidden(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=***` : pair;
-    })
-    .join('&');
-  return `${url.slice(0, q + 1)}${masked}${hash < 0 ? '' : url.slice(hash)}`;
+  const start = url.search(/[?#]/);
+  if (start < 0) return url;
+  const masked = url.slice(start + 1).replace(/[^&#?]+/g, (pair) => {
+    const eq = pair.indexOf('=');
+    if (eq < 0) return pair;
+    return hidden(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=***` : pair;
+  });
+  return `${url.slice(0, start + 1)}${masked}`;
 }
 
 function loggerOption(opt: ServerOptions['logger']): FastifyServerOptions['logger'] {
@@ -143,6 +143,57 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Socket): voi
   socket.destroy();
 }
 
+/**
+ * Closes a connection that makes no progress for the stalled time (a reader that stopped taking its
+ * answer keeps it, and its file, open forever otherwise), and one over the number a client address
+ * may hold open at once.
+ */
+function limitConnections(server: Server, settings: Settings): void {
+  server.timeout = settings.stalledConnectionMs;
+  server.on('timeout', (socket: Socket) => socket.destroy());
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > settings.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+// Names a client on this machine may use for it whatever the listen address.
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+const ANY_ADDRESS = ['0.0.0.0', '::'];
+
+/** The machine's own names and addresses: what a browser here or a phone on the network may use. */
+function ownHostNames(): string[] {
+  const addresses = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((a) => a.address));
+  return [...LOOPBACK_NAMES, hostname(), ...addresses];
+}
+
+/**
+ * The origin for addresses in answers. Listening on one particular address, that address is the
+ * origin; listening on every address or on loopback, a request's Host is used when it names one of
+ * the machine's own names or addresses or an allowed host on this port, and the listen origin otherwise.
+ */
+function listenOn(ctx: Context, host: string, port: number, allowedHosts: readonly string[]): string {
+  const anyOrLoopback = ANY_ADDRESS.includes(host) || LOOPBACK_NAMES.includes(host);
+  const shownHost = ANY_ADDRESS.includes(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  ctx.fallbackOrigin = url;
+  ctx.allowedOrigins = anyOrLoopback ? allowedOriginsOf([...ownHostNames(), ...allowedHosts], port) : new Set([url]);
+  ctx.answerCache.clear();
+  ctx.listCache.clear();
+  return url;
+}
+
 export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Context }> {
   const media = new MediaStore();
   const manifest = loadManifest();
@@ -156,6 +207,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   const password = demo ? demoPassword(opts.demoPassword) : '';
   const store = new Store(opts.dataDir, { fresh: opts.fresh, sessionLifetimeMs: settings.sessionDays * DAY_MS, ...(opts.now ? { now: opts.now } : {}) });
   store.removeExpiredSessions();
+  const allowedHosts = readAllowedHosts(opts.allowedHosts);
   const ctx: Context = {
     cat,
     pages: new Pages(cat),
@@ -167,10 +219,13 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     demo,
     settings,
     ...(opts.publicBase ? { publicBase: opts.publicBase.replace(/\/+$/, '') } : {}),
-    fallbackOrigin: `http://127.0.0.1:${opts.port ?? DEFAULT_PORT}`,
+    allowedOrigins: new Set(),
+    fallbackOrigin: '',
     answerCache: new Map(),
     listCache: new Map(),
   };
+  // Until it listens (tests inject requests), as if on loopback.
+  listenOn(ctx, opts.host ?? '127.0.0.1', opts.port ?? DEFAULT_PORT, allowedHosts);
   try {
     if (demo) await ensureDemoAccounts(ctx, password);
   } catch (err) {
@@ -193,6 +248,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     frameworkErrors: (_error, _req, reply) => void (reply as FastifyReply).code(400).send({ ok: 0, error: 'bad address' }),
   });
   app.server.headersTimeout = Math.min(timeout, 60_000);
+  limitConnections(app.server, settings);
   const sweep = setInterval(() => store.removeExpiredSessions(), SESSION_SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => {
@@ -272,11 +328,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     await app.close();
     throw err;
   }
-  const port = (app.server.address() as AddressInfo).port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  const url = `http://${shownHost}:${port}`;
-  ctx.fallbackOrigin = url;
-  ctx.answerCache.clear();
-  ctx.listCache.clear();
+  const url = listenOn(ctx, host, (app.server.address() as AddressInfo).port, readAllowedHosts(opts.allowedHosts));
   return { url, gateway: `${url}/A/`, dev: ctx.dev, demo: ctx.demo, app, close: () => app.close() };
 }

@@ -24,16 +24,19 @@ export interface Context {
   settings: Settings;
   /** Fixed origin for addresses in answers; otherwise the request's Host is used. */
   publicBase?: string;
-  /** Origin used when a request carries no usable Host header. */
+  /**
+   * The origins a request's Host may name (allowed host names on the server's port); any other Host,
+   * or none, gets the fallback origin. Clients choose their Host freely, so only this short list may
+   * reach the addresses in answers and the caches kept per origin.
+   */
+  allowedOrigins: ReadonlySet<string>;
+  /** Origin used when a request's Host is not an allowed one. */
   fallbackOrigin: string;
   /** Fixed answers with their addresses filled in, per origin. */
   answerCache: Map<string, Map<string, Answer>>;
   /** Recently sent pages of the long lists, by origin and page. */
   listCache: Map<string, Answer>;
 }
-
-// Only a few origins are expected (localhost, a LAN address); more just restart the cache.
-const MAX_CACHED_ORIGINS = 8;
 
 /** An error with the HTTP status and the text the client gets as `error`. */
 export class HttpError extends Error {
@@ -45,13 +48,35 @@ export class HttpError extends Error {
   }
 }
 
-// Host names and ports only: the origin goes into JSON texts unescaped.
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+// Host names and addresses only: an allowed one goes into JSON texts unescaped.
+const HOST_NAME = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/;
+
+/** A host name as it is written in a Host header (IPv6 addresses in brackets), or null if it is no plain name. */
+function hostName(name: string): string | null {
+  const written = name.includes(':') && !name.startsWith('[') ? `[${name}]` : name;
+  return HOST_NAME.test(written) ? written.toLowerCase() : null;
+}
+
+/**
+ * The origins the Host of a request may name: each host name on the server's port, and without a
+ * port or on port 80 for a proxy in front that keeps the client's Host.
+ */
+export function allowedOriginsOf(names: Iterable<string>, port: number): Set<string> {
+  const out = new Set<string>();
+  for (const name of names) {
+    const host = hostName(name);
+    if (!host) continue;
+    for (const suffix of [`:${port}`, '', ':80']) out.add(`http://${host}${suffix}`);
+  }
+  return out;
+}
 
 export function originOf(req: FastifyRequest, ctx: Context): string {
   if (ctx.publicBase) return ctx.publicBase;
   const host = req.headers.host;
-  return host && HOST.test(host) ? `http://${host}` : ctx.fallbackOrigin;
+  if (!host) return ctx.fallbackOrigin;
+  const origin = `http://${host.toLowerCase()}`;
+  return ctx.allowedOrigins.has(origin) ? origin : ctx.fallbackOrigin;
 }
 
 /**
@@ -114,7 +139,7 @@ export function sendCached(req: FastifyRequest, reply: FastifyReply, ctx: Contex
   const origin = originOf(req, ctx);
   let answers = ctx.answerCache.get(origin);
   if (!answers) {
-    if (ctx.answerCache.size >= MAX_CACHED_ORIGINS) ctx.answerCache.clear();
+    // One per allowed origin at most: originOf gives no other.
     answers = new Map();
     ctx.answerCache.set(origin, answers);
   }

@@ -11,7 +11,8 @@ const USAGE = `Usage: npm run server -- [flags]
   --fresh            start from an empty database
   --seed N           catalogue seed (default ${DEFAULT_SEED})
   --scale N          catalogue size multiplier (default 1)
-  --public-base URL  origin written into media addresses (default: the request's host)
+  --public-base URL  origin written into media addresses (default: the request's host
+                     if it names this machine or one in NIVORA_ALLOWED_HOSTS)
   --large-media MB   also serve a generated file of MB megabytes at /media/generated/large.mp3
   --no-dev           no development endpoints (/dev/...) and no demo accounts
   --dev              development endpoints also with NODE_ENV=production

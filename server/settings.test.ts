@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DEFAULT_SETTINGS, readSettings } from './settings';
+import { DEFAULT_SETTINGS, readAllowedHosts, readSettings } from './settings';
 
 test('settings come from the start options, then the environment, then the defaults; a bad value stops the start', () => {
   const cases: { env: Record<string, string>; explicit?: { commentsPerMinute: number }; want?: number; error?: RegExp }[] = [
@@ -18,4 +18,20 @@ test('settings come from the start options, then the environment, then the defau
     else assert.equal(read().commentsPerMinute, c.want, JSON.stringify(c));
   }
   assert.equal(readSettings({}, { NIVORA_SESSION_DAYS: '0.5' }).sessionDays, 0.5);
+});
+
+test('extra allowed hosts come from the start options, then a comma-separated variable; a name that is no host stops the start', () => {
+  const cases: { env: string | undefined; explicit?: string[]; want?: string[] }[] = [
+    { env: undefined, want: [] },
+    { env: ' phone.lan , 10.0.0.9,,[fd00::9]', want: ['phone.lan', '10.0.0.9', '[fd00::9]'] },
+    { env: 'phone.lan', explicit: ['tablet.lan'], want: ['tablet.lan'] },
+    { env: 'phone.lan,evil"host' },
+    { env: 'phone.lan:3004' },
+    { env: 'http://phone.lan' },
+  ];
+  for (const c of cases) {
+    const read = () => readAllowedHosts(c.explicit, c.env === undefined ? {} : { NIVORA_ALLOWED_HOSTS: c.env });
+    if (c.want) assert.deepEqual(read(), c.want, JSON.stringify(c));
+    else assert.throws(read, /NIVORA_ALLOWED_HOSTS/, JSON.stringify(c));
+  }
 });

@@ -27,6 +27,10 @@ export interface Settings {
   sessionDays: number;
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutMs: number;
+  /** Time a connection may go without any progress (nothing read, nothing written) before it is closed. */
+  stalledConnectionMs: number;
+  /** Open connections one client address may hold at once; more are closed as they arrive. */
+  connectionsPerAddress: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
@@ -42,6 +46,9 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   commentPageDepth: 3000,
   sessionDays: 365,
   requestTimeoutMs: 30_000,
+  // Longer than the longest "delay" fault (two minutes), so a delayed answer still arrives.
+  stalledConnectionMs: 150_000,
+  connectionsPerAddress: 512,
 };
 
 export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
@@ -57,6 +64,8 @@ export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
   commentPageDepth: 'NIVORA_COMMENT_PAGE_DEPTH',
   sessionDays: 'NIVORA_SESSION_DAYS',
   requestTimeoutMs: 'NIVORA_REQUEST_TIMEOUT_MS',
+  stalledConnectionMs: 'NIVORA_STALLED_CONNECTION_MS',
+  connectionsPerAddress: 'NIVORA_CONNECTIONS_PER_ADDRESS',
 };
 
 /** The settings: explicit options first, then the environment, then the defaults. A bad value stops the start. */
@@ -73,4 +82,16 @@ export function readSettings(explicit: Partial<Settings> = {}, env: NodeJS.Proce
     out[key] = value;
   }
   return out;
+}
+
+/** Host names a request's Host may name besides the machine's own (a comma-separated list). */
+export const ALLOWED_HOSTS_ENV = 'NIVORA_ALLOWED_HOSTS';
+
+/** The extra host names: explicit ones first, then the environment. A name that is no plain host stops the start. */
+export function readAllowedHosts(explicit: readonly string[] | undefined, env: NodeJS.ProcessEnv = process.env): string[] {
+  const names = explicit ?? (env[ALLOWED_HOSTS_ENV] ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
+  for (const name of names) {
+    if (!/^(?:[A-Za-z0-9.-]+|\[?[0-9A-Fa-f:.]+\]?)$/.test(name)) throw new Error(`${ALLOWED_HOSTS_ENV} must list host names, not ${JSON.stringify(name)}`);
+  }
+  return [...names];
 }

@@ -41,7 +41,10 @@ export class Pages {
   readonly radios: Catalogue['radios'];
   readonly avatars: { avatars: Catalogue['avatars'] };
   private readonly lists: Record<ListKind, Card[]>;
-  /** The list items as JSON texts with their addresses filled in, per origin, built on first use. */
+  /**
+   * The list items as JSON texts with their addresses filled in, per origin, built on first use; the
+   * origins are the few allowed ones (http.ts), so this is never cleared.
+   */
   private readonly listsByOrigin = new Map<string, Partial<Record<ListKind, string[]>>>();
   private readonly artistAnswers = new Map<string, ArtistAnswer>();
   private readonly relatedAnswers = new Map<string, Track[]>();
@@ -89,8 +92,6 @@ export class Pages {
   list(kind: ListKind, start: number, size: number, origin: string): string {
     let forOrigin = this.listsByOrigin.get(origin);
     if (!forOrigin) {
-      // A few origins are expected; an unusual number just starts over.
-      if (this.listsByOrigin.size >= 8) this.listsByOrigin.clear();
       forOrigin = {};
       this.listsByOrigin.set(origin, forOrigin);
     }

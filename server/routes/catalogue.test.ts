@@ -34,7 +34,7 @@ describe('catalogue endpoints', () => {
   let commentedId: number;
 
   before(async () => {
-    s = await testServer();
+    s = await testServer({ allowedHosts: ['192.168.1.20', '10.0.0.2'] });
     albumSlug = s.ctx.cat.albums[0]!.slug;
     singleSlug = s.ctx.cat.singles[0]!.slug;
     artistSlug = s.ctx.cat.artists[0]!.slug;
@@ -97,16 +97,46 @@ describe('catalogue endpoints', () => {
     });
   }
 
-  test('discovery answers the gateway on the host the request came to', async () => {
-    for (const url of ['/api', '/api?a=0']) {
-      const res = await s.get(url, { host: '192.168.1.20:3004' });
-      assert.equal(res.statusCode, 200);
-      assert.equal(res.body, 'http://192.168.1.20:3004/A/');
-      assert.match(String(res.headers['content-type']), /^text\/plain/);
+  test('discovery answers the gateway on the host the request came to, if that host is allowed', async () => {
+    const fallback = 'http://127.0.0.1:3004/A/';
+    const cases = [
+      { host: '192.168.1.20:3004', gateway: 'http://192.168.1.20:3004/A/' },
+      { host: '127.0.0.1:3004', gateway: 'http://127.0.0.1:3004/A/' },
+      { host: 'LocalHost:3004', gateway: 'http://localhost:3004/A/' },
+      { host: 'localhost', gateway: 'http://localhost/A/' },
+      { host: 'somewhere.example:3004', gateway: fallback },
+      { host: '192.168.1.20:3005', gateway: fallback },
+      { host: '192.168.1.20:3004.evil', gateway: fallback },
+      // One that could break out of the answer.
+      { host: 'evil"host', gateway: fallback },
+    ];
+    for (const c of cases) {
+      for (const url of ['/api', '/api?a=0']) {
+        const res = await s.get(url, { host: c.host });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.body, c.gateway, c.host);
+        assert.match(String(res.headers['content-type']), /^text\/plain/);
+      }
     }
-    // A Host header that could break out of the answer is not echoed.
-    const odd = await s.get('/api', { host: 'evil"host' });
-    assert.equal(odd.body, 'http://127.0.0.1:3004/A/');
+  });
+
+  test('rotating Host headers get the fallback origin and leave the kept answers of an allowed one alone', async () => {
+    const allowed = { host: '10.0.0.2:3004' };
+    await s.get('/A/home', allowed);
+    await s.get('/A/mp3?postonpage=20', allowed);
+    const kept = s.ctx.answerCache.get('http://10.0.0.2:3004');
+    assert.ok(kept, 'the allowed origin has its kept answers');
+    for (let i = 0; i < 40; i++) {
+      for (const host of [`rotating${i}.example:3004`, `127.0.0.1:${4000 + i}`]) {
+        const home = await s.get('/A/home', { host });
+        assert.ok(mediaUrls(json(home), 'http://127.0.0.1:3004').size > 0, host);
+        assert.ok(!home.body.includes(host), host);
+        await s.get('/A/mp3?postonpage=20', { host });
+      }
+    }
+    assert.equal(s.ctx.answerCache.get('http://10.0.0.2:3004'), kept, 'the allowed origin lost its kept answers');
+    for (const origin of s.ctx.answerCache.keys()) assert.ok(s.ctx.allowedOrigins.has(origin) || origin === s.ctx.fallbackOrigin, origin);
+    for (const key of s.ctx.listCache.keys()) assert.ok(!/rotating|:4\d{3} /.test(key), key);
   });
 
   test('media addresses follow the host, and every one of them is served', async () => {

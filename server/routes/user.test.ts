@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../app';
 import { DEMO_ACCOUNTS } from '../demo';
@@ -115,7 +116,7 @@ describe('profile changes', () => {
   let s: TestServer;
   let me: Account;
   before(async () => {
-    s = await testServer();
+    s = await testServer({ allowedHosts: ['phone.lan'] });
     me = await signUp(s);
   });
   after(() => s.close());
@@ -342,6 +343,37 @@ describe('access log masking by the normalised key and of personal fields', () =
       for (const [i] of keys.entries()) assert.ok(text.includes(`keptvalue=visible${i}`), 'other parameters stay readable');
       for (const value of [...secrets, ...Object.values(personal), encodeURIComponent(personal.email)]) {
         assert.ok(!text.includes(value), `${value} reached the log`);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('access log masking of raw request lines', () => {
+  // Only a real connection keeps a raw "#" in the request line; the query parser reads on past it.
+  test('hides secrets that follow a raw "#" or a second "?", keeps the rest', async () => {
+    const lines: string[] = [];
+    const s = await testServer({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } });
+    try {
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (s.app.server.address() as AddressInfo).port;
+      const cases = [
+        { target: `/A/user/authenticate?x=#&username=demo&password=${TEST_PASSWORD}&kept=one`, secret: TEST_PASSWORD, kept: 'kept=one' },
+        { target: '/A/user/authenticate?kept=two#password=fragmentsecret1', secret: 'fragmentsecret1', kept: 'kept=two' },
+        { target: '/A/user/authenticate#?password=fragmentsecret2&kept=three', secret: 'fragmentsecret2', kept: 'kept=three' },
+        { target: '/A/user/userPlayLists?kept=four?token=fragmentsecret3', secret: 'fragmentsecret3', kept: 'kept=four' },
+      ];
+      for (const c of cases) {
+        await new Promise<void>((resolve, reject) => {
+          const socket = connect(port, '127.0.0.1', () => socket.end(`POST ${c.target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
+          socket.on('data', () => {}).on('close', () => resolve()).on('error', reject);
+        });
+      }
+      const text = lines.join('');
+      for (const c of cases) {
+        assert.ok(text.includes(c.kept), `${c.kept}: other parameters stay readable`);
+        assert.ok(!text.includes(c.secret), `${c.target} reached the log`);
       }
     } finally {
       await s.close();
