@@ -146,7 +146,13 @@ describe('profile changes', () => {
   });
 
   test('edit refuses what the profile screen refuses, and changes nothing', async () => {
-    const refused: Record<string, string>[] = [{ phone: '123456789' }, { phone: '1234567890123' }, { firstName: 'F'.repeat(16) }, { password: 'short12' }, { password: 'not-alnum1' }, { photo: 'javascript:alert(1)' }];
+    const refused: Record<string, string>[] = [{ phone: '123456789' }, { phone: '1234567890123' }, { firstName: 'F'.repeat(16) }, { password: 'short12' }, { password: 'not-alnum1' }];
+    const avatar = json<{ avatars: { link: string }[] }>(await s.post('/A/user/avatars')).avatars[0]!.link;
+    const cover = s.ctx.cat.albums[0]!.cover.link.replace('\u0001', 'http://localhost:80');
+    // A photo is shown to every reader of the user's comments: only the offered avatars are taken.
+    for (const photo of ['javascript:alert(1)', 'http://elsewhere.test/x.gif', `http://elsewhere.test${new URL(cover).pathname}`, cover, `${avatar}?x=1`, '']) {
+      refused.push({ photo });
+    }
     const before = s.ctx.store.getUser(me.id)!;
     for (const change of refused) {
       const body = json(await s.post('/A/user/edit', { id: me.id, ...change, token: me.token }));
@@ -362,7 +368,8 @@ describe('user text that reads like an escape', () => {
       const made = await s.post('/A/user/add', form);
       const me = json<{ id: number; token: string; email: string; firstName: string; phone: string }>(made);
       assert.deepEqual([me.email, me.firstName, me.phone], [form.email, form.firstName, form.phone]);
-      const photo = `http://pics.test/${esc}.png`;
+      // The photo is one of the offered avatars, so it carries no user text of its own; it still rides along.
+      const photo = json<{ avatars: { link: string }[] }>(await s.post('/A/user/avatars')).avatars[0]!.link;
       const title = `my ${esc} list`;
       const commentText = `look ${esc} here`;
       const postID = s.ctx.cat.singles[0]!.id;

@@ -66,6 +66,8 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     logins: perMinute(ctx.settings.loginsPerMinute, byAddress),
   };
 
+  const avatarLinks = new Set(ctx.cat.avatars.map((a) => a.link));
+
   const openSession = (userId: number): string => {
     const token = newToken();
     ctx.store.createSession(userId, tokenHash(token));
@@ -160,8 +162,11 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
         return { ok: 0, error: 'photo is not an address' };
       }
       if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: 0, error: 'photo is not an address' };
-      // Our own pictures are kept host-free, so they follow the server to a new address.
-      if (url.pathname.startsWith('/media/') && ctx.media.has(url.pathname.slice('/media/'.length))) photo = `${BASE}${url.pathname}`;
+      // Only the avatars offered by `avatars` are taken: every reader of the user's comments loads the photo.
+      // They are kept host-free, so they follow the server to a new address.
+      const own = `${BASE}${url.pathname}`;
+      if (url.search !== '' || !avatarLinks.has(own)) return { ok: 0, error: 'photo is not one of the avatars' };
+      photo = own;
     }
     const secret = change.password === undefined ? undefined : await hashPassword(change.password);
     ctx.store.updateUser(user.id, {
