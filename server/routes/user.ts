@@ -3,7 +3,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import {
-  LIMITS, burnPasswordTime, hasControlChars, hashPassword, newToken, profileProblem, signUpProblem,
+  LIMITS, TurnGate, burnPasswordTime, hasControlChars, hashPassword, newToken, profileProblem, signUpProblem,
   tokenHash, verifyPassword,
 } from '../accounts';
 import { BASE, type Album, type Track } from '../catalogue/types';
@@ -64,7 +64,14 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     playlists: perMinute(ctx.settings.playlistWritesPerMinute, byAccount),
     signUps: perMinute(ctx.settings.signUpsPerMinute, byAddress),
     logins: perMinute(ctx.settings.loginsPerMinute, byAddress),
+    // Counts only the edits that change the password: those are the ones that hash.
+    passwords: app.rateLimit({
+      max: ctx.settings.passwordChangesPerMinute, timeWindow: 60_000, keyGenerator: byAccount,
+      allowList: (req: FastifyRequest) => queryOf(req).password === undefined,
+    }) as onRequestHookHandler,
   };
+  // Hashing is slow on purpose; a bounded number run at once, owners taking turns.
+  const hashing = new TurnGate(ctx.settings.hashesAtOnce);
 
   const avatarLinks = new Set(ctx.cat.avatars.map((a) => a.link));
 
@@ -100,15 +107,15 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   // --- accounts ------------------------------------------------------------------
 
   // Refusals the app shows come back as 200 with `error`: it reads them from the body.
-  post('authenticate', async (_req, q) => {
+  post('authenticate', async (req, q) => {
     const login = text(q, 'username', LIMITS.email).toLowerCase();
     const password = text(q, 'password', LIMITS.password);
     const user = login ? ctx.store.findUserByLogin(login) : undefined;
     if (!user) {
-      await burnPasswordTime(password);
+      await hashing.run(byAddress(req), () => burnPasswordTime(password));
       return { ok: 0, error: 'wrong username or password' };
     }
-    if (!(await verifyPassword(password, user.password_hash, user.password_salt))) return { ok: 0, error: 'wrong username or password' };
+    if (!(await hashing.run(byAddress(req), () => verifyPassword(password, user.password_hash, user.password_salt)))) return { ok: 0, error: 'wrong username or password' };
     return { ok: 1, user: { ...publicUser(user), token: openSession(user.id) } };
   }, limit.logins);
 
@@ -121,7 +128,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: 1 };
   }, limit.logins);
 
-  post('add', async (_req, q) => {
+  post('add', async (req, q) => {
     // Read with a generous bound, so that a field over the account limits gets the sign-up refusal
     // ("field too long") that the app shows, not a transport error.
     const form = {
@@ -134,7 +141,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     };
     const problem = signUpProblem(form);
     if (problem) return { ok: 0, error: problem };
-    const { hash, salt } = await hashPassword(form.password);
+    const { hash, salt } = await hashing.run(byAddress(req), () => hashPassword(form.password));
     const made = ctx.store.createUser({ ...form, photo: '', passwordHash: hash, passwordSalt: salt });
     if ('taken' in made) return { ok: 0, error: 'duplicate key', item: made.taken === 'username' ? form.username : form.email };
     const user = ctx.store.getUser(made.id) as UserRow;
@@ -168,7 +175,8 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       if (url.search !== '' || !avatarLinks.has(own)) return { ok: 0, error: 'photo is not one of the avatars' };
       photo = own;
     }
-    const secret = change.password === undefined ? undefined : await hashPassword(change.password);
+    const password = change.password;
+    const secret = password === undefined ? undefined : await hashing.run(`user:${user.id}`, () => hashPassword(password));
     ctx.store.updateUser(user.id, {
       firstName: change.firstName,
       lastName: change.lastName,
@@ -180,7 +188,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     // A new password ends the sessions opened with the old one; the one that changed it goes on.
     if (secret) ctx.store.endOtherSessions(user.id, tokenHash(q.token as string));
     return { ok: 1, user: publicUser(ctx.store.getUser(user.id) as UserRow) };
-  });
+  }, limit.passwords);
 
   post('avatars', () => ctx.pages.avatars);
 
