@@ -140,6 +140,22 @@ test('a production start has no development endpoints and no demo accounts unles
   }
 });
 
+test('a start without demo accounts reports the ones an earlier start left', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-leftover-test-'));
+  const start = async (opts: { demo: boolean; fresh?: boolean }) => {
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demoPassword: TEST_PASSWORD, dev: false, ...opts });
+    await server.close();
+    return server.leftoverDemo;
+  };
+  try {
+    assert.deepEqual(await start({ demo: true, fresh: true }), [], 'a start that makes them does not warn');
+    assert.deepEqual(await start({ demo: false }), ['demo', 'listener']);
+    assert.deepEqual(await start({ demo: false, fresh: true }), []);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
 test('the database files are readable by their owner only', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-mode-test-'));
   try {

@@ -9,7 +9,7 @@ import { generateCatalogue } from './catalogue/generate';
 import { Pages } from './catalogue/pages';
 import { TagLog } from './clientTag';
 import { Store } from './db';
-import { demoPassword, ensureDemoAccounts } from './demo';
+import { demoPassword, ensureDemoAccounts, leftoverDemoAccounts } from './demo';
 import { Faults } from './faults';
 import { HttpError, type Context } from './http';
 import { largeMediaRoutes } from './largeMedia';
@@ -54,6 +54,8 @@ export interface RunningServer {
   /** Whether the development endpoints and the demo accounts are there. */
   dev: boolean;
   demo: boolean;
+  /** Demo accounts found in the database although this start has none (made by an earlier start). */
+  leftoverDemo: string[];
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -278,5 +280,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   ctx.fallbackOrigin = url;
   ctx.answerCache.clear();
   ctx.listCache.clear();
-  return { url, gateway: `${url}/A/`, dev: ctx.dev, demo: ctx.demo, app, close: () => app.close() };
+  const leftoverDemo = ctx.demo ? [] : leftoverDemoAccounts(ctx);
+  if (leftoverDemo.length) app.log.warn({ accounts: leftoverDemo }, 'demo accounts from an earlier start are in the database');
+  return { url, gateway: `${url}/A/`, dev: ctx.dev, demo: ctx.demo, leftoverDemo, app, close: () => app.close() };
 }
