@@ -145,6 +145,21 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Socket): voi
   socket.destroy();
 }
 
+/** Whether every key and value of the address's query decodes as UTF-8 percent-escapes. */
+export function queryEscapesValid(url: string): boolean {
+  const at = url.indexOf('?');
+  if (at < 0 || !url.includes('%', at)) return true;
+  for (const part of url.slice(at + 1).split(/[&=]/)) {
+    if (!part.includes('%')) continue;
+    try {
+      decodeURIComponent(part);
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
 export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Context }> {
   const media = new MediaStore();
   const manifest = loadManifest();
@@ -230,6 +245,9 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
         .header('access-control-max-age', '600')
         .send();
     }
+    // The query parser keeps a broken escape ("%FF", "%zz") as its literal text; such a value is refused
+    // rather than stored as something the client never meant.
+    if (!queryEscapesValid(req.url)) return reply.code(400).send({ ok: 0, error: 'bad address' });
   });
 
   ctx.faults.install(app);
