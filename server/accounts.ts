@@ -92,6 +92,20 @@ export function profileProblem(c: ProfileChange): string | null {
   return null;
 }
 
+// User names and e-mail addresses are compared in one form, so that look-alikes (a composed
+// and a decomposed letter, a full-width letter, another case) name the same account.
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
+
+/** Zero-width and other invisible characters, refused in user names and e-mail addresses. */
+export function hasInvisibleChars(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
+/** The form user names and e-mail addresses are compared in. */
+export function loginKey(text: string): string {
+  return text.normalize('NFKC').toLowerCase().normalize('NFKC');
+}
+
 /** Control characters other than line breaks and tabs are refused in stored texts. */
 export function hasControlChars(text: string): boolean {
   return /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(text);

@@ -111,6 +111,69 @@ describe('sign-up and login', () => {
   });
 });
 
+describe('look-alike user names and e-mail addresses', () => {
+  let s: TestServer;
+  const composed = 'ren\u00e9@example.com';
+  const form = { username: 'renee', password: 'secret123', email: composed, phone: '0912345678', firstName: 'Renee' };
+  let id: number;
+  before(async () => {
+    s = await testServer();
+    id = json<{ id: number }>(await s.post('/A/user/add', form)).id;
+  });
+  after(() => s.close());
+
+  const lookAlikes = [
+    ['decomposed', 'rene\u0301@example.com'],
+    ['full-width', '\uff52\uff45\uff4e\u00e9@example.com'],
+    ['upper case', 'REN\u00c9@example.com'],
+  ] as const;
+  const invisible = [
+    ['zero-width space', 'ren\u200b\u00e9@example.com'],
+    ['zero-width joiner', 'ren\u00e9\u200d@example.com'],
+    ['soft hyphen', 're\u00adn\u00e9@example.com'],
+  ] as const;
+
+  test('a look-alike is the same account: taken at sign-up, and it logs in and resets the same user', async () => {
+    for (const [name, email] of lookAlikes) {
+      const made = json(await s.post('/A/user/add', { ...form, username: 'another1', email }));
+      assert.equal(made.error, 'duplicate key', name);
+      const login = json<{ user?: { id: number } }>(await s.post('/A/user/authenticate', { username: email, password: form.password }));
+      assert.equal(login.user?.id, id, name);
+      assert.equal(json(await s.post('/A/user/forget', { email })).ok, 1, name);
+    }
+    const login = json<{ user?: { id: number } }>(await s.post('/A/user/authenticate', { username: '\uff52\uff45\uff4e\uff45\uff45', password: form.password }));
+    assert.equal(login.user?.id, id, 'a full-width user name');
+  });
+
+  test('invisible characters are refused in a sign-up, a login and a reset', async () => {
+    for (const [name, email] of invisible) {
+      for (const [path, query] of [
+        ['add', { ...form, username: 'another2', email }],
+        ['add', { ...form, username: 'ren\u200bee', email: 'fresh@example.com' }],
+        ['authenticate', { username: email, password: form.password }],
+        ['forget', { email }],
+      ] as const) {
+        const body = json(await s.post(`/A/user/${path}`, query));
+        assert.equal(body.ok, 0, `${path} ${name}`);
+        assert.match(String(body.error), /invisible/, `${path} ${name}`);
+      }
+    }
+    assert.equal(s.ctx.store.findUserByLogin('another2'), undefined);
+  });
+
+  test('look-alike accounts made earlier keep their stored form and each is reached by it', async () => {
+    const decomposed = lookAlikes[0][1];
+    const earlier = s.ctx.store.db
+      .prepare(`INSERT INTO users (username, email, password_hash, password_salt, created_at) VALUES ('earlier1', ?, x'00', x'00', 0)`)
+      .run(decomposed).lastInsertRowid;
+    assert.equal(s.ctx.store.findUserByLogin(decomposed)?.id, Number(earlier));
+    assert.equal(s.ctx.store.findUserByEmail(decomposed)?.email, decomposed);
+    assert.equal(s.ctx.store.findUserByLogin(composed)?.id, id);
+    const plan = (sql: string) => (s.ctx.store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('k', 'k') as { detail: string }[]).map((p) => p.detail).join('; ');
+    assert.match(plan('SELECT id FROM users WHERE login_key(username) = ? OR login_key(email) = ?'), /users_username_key.*users_email_key/);
+  });
+});
+
 describe('profile changes', () => {
   let s: TestServer;
   let me: Account;

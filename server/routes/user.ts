@@ -3,7 +3,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import {
-  LIMITS, TurnGate, burnPasswordTime, hasControlChars, hashPassword, newToken, profileProblem, signUpProblem,
+  LIMITS, TurnGate, burnPasswordTime, hasControlChars, hasInvisibleChars, hashPassword, newToken, profileProblem, signUpProblem,
   tokenHash, verifyPassword,
 } from '../accounts';
 import { BASE, type Album, type Track } from '../catalogue/types';
@@ -28,6 +28,7 @@ function text(q: Query, name: string, max: number, required = true): string {
 }
 
 const SIGN_UP_READ_LIMIT = 4096;
+const INVISIBLE_REFUSAL = 'user name or e-mail holds invisible characters';
 
 function maskEmail(email: string): string {
   const at = email.lastIndexOf('@');
@@ -110,6 +111,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   post('authenticate', async (req, q) => {
     const login = text(q, 'username', LIMITS.email).toLowerCase();
     const password = text(q, 'password', LIMITS.password);
+    if (hasInvisibleChars(login)) return { ok: 0, error: INVISIBLE_REFUSAL };
     const user = login ? ctx.store.findUserByLogin(login) : undefined;
     if (!user) {
       await hashing.run(byAddress(req), () => burnPasswordTime(password));
@@ -121,6 +123,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
 
   post('forget', (req, q) => {
     const email = text(q, 'email', LIMITS.email, false).toLowerCase();
+    if (hasInvisibleChars(email)) return { ok: 0, error: INVISIBLE_REFUSAL };
     const user = email ? ctx.store.findUserByEmail(email) : undefined;
     if (!user) return { ok: 0 };
     // No mail goes out from the reference server; the log shows it would have.
@@ -139,6 +142,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       firstName: text(q, 'firstName', LIMITS.name * 4),
       lastName: text(q, 'lastName', LIMITS.name * 4, false),
     };
+    if (hasInvisibleChars(form.username) || hasInvisibleChars(form.email)) return { ok: 0, error: INVISIBLE_REFUSAL };
     const problem = signUpProblem(form);
     if (problem) return { ok: 0, error: problem };
     const { hash, salt } = await hashing.run(byAddress(req), () => hashPassword(form.password));
