@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { hashPassword, isEmail, profileProblem, signUpProblem, verifyPassword, type SignUp } from './accounts';
+import { TurnGate, hashPassword, isEmail, profileProblem, signUpProblem, verifyPassword, type SignUp } from './accounts';
 
 const good: SignUp = { username: 'nora1', password: 'abcdefg', email: 'nora@example.com', phone: '0912345678', firstName: 'Nora', lastName: '' };
 
@@ -75,5 +75,38 @@ describe('password hashing', () => {
     assert.equal(await verifyPassword('secret123', a.hash, a.salt), true);
     assert.equal(await verifyPassword('Secret123', a.hash, a.salt), false);
     assert.equal(await verifyPassword('secret123', a.hash, b.salt), false);
+  });
+});
+
+describe('hashing in turn', () => {
+  test('runs a bounded number at once and serves waiting owners in turn', async () => {
+    const gate = new TurnGate(2);
+    const order: string[] = [];
+    let running = 0;
+    let most = 0;
+    const releases: (() => void)[] = [];
+    const task = (name: string) => async () => {
+      running++;
+      most = Math.max(most, running);
+      order.push(name);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      running--;
+      return name;
+    };
+    // One owner queues many before the other asks once.
+    const done = [...['a1', 'a2', 'a3', 'a4', 'a5'].map((n) => gate.run('a', task(n))), gate.run('b', task('b1'))];
+    for (let i = 0; i < 6; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      releases.shift()?.();
+    }
+    assert.deepEqual(await Promise.all(done), ['a1', 'a2', 'a3', 'a4', 'a5', 'b1']);
+    assert.equal(most, 2);
+    assert.ok(order.indexOf('b1') <= 3, `b waited behind a: ${order.join(' ')}`);
+  });
+
+  test('a failed task gives its place back', async () => {
+    const gate = new TurnGate(1);
+    await assert.rejects(gate.run('a', () => Promise.reject(new Error('boom'))), /boom/);
+    assert.equal(await gate.run('b', () => Promise.resolve('next')), 'next');
   });
 });

@@ -92,7 +92,64 @@ export function profileProblem(c: ProfileChange): string | null {
   return null;
 }
 
+// User names and e-mail addresses are compared in one form, so that look-alikes (a composed
+// and a decomposed letter, a full-width letter, another case) name the same account.
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
+
+/** Zero-width and other invisible characters, refused in user names and e-mail addresses. */
+export function hasInvisibleChars(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
+/** The form user names and e-mail addresses are compared in. */
+export function loginKey(text: string): string {
+  return text.normalize('NFKC').toLowerCase().normalize('NFKC');
+}
+
 /** Control characters other than line breaks and tabs are refused in stored texts. */
 export function hasControlChars(text: string): boolean {
   return /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(text);
+}
+
+// --- hashing in turn ---------------------------------------------------------------
+
+/**
+ * Runs at most `max` tasks at once. Waiting tasks are kept per owner (an account or a
+ * client address) and the owners are served in turn, so one owner with many waiting
+ * tasks delays another owner's task by at most one of its own.
+ */
+export class TurnGate {
+  private running = 0;
+  private readonly waiting = new Map<string, (() => void)[]>();
+
+  constructor(private readonly max: number) {}
+
+  async run<T>(owner: string, task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.max) {
+      await new Promise<void>((resolve) => {
+        const queue = this.waiting.get(owner);
+        if (queue) queue.push(resolve);
+        else this.waiting.set(owner, [resolve]);
+      });
+    } else this.running++;
+    try {
+      return await task();
+    } finally {
+      this.next();
+    }
+  }
+
+  /** Hands the finished task's place to the first waiting owner, who then goes to the back of the line. */
+  private next(): void {
+    const first = this.waiting.entries().next();
+    if (first.done) {
+      this.running--;
+      return;
+    }
+    const [owner, queue] = first.value;
+    const resolve = queue.shift() as () => void;
+    this.waiting.delete(owner);
+    if (queue.length > 0) this.waiting.set(owner, queue);
+    resolve();
+  }
 }

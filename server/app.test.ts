@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { buildApp, startServer } from './app';
 import { LARGE_MEDIA_PATH } from './largeMedia';
-import { TEST_PASSWORD, withQuery } from './testing';
+import { TEST_PASSWORD, signUp, testServer, withQuery } from './testing';
 
 test('the database outlives a restart, and --fresh starts over with the demo accounts', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-restart-test-'));
@@ -138,6 +138,42 @@ test('a production start has no development endpoints and no demo accounts unles
       else process.env.NODE_ENV = before;
       rmSync(dataDir, { recursive: true, force: true });
     }
+  }
+});
+
+test('a start without demo accounts reports the ones an earlier start left', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nivora-leftover-test-'));
+  const start = async (opts: { demo: boolean; fresh?: boolean }) => {
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demoPassword: TEST_PASSWORD, dev: false, ...opts });
+    await server.close();
+    return server.leftoverDemo;
+  };
+  try {
+    assert.deepEqual(await start({ demo: true, fresh: true }), [], 'a start that makes them does not warn');
+    assert.deepEqual(await start({ demo: false }), ['demo', 'listener']);
+    assert.deepEqual(await start({ demo: false, fresh: true }), []);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a query with a broken percent-escape is refused, not stored as typed', async () => {
+  const s = await testServer();
+  try {
+    const me = await signUp(s);
+    const edit = (query: string) => s.app.inject({ method: 'POST', url: `/A/user/edit?id=${me.id}&token=${me.token}&${query}` });
+    for (const query of ['firstName=%FF', 'firstName=%zz', 'firstName=a%', 'firstName=%C3', 'first%ZZName=Nora', 'lastName=x&firstName=%E9']) {
+      const res = await edit(query);
+      assert.equal(res.statusCode, 400, query);
+      assert.deepEqual(JSON.parse(res.body), { ok: 0, error: 'bad address' }, query);
+    }
+    assert.equal(s.ctx.store.getUser(me.id)?.first_name, 'Test');
+    for (const [query, name] of [['firstName=Ren%C3%A9e', 'Renée'], ['firstName=50%25+off', '50% off'], ['firstName=Plain', 'Plain']]) {
+      const res = await edit(query!);
+      assert.equal((JSON.parse(res.body) as { user: { firstName: string } }).user.firstName, name, query);
+    }
+  } finally {
+    await s.close();
   }
 });
 

@@ -10,7 +10,7 @@ import { generateCatalogue } from './catalogue/generate';
 import { Pages } from './catalogue/pages';
 import { TagLog } from './clientTag';
 import { Store } from './db';
-import { demoPassword, ensureDemoAccounts } from './demo';
+import { demoPassword, ensureDemoAccounts, leftoverDemoAccounts } from './demo';
 import { Faults } from './faults';
 import { HttpError, allowedOriginsOf, type Context } from './http';
 import { largeMediaRoutes } from './largeMedia';
@@ -57,6 +57,8 @@ export interface RunningServer {
   /** Whether the development endpoints and the demo accounts are there. */
   dev: boolean;
   demo: boolean;
+  /** Demo accounts found in the database although this start has none (made by an earlier start). */
+  leftoverDemo: string[];
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -194,6 +196,21 @@ function listenOn(ctx: Context, host: string, port: number, allowedHosts: readon
   return url;
 }
 
+/** Whether every key and value of the address's query decodes as UTF-8 percent-escapes. */
+export function queryEscapesValid(url: string): boolean {
+  const at = url.indexOf('?');
+  if (at < 0 || !url.includes('%', at)) return true;
+  for (const part of url.slice(at + 1).split(/[&=]/)) {
+    if (!part.includes('%')) continue;
+    try {
+      decodeURIComponent(part);
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
 export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInstance; ctx: Context }> {
   const media = new MediaStore();
   const manifest = loadManifest();
@@ -284,6 +301,9 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
         .header('access-control-max-age', '600')
         .send();
     }
+    // The query parser keeps a broken escape ("%FF", "%zz") as its literal text; such a value is refused
+    // rather than stored as something the client never meant.
+    if (!queryEscapesValid(req.url)) return reply.code(400).send({ ok: 0, error: 'bad address' });
   });
 
   ctx.faults.install(app);
@@ -329,5 +349,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     throw err;
   }
   const url = listenOn(ctx, host, (app.server.address() as AddressInfo).port, readAllowedHosts(opts.allowedHosts));
-  return { url, gateway: `${url}/A/`, dev: ctx.dev, demo: ctx.demo, app, close: () => app.close() };
+  const leftoverDemo = ctx.demo ? [] : leftoverDemoAccounts(ctx);
+  if (leftoverDemo.length) app.log.warn({ accounts: leftoverDemo }, 'demo accounts from an earlier start are in the database');
+  return { url, gateway: `${url}/A/`, dev: ctx.dev, demo: ctx.demo, leftoverDemo, app, close: () => app.close() };
 }

@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { loginKey } from './accounts';
 
 const SCHEMA_VERSION = 1;
 
@@ -130,6 +131,8 @@ export class Store {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
+    // Names and e-mails are looked up by their compared form; accounts keep what they were made with.
+    this.db.function('login_key', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? loginKey(text) : text));
     const version = this.db.pragma('user_version', { simple: true });
     if (version === 0) {
       this.db.exec(SCHEMA);
@@ -137,6 +140,8 @@ export class Store {
     } else if (version !== SCHEMA_VERSION) {
       throw new Error(`${file} has schema version ${String(version)}; start with --fresh to recreate it`);
     }
+    this.db.exec(`CREATE INDEX IF NOT EXISTS users_username_key ON users(login_key(username));
+                  CREATE INDEX IF NOT EXISTS users_email_key ON users(login_key(email));`);
   }
 
   close(): void {
@@ -147,8 +152,8 @@ export class Store {
 
   /** Creates a user; names the field that is already taken instead when there is one. */
   createUser(u: NewUser): { id: number } | { taken: 'username' | 'email' } {
-    if (this.db.prepare('SELECT 1 FROM users WHERE username = ?').get(u.username)) return { taken: 'username' };
-    if (this.db.prepare('SELECT 1 FROM users WHERE email = ?').get(u.email)) return { taken: 'email' };
+    if (this.db.prepare('SELECT 1 FROM users WHERE login_key(username) = ?').get(loginKey(u.username))) return { taken: 'username' };
+    if (this.db.prepare('SELECT 1 FROM users WHERE login_key(email) = ?').get(loginKey(u.email))) return { taken: 'email' };
     const info = this.db
       .prepare(
         `INSERT INTO users (username, email, phone, first_name, last_name, photo, password_hash, password_salt, created_at)
@@ -158,13 +163,21 @@ export class Store {
     return { id: Number(info.lastInsertRowid) };
   }
 
-  /** By user name or e-mail address; both are stored lower-cased. */
+  /**
+   * By user name or e-mail address, compared in their common form. Look-alike accounts made
+   * before they were compared so are kept; the one whose stored text is the one given comes first.
+   */
   findUserByLogin(login: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE username = ? OR email = ?').get(login, login) as UserRow | undefined;
+    const key = loginKey(login);
+    return this.db
+      .prepare('SELECT * FROM users WHERE login_key(username) = ? OR login_key(email) = ? ORDER BY (username = ? OR email = ?) DESC, id LIMIT 1')
+      .get(key, key, login, login) as UserRow | undefined;
   }
 
   findUserByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM users WHERE login_key(email) = ? ORDER BY email = ? DESC, id LIMIT 1')
+      .get(loginKey(email), email) as UserRow | undefined;
   }
 
   getUser(id: number): UserRow | undefined {

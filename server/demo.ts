@@ -48,3 +48,11 @@ export async function ensureDemoAccounts(ctx: Context, password: string): Promis
     for (const track of ctx.cat.singles.slice(0, 4)) ctx.store.addPlaylistTrack(playlist, track.id);
   }
 }
+
+/**
+ * Demo accounts left in the database by an earlier start that made them; a start
+ * without demo accounts reports them, since anyone who knows the demo password can use them.
+ */
+export function leftoverDemoAccounts(ctx: Pick<Context, 'store'>): string[] {
+  return DEMO_ACCOUNTS.filter((a) => ctx.store.findUserByLogin(a.username)?.email === a.email).map((a) => a.username);
+}

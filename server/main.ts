@@ -71,6 +71,12 @@ async function main(): Promise<void> {
     );
   }
   if (!server.dev) console.log('Development endpoints off');
+  if (server.leftoverDemo.length) {
+    console.warn(
+      `Warning: this start has no demo accounts, but the database holds ${server.leftoverDemo.join(', ')} from an earlier start; ` +
+        'anyone who knows the demo password can sign in to them. Delete them, or start with --fresh.',
+    );
+  }
   const stop = () => {
     server.close().then(() => process.exit(0), () => process.exit(1));
   };

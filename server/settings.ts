@@ -11,6 +11,10 @@ export interface Settings {
   signUpsPerMinute: number;
   /** Logins and password-reset requests one client address may try per minute. */
   loginsPerMinute: number;
+  /** Password changes one account may make per minute; each one hashes. */
+  passwordChangesPerMinute: number;
+  /** Password hashes (logins, sign-ups, password changes) run at once; the rest wait their turn. */
+  hashesAtOnce: number;
   /** Playlists one account may keep; the playlist list is always sent whole, so it stays bounded. */
   playlistsPerAccount: number;
   /** Sync changes (add or remove) one account may make per minute. */
@@ -38,6 +42,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   playlistWritesPerMinute: 300,
   signUpsPerMinute: 60,
   loginsPerMinute: 120,
+  passwordChangesPerMinute: 30,
+  hashesAtOnce: 4,
   playlistsPerAccount: 500,
   syncWritesPerMinute: 300,
   syncsPerAccount: 2000,
@@ -56,6 +62,8 @@ export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
   playlistWritesPerMinute: 'NIVORA_PLAYLIST_WRITES_PER_MINUTE',
   signUpsPerMinute: 'NIVORA_SIGNUPS_PER_MINUTE',
   loginsPerMinute: 'NIVORA_LOGINS_PER_MINUTE',
+  passwordChangesPerMinute: 'NIVORA_PASSWORD_CHANGES_PER_MINUTE',
+  hashesAtOnce: 'NIVORA_HASHES_AT_ONCE',
   playlistsPerAccount: 'NIVORA_PLAYLISTS_PER_ACCOUNT',
   syncWritesPerMinute: 'NIVORA_SYNC_WRITES_PER_MINUTE',
   syncsPerAccount: 'NIVORA_SYNCS_PER_ACCOUNT',

@@ -119,6 +119,18 @@ describe('write and attempt limits', () => {
         return { over: () => postFrom(s, '10.0.0.1', '/A/user/authenticate', login), other: () => postFrom(s, '10.0.0.2', '/A/user/authenticate', login) };
       },
     },
+    {
+      name: 'password changes, per account, other profile edits not counted',
+      settings: { passwordChangesPerMinute: 2 },
+      prepare: async (s) => {
+        const me = await signUp(s);
+        const other = await signUp(s);
+        const edit = (u: { id: number; token: string }, change: Record<string, string>) => s.post('/A/user/edit', { id: u.id, token: u.token, ...change });
+        for (const password of ['changed123', 'changed456']) assert.equal(json(await edit(me, { password })).ok, 1);
+        for (let i = 0; i < 3; i++) assert.equal(json(await edit(me, { firstName: `Name${i}` })).ok, 1);
+        return { over: () => edit(me, { password: 'changed789' }), other: () => edit(other, { password: 'changed123' }) };
+      },
+    },
   ];
 
   for (const c of cases) {

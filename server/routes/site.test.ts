@@ -33,4 +33,18 @@ describe('web site pages', () => {
     assert.equal((await s.get('/api')).statusCode, 200);
     assert.equal((await s.get('/A/home')).statusCode, 200);
   });
+
+  test('a missing address answers JSON under the gateway and the media folder, a text elsewhere', async () => {
+    const cases: [method: 'GET' | 'POST', url: string, json: boolean][] = [
+      ['GET', '/A', true], ['GET', '/media', true], ['GET', '/A/a/b/c', true], ['POST', '/A/user/nope', true],
+      ['GET', '/media/nope.mp3', true], ['GET', '/media/stream/nope.mp3', true],
+      ['GET', '/nope', false], ['GET', '/Alpha', false],
+    ];
+    for (const [method, url, json] of cases) {
+      const res = await s.app.inject({ method, url });
+      assert.equal(res.statusCode, 404, url);
+      if (json) assert.equal((JSON.parse(res.body) as { ok: number }).ok, 0, url);
+      else assert.equal(res.body, 'not found', url);
+    }
+  });
 });

@@ -24,12 +24,16 @@ const PRIVACY = [
   '<p>Passwords and session tokens are never written to its log. Nothing is shared with anyone.</p>',
 ].join('');
 
+const JSON_ROOTS = new Set(['A', 'media']);
+
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/privacy-policy', (_req, reply) => page(reply, 'Nivora Privacy Policy', PRIVACY));
 
   // Item slugs are single path segments ("title-id"); anything else falls through to the 404.
   app.get<{ Params: { slug: string } }>('/:slug', (req, reply) => {
     const item = ctx.cat.pages.get(req.params.slug);
+    // The gateway and the media folder answer in JSON, also at their bare names.
+    if (!item && JSON_ROOTS.has(req.params.slug)) return reply.code(404).send({ ok: 0, error: 'not found' });
     if (!item) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const artist = 'artistTitle' in item && typeof item.artistTitle === 'string' ? item.artistTitle : '';
     const heading = artist ? `${item.title} — ${artist}` : item.title;

@@ -112,6 +112,69 @@ describe('sign-up and login', () => {
   });
 });
 
+describe('look-alike user names and e-mail addresses', () => {
+  let s: TestServer;
+  const composed = 'ren\u00e9@example.com';
+  const form = { username: 'renee', password: 'secret123', email: composed, phone: '0912345678', firstName: 'Renee' };
+  let id: number;
+  before(async () => {
+    s = await testServer();
+    id = json<{ id: number }>(await s.post('/A/user/add', form)).id;
+  });
+  after(() => s.close());
+
+  const lookAlikes = [
+    ['decomposed', 'rene\u0301@example.com'],
+    ['full-width', '\uff52\uff45\uff4e\u00e9@example.com'],
+    ['upper case', 'REN\u00c9@example.com'],
+  ] as const;
+  const invisible = [
+    ['zero-width space', 'ren\u200b\u00e9@example.com'],
+    ['zero-width joiner', 'ren\u00e9\u200d@example.com'],
+    ['soft hyphen', 're\u00adn\u00e9@example.com'],
+  ] as const;
+
+  test('a look-alike is the same account: taken at sign-up, and it logs in and resets the same user', async () => {
+    for (const [name, email] of lookAlikes) {
+      const made = json(await s.post('/A/user/add', { ...form, username: 'another1', email }));
+      assert.equal(made.error, 'duplicate key', name);
+      const login = json<{ user?: { id: number } }>(await s.post('/A/user/authenticate', { username: email, password: form.password }));
+      assert.equal(login.user?.id, id, name);
+      assert.equal(json(await s.post('/A/user/forget', { email })).ok, 1, name);
+    }
+    const login = json<{ user?: { id: number } }>(await s.post('/A/user/authenticate', { username: '\uff52\uff45\uff4e\uff45\uff45', password: form.password }));
+    assert.equal(login.user?.id, id, 'a full-width user name');
+  });
+
+  test('invisible characters are refused in a sign-up, a login and a reset', async () => {
+    for (const [name, email] of invisible) {
+      for (const [path, query] of [
+        ['add', { ...form, username: 'another2', email }],
+        ['add', { ...form, username: 'ren\u200bee', email: 'fresh@example.com' }],
+        ['authenticate', { username: email, password: form.password }],
+        ['forget', { email }],
+      ] as const) {
+        const body = json(await s.post(`/A/user/${path}`, query));
+        assert.equal(body.ok, 0, `${path} ${name}`);
+        assert.match(String(body.error), /invisible/, `${path} ${name}`);
+      }
+    }
+    assert.equal(s.ctx.store.findUserByLogin('another2'), undefined);
+  });
+
+  test('look-alike accounts made earlier keep their stored form and each is reached by it', async () => {
+    const decomposed = lookAlikes[0][1];
+    const earlier = s.ctx.store.db
+      .prepare(`INSERT INTO users (username, email, password_hash, password_salt, created_at) VALUES ('earlier1', ?, x'00', x'00', 0)`)
+      .run(decomposed).lastInsertRowid;
+    assert.equal(s.ctx.store.findUserByLogin(decomposed)?.id, Number(earlier));
+    assert.equal(s.ctx.store.findUserByEmail(decomposed)?.email, decomposed);
+    assert.equal(s.ctx.store.findUserByLogin(composed)?.id, id);
+    const plan = (sql: string) => (s.ctx.store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('k', 'k') as { detail: string }[]).map((p) => p.detail).join('; ');
+    assert.match(plan('SELECT id FROM users WHERE login_key(username) = ? OR login_key(email) = ?'), /users_username_key.*users_email_key/);
+  });
+});
+
 describe('profile changes', () => {
   let s: TestServer;
   let me: Account;
@@ -147,7 +210,13 @@ describe('profile changes', () => {
   });
 
   test('edit refuses what the profile screen refuses, and changes nothing', async () => {
-    const refused: Record<string, string>[] = [{ phone: '123456789' }, { phone: '1234567890123' }, { firstName: 'F'.repeat(16) }, { password: 'short12' }, { password: 'not-alnum1' }, { photo: 'javascript:alert(1)' }];
+    const refused: Record<string, string>[] = [{ phone: '123456789' }, { phone: '1234567890123' }, { firstName: 'F'.repeat(16) }, { password: 'short12' }, { password: 'not-alnum1' }];
+    const avatar = json<{ avatars: { link: string }[] }>(await s.post('/A/user/avatars')).avatars[0]!.link;
+    const cover = s.ctx.cat.albums[0]!.cover.link.replace('\u0001', 'http://localhost:80');
+    // A photo is shown to every reader of the user's comments: only the offered avatars are taken.
+    for (const photo of ['javascript:alert(1)', 'http://elsewhere.test/x.gif', `http://elsewhere.test${new URL(cover).pathname}`, cover, `${avatar}?x=1`, '']) {
+      refused.push({ photo });
+    }
     const before = s.ctx.store.getUser(me.id)!;
     for (const change of refused) {
       const body = json(await s.post('/A/user/edit', { id: me.id, ...change, token: me.token }));
@@ -394,7 +463,8 @@ describe('user text that reads like an escape', () => {
       const made = await s.post('/A/user/add', form);
       const me = json<{ id: number; token: string; email: string; firstName: string; phone: string }>(made);
       assert.deepEqual([me.email, me.firstName, me.phone], [form.email, form.firstName, form.phone]);
-      const photo = `http://pics.test/${esc}.png`;
+      // The photo is one of the offered avatars, so it carries no user text of its own; it still rides along.
+      const photo = json<{ avatars: { link: string }[] }>(await s.post('/A/user/avatars')).avatars[0]!.link;
       const title = `my ${esc} list`;
       const commentText = `look ${esc} here`;
       const postID = s.ctx.cat.singles[0]!.id;

@@ -3,7 +3,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import {
-  LIMITS, burnPasswordTime, hasControlChars, hashPassword, newToken, profileProblem, signUpProblem,
+  LIMITS, TurnGate, burnPasswordTime, hasControlChars, hasInvisibleChars, hashPassword, newToken, profileProblem, signUpProblem,
   tokenHash, verifyPassword,
 } from '../accounts';
 import { BASE, type Album, type Track } from '../catalogue/types';
@@ -28,6 +28,7 @@ function text(q: Query, name: string, max: number, required = true): string {
 }
 
 const SIGN_UP_READ_LIMIT = 4096;
+const INVISIBLE_REFUSAL = 'user name or e-mail holds invisible characters';
 
 function maskEmail(email: string): string {
   const at = email.lastIndexOf('@');
@@ -65,7 +66,16 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     syncs: perMinute(ctx.settings.syncWritesPerMinute, byAccount),
     signUps: perMinute(ctx.settings.signUpsPerMinute, byAddress),
     logins: perMinute(ctx.settings.loginsPerMinute, byAddress),
+    // Counts only the edits that change the password: those are the ones that hash.
+    passwords: app.rateLimit({
+      max: ctx.settings.passwordChangesPerMinute, timeWindow: 60_000, keyGenerator: byAccount,
+      allowList: (req: FastifyRequest) => queryOf(req).password === undefined,
+    }) as onRequestHookHandler,
   };
+  // Hashing is slow on purpose; a bounded number run at once, owners taking turns.
+  const hashing = new TurnGate(ctx.settings.hashesAtOnce);
+
+  const avatarLinks = new Set(ctx.cat.avatars.map((a) => a.link));
 
   const openSession = (userId: number): string => {
     const token = newToken();
@@ -99,20 +109,22 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   // --- accounts ------------------------------------------------------------------
 
   // Refusals the app shows come back as 200 with `error`: it reads them from the body.
-  post('authenticate', async (_req, q) => {
+  post('authenticate', async (req, q) => {
     const login = text(q, 'username', LIMITS.email).toLowerCase();
     const password = text(q, 'password', LIMITS.password);
+    if (hasInvisibleChars(login)) return { ok: 0, error: INVISIBLE_REFUSAL };
     const user = login ? ctx.store.findUserByLogin(login) : undefined;
     if (!user) {
-      await burnPasswordTime(password);
+      await hashing.run(byAddress(req), () => burnPasswordTime(password));
       return { ok: 0, error: 'wrong username or password' };
     }
-    if (!(await verifyPassword(password, user.password_hash, user.password_salt))) return { ok: 0, error: 'wrong username or password' };
+    if (!(await hashing.run(byAddress(req), () => verifyPassword(password, user.password_hash, user.password_salt)))) return { ok: 0, error: 'wrong username or password' };
     return { ok: 1, user: { ...publicUser(user), token: openSession(user.id) } };
   }, limit.logins);
 
   post('forget', (req, q) => {
     const email = text(q, 'email', LIMITS.email, false).toLowerCase();
+    if (hasInvisibleChars(email)) return { ok: 0, error: INVISIBLE_REFUSAL };
     const user = email ? ctx.store.findUserByEmail(email) : undefined;
     if (!user) return { ok: 0 };
     // No mail goes out from the reference server; the log shows it would have.
@@ -120,7 +132,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: 1 };
   }, limit.logins);
 
-  post('add', async (_req, q) => {
+  post('add', async (req, q) => {
     // Read with a generous bound, so that a field over the account limits gets the sign-up refusal
     // ("field too long") that the app shows, not a transport error.
     const form = {
@@ -131,9 +143,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       firstName: text(q, 'firstName', LIMITS.name * 4),
       lastName: text(q, 'lastName', LIMITS.name * 4, false),
     };
+    if (hasInvisibleChars(form.username) || hasInvisibleChars(form.email)) return { ok: 0, error: INVISIBLE_REFUSAL };
     const problem = signUpProblem(form);
     if (problem) return { ok: 0, error: problem };
-    const { hash, salt } = await hashPassword(form.password);
+    const { hash, salt } = await hashing.run(byAddress(req), () => hashPassword(form.password));
     const made = ctx.store.createUser({ ...form, photo: '', passwordHash: hash, passwordSalt: salt });
     if ('taken' in made) return { ok: 0, error: 'duplicate key', item: made.taken === 'username' ? form.username : form.email };
     const user = ctx.store.getUser(made.id) as UserRow;
@@ -161,10 +174,14 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
         return { ok: 0, error: 'photo is not an address' };
       }
       if (url.protocol !== 'http:' && url.protocol !== 'https:') return { ok: 0, error: 'photo is not an address' };
-      // Our own pictures are kept host-free, so they follow the server to a new address.
-      if (url.pathname.startsWith('/media/') && ctx.media.has(url.pathname.slice('/media/'.length))) photo = `${BASE}${url.pathname}`;
+      // Only the avatars offered by `avatars` are taken: every reader of the user's comments loads the photo.
+      // They are kept host-free, so they follow the server to a new address.
+      const own = `${BASE}${url.pathname}`;
+      if (url.search !== '' || !avatarLinks.has(own)) return { ok: 0, error: 'photo is not one of the avatars' };
+      photo = own;
     }
-    const secret = change.password === undefined ? undefined : await hashPassword(change.password);
+    const password = change.password;
+    const secret = password === undefined ? undefined : await hashing.run(`user:${user.id}`, () => hashPassword(password));
     ctx.store.updateUser(user.id, {
       firstName: change.firstName,
       lastName: change.lastName,
@@ -176,7 +193,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     // A new password ends the sessions opened with the old one; the one that changed it goes on.
     if (secret) ctx.store.endOtherSessions(user.id, tokenHash(q.token as string));
     return { ok: 1, user: publicUser(ctx.store.getUser(user.id) as UserRow) };
-  });
+  }, limit.passwords);
 
   post('avatars', () => ctx.pages.avatars);
 
