@@ -97,7 +97,7 @@ export const ALLOWED_HOSTS_ENV = 'NIVORA_ALLOWED_HOSTS';
 
 /** The extra host names: explicit ones first, then the environment. A name that is no plain host stops the start. */
 export function readAllowedHosts(explicit: readonly string[] | undefined, env: NodeJS.ProcessEnv = process.env): string[] {
-  const names = explicit ?? (env[ALLOWED_HOSTS_ENV] ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
+  const names = explicit ?? (env[ALLOWED_HOSTS_ENV] ?? '').split(',').map((n: string) => n.trim()).filter((n: string) => n !== '');
   for (const name of names) {
     if (!/^(?:[A-Za-z0-9.-]+|\[?[0-9A-Fa-f:.]+\]?)$/.test(name)) throw new Error(`${ALLOWED_HOSTS_ENV} must list host names, not ${JSON.stringify(name)}`);
   }
