@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { logOutThroughScreens, newUser, openSignedUp, openYou, signUpThroughScreens } from './support/account';
 import { openRoute, storeState } from './support/app';
 import { gatewayJson, resetFaults, serverUrl, setFault } from './support/server';
+import { cachedFiles } from './support/files';
 
 type Track = { id: number; title: string; artistTitle: string; type: string; cover: { OPT: string }; track128: { link: string } };
 type Album = Track & { albumList: Track[] };
@@ -47,15 +48,6 @@ async function syncsDone(page: Page, ids: number[]): Promise<void> {
   for (const id of ids) await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `s${id}`)).not.toBeNull();
 }
 
-async function cachedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('cache', { create: true });
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  });
-}
 
 /** From the You tab, a library tile; the Library screen under its title. */
 async function openTile(page: Page, tile: string, title: string): Promise<void> {

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { closeAlert, dispatch, openApp } from './support/app';
 import { startBrokenMedia, type BrokenMedia } from './support/brokenMedia';
 import { resetFaults, serverUrl, setFault } from './support/server';
+import { cachedFiles } from './support/files';
 
 type Single = {
   id: number;
@@ -70,16 +71,6 @@ async function signIn(page: Page, token: string): Promise<void> {
   await closeAlert(page);
 }
 
-/** The names in the cache folder of the page's private file system. */
-async function cachedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('cache', { create: true });
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  });
-}
 
 async function startSync(page: Page, id: number | string, media: string, cover: string, item: unknown): Promise<void> {
   await page.evaluate(
