@@ -179,6 +179,29 @@ test('offline, a reload starts the app from the cache: Home and the Library draw
   expect(asked.some((url) => url.startsWith(serverUrl()) && url.includes('/A/home'))).toBe(true);
 });
 
+const NAVIGATIONS = [
+  // [path, what answers offline]
+  ['/Nivora/You', 'the app'],
+  ['/A/home', 'nothing'],
+  ['/media/audio/dawn-128.mp3', 'nothing'],
+  ['/api', 'nothing'],
+] as const;
+
+test('offline, the app starts at any of its addresses, but the paths of the server are never answered with it', async ({ page, context }) => {
+  await page.goto(baseUrl());
+  await page.locator('[data-testid^="screen-"]').first().waitFor();
+  await controlled(page);
+  await context.setOffline(true);
+  for (const [path, answer] of NAVIGATIONS) {
+    const opened = await page.goto(`${baseUrl()}${path}`).then(
+      () => 'the app',
+      () => 'nothing',
+    );
+    expect(opened, path).toBe(answer);
+    if (answer === 'the app') await expect(page.locator('[data-testid^="screen-"]').first()).toBeVisible();
+  }
+});
+
 test('the caches hold the whole app and nothing the server answered', async ({ page }) => {
   await openSignedUp(page);
   await controlled(page);
@@ -231,6 +254,9 @@ test.describe('a new version', () => {
     await page.locator('[data-testid^="screen-"]').first().waitFor();
     await controlled(page);
     expect(await release(page)).toBe('first');
+    // The first install is no update.
+    await page.waitForTimeout(500);
+    await expect(banner(page)).toHaveCount(0);
 
     serving = newer();
     const navigations: string[] = [];
