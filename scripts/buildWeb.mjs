@@ -85,13 +85,15 @@ function manifestOf(exp, icons) {
   return manifest;
 }
 
-/** Links the manifest from index.html; made again on every run, never twice. */
+/**
+ * Links the manifest from index.html; made again on every run, never twice. (The export itself writes the
+ * theme colour and the favicon from the same settings.)
+ */
 function linkManifest(outDir, manifest) {
   const file = path.join(outDir, 'index.html');
   const lines = [`<link rel="manifest" href="/${MANIFEST}" />`];
-  if (manifest.theme_color) lines.push(`<meta name="theme-color" content="${manifest.theme_color}" />`);
   const touch = manifest.icons.find((icon) => icon.sizes === '192x192');
-  if (touch) lines.push(`<link rel="apple-touch-icon" href="${touch.src}" />`, `<link rel="icon" type="image/png" href="${touch.src}" />`);
+  if (touch) lines.push(`<link rel="apple-touch-icon" href="${touch.src}" />`);
   const block = `\n    <!-- installable web app -->\n    ${lines.join('\n    ')}\n    <!-- /installable web app -->`;
   const html = readFileSync(file, 'utf8').replace(HEAD_MARK, '');
   if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
