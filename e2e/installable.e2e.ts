@@ -137,7 +137,12 @@ test('offline, a reload starts the app from the cache: Home and the Library draw
   await openSignedUp(page);
   await controlled(page);
   const home = await gatewayJson<{ appSlider: { title: string }[] }>('home');
+  const discover = await gatewayJson<{ lastAlbum: { title: string }[] }>('discover');
   await expect(page.getByTestId('home-banner')).toContainText(home.appSlider[0].title);
+  const albums = page.getByTestId('discover-section-lastAlbum');
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await expect(albums.getByText(discover.lastAlbum[0].title, { exact: true }).first()).toBeAttached();
+  await page.getByRole('tab', { name: 'Home' }).click();
   const single = await syncSingle(page);
 
   const cdp = await context.newCDPSession(page);
@@ -155,6 +160,8 @@ test('offline, a reload starts the app from the cache: Home and the Library draw
 
   await expect(page.getByTestId('screen-Home')).toBeVisible();
   await expect(page.getByTestId('home-banner')).toContainText(home.appSlider[0].title);
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await expect(albums.getByText(discover.lastAlbum[0].title, { exact: true }).first()).toBeAttached();
   await openRoute(page, 'Nivora', { screen: 'You', params: { screen: 'Library', params: { type: 'mp3' } } });
   const row = page.getByTestId('screen-Library').getByTestId('music-list-row').filter({ hasText: single.title });
   await expect(row).toHaveCount(1);
@@ -177,6 +184,12 @@ test('offline, a reload starts the app from the cache: Home and the Library draw
     else expect(answer.worker || answer.disk || fromCache.has(answer.id), `${answer.url} came from the network`).toBe(true);
   }
   expect(asked.some((url) => url.startsWith(serverUrl()) && url.includes('/A/home'))).toBe(true);
+
+  // A new window starts the same way.
+  const other = await context.newPage();
+  await other.goto(baseUrl());
+  await expect(other.getByTestId('home-banner')).toContainText(home.appSlider[0].title);
+  await other.close();
 });
 
 const NAVIGATIONS = [
