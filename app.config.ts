@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import brand from './app/theme/brand.json';
+
 // Every address the app uses comes from here; the values are baked into the bundle at build time.
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
 
@@ -23,7 +25,21 @@ const config: ExpoConfig = {
     // The Home screen asks to leave battery optimisation, so playback is not cut off in the background.
     permissions: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    // The installable web app's manifest (scripts/buildWeb.mjs); the phone builds do not read these.
+    name: 'Nivora',
+    shortName: 'Nivora',
+    startUrl: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    themeColor: brand.red,
+    backgroundColor: brand.lightBackground,
+    // The app's logo, the Intro's; the build makes the manifest's icons from it.
+    favicon: './app/containers/Intro/logo.png',
+  },
   plugins: ['expo-font', 'expo-secure-store', 'expo-video', 'expo-notifications'],
   extra: {
     discoveryUrl: env('EXPO_PUBLIC_DISCOVERY_URL', 'https://nivora.app/api'),

@@ -16,6 +16,9 @@ export default defineConfig({
     headless: true,
     viewport: { width: 414, height: 896 },
     trace: 'off',
+    // The export installs a service worker, and `page.route` does not see what a worker answers: the tests that
+    // route requests need the page to fetch for itself. Only e2e/installable.e2e.ts lets the worker in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...CHROMIUM_FLAGS, AUTOPLAY_ALLOWED],

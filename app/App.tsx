@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { UpdateBanner } from '@/components/UpdateBanner';
 import { readHomeEarly } from '@/containers/Home/loadHome';
 import { NavigationRoot } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
@@ -28,6 +29,7 @@ export default function App() {
         </Provider>
         {/* Outside the navigation, so a dialog outlives a rebuild of the graph. */}
         <AlertHost />
+        <UpdateBanner />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,7 +1,9 @@
 // Start-up benchmark: from a reload to the paint of Home's banner title, against a blank Expo page that
 // draws one text, built from the same node_modules and served the same way (gzip, long cache headers on the
-// hashed files). Four cases, interleaved round by round, medians and ratios; then the bundle sizes (web and
-// Android) and the bytes a first visit fetches, by kind.
+// hashed files), both built as installable web apps (npm run build:web: a service worker that precaches the
+// export). Five cases, interleaved round by round, medians and ratios; the first four keep the worker out of the
+// page's requests, the fifth is a repeat visit the worker serves. Then the bundle sizes (web and Android), the
+// bytes a first visit fetches and those a repeat visit still fetches over the network, by kind.
 //   npm run bench:start -- [--rounds 7] [--no-android]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -18,17 +20,20 @@ import { option, logInForBench } from './support';
 
 const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
+const buildWeb = path.join(root, 'scripts/buildWeb.mjs');
 const VIEWPORT = { width: 414, height: 896 };
 const TARGET_RATIO = 2.5;
 const WEB_GZIP_TARGET = 340 * 1024;
 const ICON_TARGET = 60 * 1024;
 
-type Throttle = { network: boolean; cpu: number; cold: boolean };
+/** `worker`: the service worker answers the page's requests (a repeat visit of the installed app). */
+type Throttle = { network: boolean; cpu: number; cold: boolean; worker?: boolean };
 const CASES: { name: string; throttle: Throttle; target?: number }[] = [
   { name: 'warm reload, no throttling', throttle: { network: false, cpu: 1, cold: false }, target: TARGET_RATIO },
   { name: 'warm, 1.6 Mbit/s, 150 ms latency', throttle: { network: true, cpu: 1, cold: false } },
   { name: 'same, CPU 4× slower', throttle: { network: true, cpu: 4, cold: false }, target: TARGET_RATIO },
   { name: 'cache emptied, throttled (first visit)', throttle: { network: true, cpu: 1, cold: true }, target: TARGET_RATIO },
+  { name: 'repeat visit, service worker, throttled', throttle: { network: true, cpu: 1, cold: false, worker: true } },
 ];
 
 const median = (values: number[]) => {
@@ -39,7 +44,12 @@ const median = (values: number[]) => {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function exportBundle(projectDir: string, platform: 'web' | 'android', outDir: string, env: Record<string, string> = {}) {
-  const done = spawnSync(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir], {
+  // The web as it ships: the installable app, with its manifest and service worker.
+  const command =
+    platform === 'web'
+      ? [buildWeb, '--project', projectDir, '--output-dir', outDir]
+      : [expoCli, 'export', '--platform', platform, '--output-dir', outDir];
+  const done = spawnSync(process.execPath, command, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
@@ -51,8 +61,9 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
-function bundleSizes(dir: string, ext: string): { raw: number; gzip: number } {
-  const files = filesUnder(dir).filter((f) => f.endsWith(ext));
+/** The page's scripts: the service worker is not part of them (it is reported on its own). */
+function bundleSizes(dir: string, ext: string, only: (file: string) => boolean = (f) => path.basename(f) !== 'sw.js'): { raw: number; gzip: number } {
+  const files = filesUnder(dir).filter((f) => f.endsWith(ext) && only(f));
   if (!files.length) throw new Error(`no ${ext} bundle under ${dir}`);
   return files.reduce(
     (sum, f) => {
@@ -73,8 +84,11 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.webmanifest']);
+// Not hashed: a browser must ask for them again to see a new version.
+const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 /** Serves an export as a production host would: gzip when accepted, the hashed files cached for a year. */
 function serveExport(dir: string): Promise<{ server: Server; url: string }> {
@@ -98,7 +112,7 @@ function serveExport(dir: string): Promise<{ server: Server; url: string }> {
     const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+      'cache-control': REVALIDATED.has(path.basename(file)) ? 'no-cache' : 'public, max-age=31536000, immutable',
       ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       vary: 'accept-encoding',
     });
@@ -120,7 +134,9 @@ function paintProbe(selector: string) {
 }
 
 type Kind = 'script' | 'fonts' | 'icon fonts' | 'pictures' | 'answers' | 'other';
-type Target = { name: string; url: string; selector: string; context: BrowserContext; page: Page; cdp: CDPSession; bytes: Map<string, { kind: Kind; bytes: number }> };
+/** `network`: the bytes came over the network, not from the service worker or the browser's cache. */
+type Fetched = { kind: Kind; bytes: number; network: boolean };
+type Target = { name: string; url: string; selector: string; context: BrowserContext; page: Page; cdp: CDPSession; bytes: Map<string, Fetched> };
 
 function kindOf(type: string, url: string): Kind {
   if (type === 'Script') return 'script';
@@ -135,15 +151,25 @@ async function openTarget(browser: Browser, name: string, url: string, selector:
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  const bytes = new Map<string, { kind: Kind; bytes: number }>();
-  const pending = new Map<string, { kind: Kind; url: string }>();
-  cdp.on('Network.responseReceived', (e) => pending.set(e.requestId, { kind: kindOf(e.type, e.response.url), url: e.response.url }));
+  const bytes = new Map<string, Fetched>();
+  const pending = new Map<string, { kind: Kind; url: string; network: boolean }>();
+  const cached = new Set<string>();
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
+  cdp.on('Network.responseReceived', (e) =>
+    pending.set(e.requestId, {
+      kind: kindOf(e.type, e.response.url),
+      url: e.response.url,
+      network: !e.response.fromServiceWorker && !e.response.fromDiskCache && !cached.has(e.requestId),
+    }),
+  );
   cdp.on('Network.loadingFinished', (e) => {
     const seen = pending.get(e.requestId);
-    if (seen) bytes.set(`${e.requestId}`, { kind: seen.kind, bytes: e.encodedDataLength });
+    if (seen) bytes.set(`${e.requestId}`, { kind: seen.kind, bytes: e.encodedDataLength, network: seen.network && !cached.has(e.requestId) });
   });
   await page.goto(url);
   if (prepare) await prepare(page);
+  // The worker has precached the export before the first measured reload.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await context.addInitScript(paintProbe(selector));
   return { name, url, selector, context, page, cdp, bytes };
 }
@@ -157,6 +183,8 @@ async function measure(target: Target, throttle: Throttle): Promise<number> {
     uploadThroughput: throttle.network ? (750 * 1024) / 8 : -1,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
+  // The first four cases measure the page as it loads without the worker, as before it was installed.
+  await cdp.send('Network.setBypassServiceWorker', { bypass: !throttle.worker });
   if (throttle.cold) await cdp.send('Network.clearBrowserCache');
   target.bytes.clear();
   await page.reload({ waitUntil: 'commit' });
@@ -207,6 +235,7 @@ async function main() {
 
     const times = new Map<string, number[]>();
     const firstVisit = new Map<string, Map<Kind, number>>();
+    const repeatVisit = new Map<string, Map<Kind, number>>();
     for (let round = 0; round <= rounds; round++) {
       for (const c of CASES) {
         for (const target of [app, blank]) {
@@ -215,10 +244,13 @@ async function main() {
           if (round === 0) continue;
           const key = `${c.name}|${target.name}`;
           times.set(key, [...(times.get(key) ?? []), ms]);
-          if (c.throttle.cold && round === rounds) {
+          if ((c.throttle.cold || c.throttle.worker) && round === rounds) {
             const byKind = new Map<Kind, number>();
-            for (const { kind, bytes } of target.bytes.values()) byKind.set(kind, (byKind.get(kind) ?? 0) + bytes);
-            firstVisit.set(target.name, byKind);
+            for (const { kind, bytes, network } of target.bytes.values()) {
+              if (c.throttle.worker && !network) continue;
+              byKind.set(kind, (byKind.get(kind) ?? 0) + bytes);
+            }
+            (c.throttle.cold ? firstVisit : repeatVisit).set(target.name, byKind);
           }
         }
       }
@@ -240,16 +272,23 @@ async function main() {
     console.log('\nBundles:');
     console.log(`  web (all chunks)   ${kb(web.raw).padStart(10)} raw ${kb(web.gzip).padStart(10)} gzip   target ≤ ${kb(WEB_GZIP_TARGET)} gzip: ${web.gzip <= WEB_GZIP_TARGET ? 'ok' : 'OVER'}`);
     console.log(`  blank page         ${kb(blankJs.raw).padStart(10)} raw ${kb(blankJs.gzip).padStart(10)} gzip`);
+    const worker = bundleSizes(appDir, '.js', (f) => path.basename(f) === 'sw.js');
+    console.log(`  service worker     ${kb(worker.raw).padStart(10)} raw ${kb(worker.gzip).padStart(10)} gzip   (sw.js, fetched once per install and on update checks)`);
     if (androidSize !== null) console.log(`  Android (Hermes)   ${(androidSize / 1024 / 1024).toFixed(2)} MB`);
 
-    console.log('\nBytes a first visit fetches (cache emptied, as transferred):');
     const kinds: Kind[] = ['script', 'fonts', 'icon fonts', 'pictures', 'answers', 'other'];
-    console.log(`  ${'kind'.padEnd(12)} ${'Nivora'.padStart(10)} ${'blank'.padStart(10)}`);
-    for (const kind of kinds) {
-      console.log(`  ${kind.padEnd(12)} ${kb(firstVisit.get('Nivora')?.get(kind) ?? 0).padStart(10)} ${kb(firstVisit.get('blank')?.get(kind) ?? 0).padStart(10)}`);
-    }
-    const total = (name: string) => [...(firstVisit.get(name)?.values() ?? [])].reduce((s, n) => s + n, 0);
-    console.log(`  ${'total'.padEnd(12)} ${kb(total('Nivora')).padStart(10)} ${kb(total('blank')).padStart(10)}`);
+    const byKindTable = (visit: Map<string, Map<Kind, number>>) => {
+      console.log(`  ${'kind'.padEnd(12)} ${'Nivora'.padStart(10)} ${'blank'.padStart(10)}`);
+      for (const kind of kinds) {
+        console.log(`  ${kind.padEnd(12)} ${kb(visit.get('Nivora')?.get(kind) ?? 0).padStart(10)} ${kb(visit.get('blank')?.get(kind) ?? 0).padStart(10)}`);
+      }
+      const total = (name: string) => [...(visit.get(name)?.values() ?? [])].reduce((s, n) => s + n, 0);
+      console.log(`  ${'total'.padEnd(12)} ${kb(total('Nivora')).padStart(10)} ${kb(total('blank')).padStart(10)}`);
+    };
+    console.log('\nBytes a first visit fetches (cache emptied, as transferred):');
+    byKindTable(firstVisit);
+    console.log('\nBytes a repeat visit served by the service worker still fetches over the network (the app shell: goal 0):');
+    byKindTable(repeatVisit);
     const icons = firstVisit.get('Nivora')?.get('icon fonts') ?? 0;
     console.log(`  icon bytes (fonts; the glyph maps are in the script): ${kb(icons)}, target ≤ ${kb(ICON_TARGET)}: ${icons <= ICON_TARGET ? 'ok' : 'OVER'}`);
   } finally {

@@ -10,4 +10,5 @@ jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio/memory'));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/memory'));
+jest.mock('@/platform/appUpdate', () => jest.requireActual('@/platform/appUpdate/memory'));
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/video/memory'));

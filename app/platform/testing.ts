@@ -1,4 +1,5 @@
 import { resetAlerts } from './alerts/memory';
+import { resetAppUpdate } from './appUpdate/memory';
 import { resetBattery } from './battery/memory';
 import { resetMemoryCredentials } from './credentials/memory';
 import { resetMemoryDevice } from './device/memory';
@@ -21,4 +22,5 @@ export function resetPlatformDoubles(): void {
   resetAudio();
   resetMemoryFiles();
   resetShare();
+  resetAppUpdate();
 }

@@ -1,5 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
+import brand from './brand.json';
 import type { StyleVariables } from './styleLayer';
 
 export type ThemeExtra = {
@@ -42,7 +43,7 @@ const darkExtra: ThemeExtra = {
   playerTopSectionBackground: 'rgba(38,38,40,1)',
   playerBottomSectionBackground: 'black',
   seekBarMaximumColor: '#ffffff',
-  seekBarMinimumColor: '#B71C1C',
+  seekBarMinimumColor: brand.red,
   GeniusTextColor: '#ffffff',
   secondaryBackground: '#222222',
   MiniPlayerbg: 'rgba(18,18,18,1)',
@@ -60,7 +61,7 @@ const lightExtra: ThemeExtra = {
   playerTopSectionBackground: 'white',
   playerBottomSectionBackground: 'rgba(38,38,40,1)',
   seekBarMaximumColor: '#000000',
-  seekBarMinimumColor: '#B71C1C',
+  seekBarMinimumColor: brand.red,
   GeniusTextColor: '#ffffff',
   // The record keeps this value, but the app reads only the variable, which is "#D8D8D8".
   secondaryBackground: '#1c1c1c',
@@ -72,7 +73,7 @@ export const Theme_Dark: AppTheme = {
   dark: true,
   colors: {
     ...DarkTheme.colors,
-    primary: '#B71C1C',
+    primary: brand.red,
     background: '#1c1c1c',
     text: 'white',
     border: '#070707',
@@ -85,7 +86,7 @@ export const LightTheme: AppTheme = {
   dark: false,
   colors: {
     primary: 'rgb(255, 45, 85)',
-    background: 'rgb(242, 242, 242)',
+    background: brand.lightBackground,
     card: 'rgb(255, 255, 255)',
     text: 'rgb(28, 28, 30)',
     border: 'rgb(199, 199, 204)',
@@ -93,7 +94,7 @@ export const LightTheme: AppTheme = {
   },
   fonts: DefaultTheme.fonts,
   extra: lightExtra,
-  _All: variablesOf(lightExtra, 'rgb(242, 242, 242)', { secondaryBackground: '#D8D8D8' }),
+  _All: variablesOf(lightExtra, brand.lightBackground, { secondaryBackground: '#D8D8D8' }),
 };
 
 /** The fixed palette, the same in both themes. */
@@ -103,7 +104,7 @@ export const COLORS = {
   backgroundGreyColor: '#1c1c1c',
   emptyColor: '#c8ced3',
   text: {
-    primary: '#B71C1C',
+    primary: brand.red,
     black: '#0d0d10',
     white: 'white',
     grey: '#868686',

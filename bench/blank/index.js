@@ -1,4 +1,6 @@
 // The floor of the start-up benchmark: a blank Expo page that draws one text, built from the app's node_modules.
+// Built as an installable app like the app itself (scripts/buildWeb.mjs), it registers its service worker the
+// same way, once the page has loaded.
 import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 
@@ -7,3 +9,7 @@ function Blank() {
 }
 
 registerRootComponent(Blank);
+
+if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => navigator.serviceWorker.register('/sw.js'), { once: true });
+}

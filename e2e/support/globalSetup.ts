@@ -64,6 +64,8 @@ export default async function globalSetup() {
 
   process.env.E2E_BASE_URL = `http://127.0.0.1:${webPort}`;
   process.env.E2E_SERVER_URL = origin;
+  // The installable-app tests serve a second build of their own, made from this one.
+  process.env.E2E_WEB_DIR = outDir;
 
   return async () => {
     web.close();

@@ -1,4 +1,5 @@
 import { spawnSync, type StdioOptions } from 'node:child_process';
+import { join } from 'node:path';
 
 export type WebExportOptions = {
   /** The project folder. */
@@ -15,9 +16,12 @@ export type WebExportOptions = {
   env?: Record<string, string>;
 };
 
-/** Exports the web app for a reference server, with the development hooks the tests use; true when it worked. */
+/**
+ * Builds the installable web app (`npm run build:web`: the export, its manifest and its service worker) for a
+ * reference server, with the development hooks the tests use; true when it worked.
+ */
 export function exportWeb({ root, outDir, cacheDir, origin, website, stdio, env = {} }: WebExportOptions): boolean {
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const exported = spawnSync(process.execPath, [join(root, 'scripts/buildWeb.mjs'), '--output-dir', outDir], {
     cwd: root,
     stdio,
     env: {
@@ -33,4 +37,10 @@ export function exportWeb({ root, outDir, cacheDir, origin, website, stdio, env 
     },
   });
   return exported.status === 0;
+}
+
+/** Makes the manifest, icons and service worker of an export in `dir` again, after a change to its files. */
+export function remakeWorker(root: string, dir: string): void {
+  const done = spawnSync(process.execPath, [join(root, 'scripts/buildWeb.mjs'), '--output-dir', dir, '--skip-export'], { cwd: root, stdio: 'pipe' });
+  if (done.status !== 0) throw new Error(`The service worker of ${dir} could not be made: ${done.stderr}`);
 }
