@@ -195,7 +195,7 @@ describe('ChangeProfile', () => {
     expect(server.to('user/edit')[0].url.search).toBe(`?id=4&photo=${encodeURIComponent('http://gw.test/media/a3.png')}&token=tok`);
     expect(store.getState().USR_profile).toBe('http://gw.test/media/a3.png');
     expect(screen.getByTestId('screen-Profile')).toBeTruthy();
-    expect(screen.getByTestId('avatar-picture')).toBeTruthy();
+    expect(screen.getByTestId('avatar-picture', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

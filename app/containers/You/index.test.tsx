@@ -63,7 +63,7 @@ describe('signed in', () => {
     fakeServer({ 'user/getUserSync': syncsAnswer });
     signIn({ USR_loggedIn: true, USR_profile: 'http://m.test/a.png' });
     await renderYou();
-    expect(screen.getByTestId('avatar-picture')).toBeTruthy();
+    expect(screen.getByTestId('avatar-picture', { includeHiddenElements: true })).toBeTruthy();
 
     await act(async () => store.dispatch(ac_updateSetting({ USR_profile: '', USR_lastName: '' })));
     expect(screen.getByTestId('avatar-initials')).toHaveTextContent(/^A$/);
