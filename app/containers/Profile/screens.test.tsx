@@ -73,7 +73,7 @@ describe('Profile', () => {
     expect(screen.getByLabelText('Username').props.editable).toBe(false);
     expect(screen.getByLabelText('New Password').props.value).toBe('');
     expect(screen.getByText('ana@x.io')).toBeTruthy();
-    expect(screen.getByTestId('avatar-initials')).toHaveTextContent('AE');
+    expect(screen.getByTestId('avatar-initials', { includeHiddenElements: true })).toHaveTextContent('AE');
     expect(screen.getByText('@anaek')).toBeTruthy();
   });
 

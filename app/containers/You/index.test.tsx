@@ -54,7 +54,7 @@ describe('signed in', () => {
     signIn({ USR_loggedIn: true, USR_profile: profile });
     await renderYou();
     const row = screen.getByTestId('you-account-row');
-    expect(within(row).getByTestId('avatar-initials')).toHaveTextContent(initials);
+    expect(within(row).getByTestId('avatar-initials', { includeHiddenElements: true })).toHaveTextContent(initials);
     expect(within(row).getByText('ana ek')).toBeTruthy();
     expect(within(row).getByText('@anaek')).toBeTruthy();
   });
@@ -66,7 +66,7 @@ describe('signed in', () => {
     expect(screen.getByTestId('avatar-picture', { includeHiddenElements: true })).toBeTruthy();
 
     await act(async () => store.dispatch(ac_updateSetting({ USR_profile: '', USR_lastName: '' })));
-    expect(screen.getByTestId('avatar-initials')).toHaveTextContent(/^A$/);
+    expect(screen.getByTestId('avatar-initials', { includeHiddenElements: true })).toHaveTextContent(/^A$/);
   });
 
   it.each([

@@ -22,7 +22,8 @@ export function Avatar({ profile, name, lastName, size }: Props) {
     return <CachedImage uri={profile} style={round} contentFit="cover" testID="avatar-picture" />;
   }
   return (
-    <View style={[styles.disc, round]} testID="avatar-initials">
+    // The stand-in for a picture: the name is written beside it wherever it is shown.
+    <View style={[styles.disc, round]} testID="avatar-initials" aria-hidden>
       <Text style={[styles.initials, { fontSize: size * 0.38 }]}>{initialsOf(name, lastName)}</Text>
     </View>
   );
