@@ -26,7 +26,7 @@ function Section({ title, children, style }: { title: string; children: ReactNod
   );
 }
 
-/** `subtitleQuiet`: the row is a button named by its title, and the subtitle only says to tap it. */
+/** `subtitleQuiet`: the row is a button, named by its title alone: the subtitle only says to tap it. */
 function Row({ title, subtitle, subtitleQuiet, children }: { title: string; subtitle: string; subtitleQuiet?: boolean; children?: ReactNode }) {
   return (
     <View style={STYLES.setting_boxContainer as ViewStyle}>
@@ -126,7 +126,7 @@ export function SettingsScreen({ navigation }: Props) {
 
       {loggedIn && (
         <Section title="Account" style={styles.gap40}>
-          <Pressable role="button" accessibilityRole="button" accessibilityLabel="Logout" onPress={logout}>
+          <Pressable role="button" accessibilityRole="button" onPress={logout}>
             <Row title="Logout" subtitle="Tap to logout" subtitleQuiet />
           </Pressable>
         </Section>
