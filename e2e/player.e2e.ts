@@ -238,3 +238,24 @@ test('a synced track plays with the server unreachable', async ({ page }) => {
   await expectSound(page);
   expect((await current(page))?.src.startsWith('blob:')).toBe(true);
 });
+
+test('the seek bar is a slider that reads its time in words and seeks from the keyboard', async ({ page }) => {
+  await openTabs(page);
+  await openHotSingle(page);
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expectSound(page);
+  const seek = player(page).getByRole('slider', { name: 'Seek', exact: true });
+  await expect(seek).toHaveAttribute('aria-valuetext', /^0:0\d of \d+:\d\d$/);
+  await expect(seek).toHaveAttribute('aria-valuemin', '0');
+  const length = Math.ceil((await current(page))?.duration ?? 0);
+  await expect(seek).toHaveAttribute('aria-valuemax', String(length));
+
+  const before = (await current(page))?.time ?? 0;
+  await seek.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await current(page))?.time ?? 0).toBeGreaterThanOrEqual(before + 5);
+  await expect.poll(async () => Number(await seek.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(Math.floor(before) + 5);
+  await page.keyboard.press('Home');
+  await expect.poll(async () => (await current(page))?.time ?? Infinity).toBeLessThan(3);
+  await expect(seek).toHaveAttribute('aria-valuetext', new RegExp(`^0:0\\d of ${Math.floor(length / 60)}:`));
+});

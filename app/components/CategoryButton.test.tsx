@@ -41,7 +41,7 @@ describe('CategoryButton', () => {
   ])('with active %s draws label and icon in %s', (active, color) => {
     renderButton({ item: { ...option, active } });
     expect(screen.getByText('Chill')).toHaveStyle({ color });
-    expect(styleOf(screen.getByTestId('category-icon'))).toMatchObject({ color, fontSize: 22 });
+    expect(styleOf(screen.getByTestId('category-icon', { includeHiddenElements: true }))).toMatchObject({ color, fontSize: 22 });
   });
 
   it('shows the primary colour while held and reports show, hide and press with the item', () => {

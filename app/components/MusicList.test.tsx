@@ -20,7 +20,7 @@ describe('MusicList', () => {
 
   it('outside edit mode shows no trash mark and reports the row with the item and its index', () => {
     const { onPress, remover } = renderRow({ editing: false });
-    expect(pictureUri(screen.getByTestId('music-list-picture'))).toBe('http://h/c.jpg');
+    expect(pictureUri(screen.getByTestId('music-list-picture', { includeHiddenElements: true }))).toBe('http://h/c.jpg');
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
     fireEvent.press(screen.getByText('Night Drive'));
     expect(onPress).toHaveBeenCalledWith(item, 3);

@@ -22,7 +22,7 @@ describe('MusicMediumHorizontalComponent', () => {
     [2, 2, 235],
   ])('on side %i at index %i is %i high', (side, index, height) => {
     render(<MusicMediumHorizontalComponent item={item({ type: 'single' })} index={index} side={side} onPress={jest.fn()} />);
-    expect(styleOf(screen.getByTestId('music-medium-picture')).height).toBe(height);
+    expect(styleOf(screen.getByTestId('music-medium-picture', { includeHiddenElements: true })).height).toBe(height);
   });
 
   it.each([
@@ -33,15 +33,15 @@ describe('MusicMediumHorizontalComponent', () => {
     ['playlist', 'http://h/cover-link.jpg', 'single note', glyph('music-note')],
   ] as const)('for type %s shows %s with the %s icon', (type, uri, _meaning, icon) => {
     render(<MusicMediumHorizontalComponent item={item({ type })} index={0} side={1} onPress={jest.fn()} />);
-    expect(pictureUri(screen.getByTestId('music-medium-picture'))).toBe(uri);
-    expect(glyphOf(screen.getByTestId('music-medium-type-icon'))).toBe(icon);
+    expect(pictureUri(screen.getByTestId('music-medium-picture', { includeHiddenElements: true }))).toBe(uri);
+    expect(glyphOf(screen.getByTestId('music-medium-type-icon', { includeHiddenElements: true }))).toBe(icon);
   });
 
   it('shows an empty picture for an item without a type, and still reports taps', () => {
     const onPress = jest.fn();
     const untyped = item({});
     render(<MusicMediumHorizontalComponent item={untyped} index={0} side={1} onPress={onPress} />);
-    expect(pictureUri(screen.getByTestId('music-medium-picture'))).toBeUndefined();
+    expect(pictureUri(screen.getByTestId('music-medium-picture', { includeHiddenElements: true }))).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Night Drive' }));
     expect(onPress).toHaveBeenCalledWith(untyped);
   });
@@ -50,7 +50,7 @@ describe('MusicMediumHorizontalComponent', () => {
     render(<MusicMediumHorizontalComponent item={item({ type: 'single' })} index={0} side={1} onPress={jest.fn()} />);
     const [picture, ...others] = screen.getAllByRole('button');
     expect(others).toHaveLength(0);
-    expect(within(picture).getByTestId('music-medium-picture')).toBeOnTheScreen();
+    expect(within(picture).getByTestId('music-medium-picture', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(within(picture).queryByText('Aria')).toBeNull();
   });
 });

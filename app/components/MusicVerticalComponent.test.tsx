@@ -10,7 +10,7 @@ describe('MusicVerticalComponent', () => {
   it('reports a tap on the row with the item', () => {
     const onPress = jest.fn();
     render(<MusicVerticalComponent item={item} onPress={onPress} />);
-    expect(pictureUri(screen.getByTestId('music-vertical-picture'))).toBe('http://h/c.jpg');
+    expect(pictureUri(screen.getByTestId('music-vertical-picture', { includeHiddenElements: true }))).toBe('http://h/c.jpg');
     expect(screen.getByRole('button', { name: /Night Drive/ })).toBeEnabled();
     fireEvent.press(screen.getByText('Aria'));
     expect(onPress).toHaveBeenCalledWith(item);

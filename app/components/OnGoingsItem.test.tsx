@@ -24,7 +24,7 @@ describe('OnGoingsItem', () => {
     render(<OnGoingsItem item={task} onCancel={jest.fn()} />);
     expect(screen.getByText('Night Drive ')).toBeTruthy();
     expect(details()).toHaveTextContent('\u2022 Some Artist \u2022 0%');
-    expect(pictureUri(screen.getByTestId('ongoing-cover'))).toBe('http://m.test/i/1.jpg');
+    expect(pictureUri(screen.getByTestId('ongoing-cover', { includeHiddenElements: true }))).toBe('http://m.test/i/1.jpg');
     expect(screen.getByRole('button', { name: 'Cancel download' })).toBeTruthy();
     expect(screen.queryByLabelText('Downloaded')).toBeNull();
   });

@@ -90,7 +90,7 @@ describe('pulse avatar', () => {
 
   it('draws the picture as a circle of `size` over rings of the given colours', () => {
     render(<PulseAvatar avatar="https://pic" size={80} pulseMaxSize={120} backgroundColor="#123456" borderColor="#654321" />);
-    const picture = screen.getByTestId('pulse-picture');
+    const picture = screen.getByTestId('pulse-picture', { includeHiddenElements: true });
     expect(pictureUri(picture)).toBe('https://pic');
     expect(styleOf(picture)).toMatchObject({ width: 80, height: 80, borderRadius: 40 });
     expect(styleOf(rings()[0])).toMatchObject({ backgroundColor: '#123456', borderColor: '#654321', width: 120, borderRadius: 60 });
@@ -104,18 +104,18 @@ describe('artist radio circle', () => {
   it('shows the OPT photo with accent rings and the whole name; a tap anywhere reports the record', () => {
     const onPress = jest.fn();
     render(<ArtistRadioCircle item={radio} index={0} lastIndex={3} onPress={onPress} />);
-    expect(pictureUri(screen.getByTestId('pulse-picture'))).toBe('https://opt');
+    expect(pictureUri(screen.getByTestId('pulse-picture', { includeHiddenElements: true }))).toBe('https://opt');
     expect(styleOf(rings()[0]).backgroundColor).toBe(COLORS.text.primary);
     expect(screen.getByText('Dario Kade').props.numberOfLines).toBeUndefined();
     fireEvent.press(screen.getByText('Dario Kade'));
-    fireEvent.press(screen.getByTestId('pulse-picture'));
+    fireEvent.press(screen.getByTestId('pulse-picture', { includeHiddenElements: true }));
     expect(onPress.mock.calls).toEqual([[radio], [radio]]);
     expect(screen.getByRole('button', { name: 'Dario Kade' })).toBeTruthy();
   });
 
   it('without a photo draws an empty picture, the rings and the name all the same', () => {
     render(<ArtistRadioCircle item={{ name: 'No Photo', slug: 'np' }} onPress={jest.fn()} />);
-    expect(pictureUri(screen.getByTestId('pulse-picture'))).toBeUndefined();
+    expect(pictureUri(screen.getByTestId('pulse-picture', { includeHiddenElements: true }))).toBeUndefined();
     expect(rings()).toHaveLength(1);
     expect(screen.getByText('No Photo')).toBeTruthy();
   });

@@ -12,7 +12,7 @@ describe('TrendingMusicHorizontalComponent', () => {
     const onPress = jest.fn();
     render(<TrendingMusicHorizontalComponent item={[first, second]} onPress={onPress} />);
     expect(screen.getAllByTestId('trending-row')).toHaveLength(2);
-    expect(screen.getAllByTestId('trending-picture').map(pictureUri)).toEqual(['http://h/1-opt.jpg', 'http://h/2-opt.jpg']);
+    expect(screen.getAllByTestId('trending-picture', { includeHiddenElements: true }).map(pictureUri)).toEqual(['http://h/1-opt.jpg', 'http://h/2-opt.jpg']);
     fireEvent.press(screen.getByText('Low Tide'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledWith(second);
@@ -20,7 +20,7 @@ describe('TrendingMusicHorizontalComponent', () => {
 
   it('still draws a member without a cover', () => {
     render(<TrendingMusicHorizontalComponent item={[{ title: 'Bare' }]} onPress={jest.fn()} />);
-    expect(pictureUri(screen.getByTestId('trending-picture'))).toBeUndefined();
+    expect(pictureUri(screen.getByTestId('trending-picture', { includeHiddenElements: true }))).toBeUndefined();
     expect(screen.getByText('Bare')).toBeOnTheScreen();
   });
 });
@@ -29,7 +29,7 @@ describe('PopularStationsComponent', () => {
   it('shows each playlist by its link picture and title only, and reports the tapped one', () => {
     const onPress = jest.fn();
     render(<PopularStationsComponent items={[first, second]} onPress={onPress} />);
-    expect(screen.getAllByTestId('stations-picture').map(pictureUri)).toEqual(['http://h/1-link.jpg', 'http://h/2-link.jpg']);
+    expect(screen.getAllByTestId('stations-picture', { includeHiddenElements: true }).map(pictureUri)).toEqual(['http://h/1-link.jpg', 'http://h/2-link.jpg']);
     expect(screen.queryByText('Aria')).toBeNull();
     fireEvent.press(screen.getByText('Night Drive'));
     expect(onPress).toHaveBeenCalledWith(first);

@@ -17,7 +17,7 @@ describe('VideoHorizontalComponent', () => {
     ['an empty picture without either', {}, undefined],
   ])('shows %s', (_case, fields, uri) => {
     render(<VideoHorizontalComponent item={{ title: 'Live', ...fields }} onPress={jest.fn()} />);
-    expect(pictureUri(screen.getByTestId('video-picture'))).toBe(uri);
+    expect(pictureUri(screen.getByTestId('video-picture', { includeHiddenElements: true }))).toBe(uri);
   });
 
   it.each([

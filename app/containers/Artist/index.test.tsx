@@ -54,7 +54,7 @@ describe('Artist page', () => {
     await open({ name: 'Dario Ekholm', nickname: 'Kite', slug: 'kite', photo: { link: 'photo-link' } });
     expect(screen.getByTestId('artist-name').props.children).toBe('Kite');
     expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(['http://127.0.0.1:3004/A/artist/kite']);
-    expect(pictureUri(screen.getByTestId('artist-header-picture'))).toBe('photo-link');
+    expect(pictureUri(screen.getByTestId('artist-header-picture', { includeHiddenElements: true }))).toBe('photo-link');
   });
 
   it('takes the name only from the passed record: without a nickname none is shown', async () => {

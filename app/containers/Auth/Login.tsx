@@ -54,7 +54,12 @@ export function LoginScreen({ navigation }: Props) {
         secure
         autoComplete="current-password"
       />
-      <DarkButton title="LOG IN" onPress={() => void login()} titleColor={enableLogin ? 'white' : 'black'} />
+      <DarkButton
+        title="LOG IN"
+        onPress={() => void login()}
+        titleColor={enableLogin ? 'white' : 'black'}
+        inactive={!enableLogin}
+      />
       <DarkButton title="Reset Password" variant="outlined" onPress={goReset} />
       <DarkButton title="Policy & Privacy" variant="grey" onPress={openPrivacy} />
     </AuthFrame>

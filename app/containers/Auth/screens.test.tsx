@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -91,17 +91,22 @@ describe('Login', () => {
     expect(server.to('user/authenticate')).toHaveLength(0);
   });
 
-  it('enables at two and seven characters and disables again below them', async () => {
+  it('enables at two and seven characters and disables again below them, in its colour and as it tells assistive technology', async () => {
     await renderLogin();
-    const color = () => StyleSheet.flatten(screen.getByText('LOG IN').props.style).color;
+    const shown = () => {
+      const button = screen.getByRole('button', { name: 'LOG IN' });
+      const disabled = screen.queryByRole('button', { name: 'LOG IN', disabled: true }) !== null;
+      return { color: StyleSheet.flatten(within(button).getByText('LOG IN').props.style).color, disabled };
+    };
+    expect(shown()).toEqual({ color: 'black', disabled: true });
     type('Username or Email', 'an');
     type('Password', 'abcdefg');
-    expect(color()).toBe('white');
+    expect(shown()).toEqual({ color: 'white', disabled: false });
     type('Password', 'abcdef');
-    expect(color()).toBe('black');
+    expect(shown()).toEqual({ color: 'black', disabled: true });
     type('Password', 'abcdefg');
     type('Username or Email', 'a');
-    expect(color()).toBe('black');
+    expect(shown()).toEqual({ color: 'black', disabled: true });
   });
 
   it.each([

@@ -186,7 +186,7 @@ describe('Discover screen', () => {
       }),
     );
     const { navigate } = await renderSettled();
-    const tap = (field: string, testID: string, index = 0) => fireEvent.press(within(section(field)).getAllByTestId(testID)[index]);
+    const tap = (field: string, testID: string, index = 0) => fireEvent.press(within(section(field)).getAllByTestId(testID, { includeHiddenElements: true })[index]);
     tap('mp3s', 'trending-row', 1);
     tap('lastAlbum', 'music-horizontal-picture');
     tap('lastVideo', 'video-card');

@@ -195,7 +195,7 @@ describe('what Home shows', () => {
     await renderHome();
     const card = within(screen.getByTestId('home-new-left')).getByTestId('music-medium');
     expect(within(card).getByText('Untyped')).toBeTruthy();
-    expect(pictureUri(within(card).getByTestId('music-medium-picture'))).toBeUndefined();
+    expect(pictureUri(within(card).getByTestId('music-medium-picture', { includeHiddenElements: true }))).toBeUndefined();
     expect(columnTitles('home-new-right')).toEqual(['T2']);
   });
 
@@ -309,11 +309,11 @@ describe('notice and header', () => {
   ])('with OPT_ThemeLight %s the switch flips the setting and the icon', async (light, before, after) => {
     store.dispatch(ac_updateSetting({ OPT_ThemeLight: light }));
     await renderHome();
-    expect(screen.getByTestId(before)).toBeTruthy();
+    expect(screen.getByTestId(before, { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Switch theme' }));
     expect(store.getState().OPT_ThemeLight).toBe(!light);
-    expect(await screen.findByTestId(after)).toBeTruthy();
-    expect(screen.queryByTestId(before)).toBeNull();
+    expect(await screen.findByTestId(after, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId(before, { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([

@@ -58,7 +58,6 @@ export function MiniPlayer({ navigation, theme }: { navigation: Opener; theme: A
       <Pressable
         testID="mini-player-open"
         accessibilityRole="button"
-        accessibilityLabel={`${item.title}, ${item.artist}`}
         onPress={openPlayer}
         style={styles.open}
       >

@@ -13,7 +13,7 @@ import { useAudioState } from '@/services/useAudioState';
 import { useAppSelector } from '@/store/hooks';
 import { Fonts, type AppTheme } from '@/theme';
 
-import { downloadCase, formatTime } from './rules';
+import { downloadCase, formatTime, seekTarget, seekValue } from './rules';
 
 const PROGRESS_EVERY_MS = 100;
 
@@ -133,17 +133,15 @@ export function Controls({ theme, bigPicture, openSignUp }: Props) {
 
   return (
     <View style={styles.block} testID="player-controls">
-      <Slider
-        testID="player-seek"
-        accessibilityLabel="Seek"
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={Math.max(progress.duration, 1)}
-        value={started ? progress.position : 0}
-        minimumTrackTintColor={theme.extra.seekBarMinimumColor}
-        maximumTrackTintColor={theme.extra.seekBarMaximumColor}
-        thumbTintColor={theme.extra.seekBarMinimumColor}
-        onValueChange={(value) => void seekTo(value)}
+      <SeekBar
+        position={progress.position}
+        duration={progress.duration}
+        started={started}
+        theme={theme}
+        onSeek={(seconds) => {
+          setProgress((now) => ({ ...now, position: seconds }));
+          void seekTo(seconds);
+        }}
       />
       <View style={styles.times}>
         <Text testID="player-position" style={[styles.time, { color: iconColor }]}>
@@ -182,6 +180,53 @@ export function Controls({ theme, bigPicture, openSignUp }: Props) {
         />
       </View>
     </View>
+  );
+}
+
+const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+/**
+ * The seek bar as a slider with its range, position and a spoken value ("1:02 of 3:40"). Arrow, page,
+ * Home and End keys move it on the web, a screen reader's swipes on the phones.
+ */
+function SeekBar(props: { position: number; duration: number; started: boolean; theme: AppTheme; onSeek: (seconds: number) => void }) {
+  const { position, duration, started, theme, onSeek } = props;
+  const value = seekValue(position, duration, started);
+  const from = started ? position : 0;
+  const step = (key: string) => {
+    const to = seekTarget(key, from, duration);
+    if (to !== null) onSeek(to);
+    return to !== null;
+  };
+  // React Native Web hands the view its key events; React Native's own types do not list them.
+  const keys = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (step(event.key)) event.preventDefault();
+    },
+  };
+  return (
+    <Slider
+      testID="player-seek"
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Seek"
+      focusable
+      aria-valuemin={value.min}
+      aria-valuemax={value.max}
+      aria-valuenow={value.now}
+      aria-valuetext={value.text}
+      accessibilityActions={SEEK_ACTIONS}
+      onAccessibilityAction={(event) => void step(event.nativeEvent.actionName)}
+      {...(keys as object)}
+      style={styles.slider}
+      minimumValue={0}
+      maximumValue={Math.max(duration, 1)}
+      value={started ? position : 0}
+      minimumTrackTintColor={theme.extra.seekBarMinimumColor}
+      maximumTrackTintColor={theme.extra.seekBarMaximumColor}
+      thumbTintColor={theme.extra.seekBarMinimumColor}
+      onValueChange={onSeek}
+    />
   );
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider } from 'react-redux';
 
 import { recordedAlerts } from '@/platform/alerts/memory';
-import { audio, setAudioState } from '@/platform/audio/memory';
+import { audio, setAudioProgress, setAudioState } from '@/platform/audio/memory';
 import { memoryDownloadOf } from '@/platform/files/memory';
 import { sharedTexts } from '@/platform/share/memory';
 import { storage } from '@/platform/storage';
@@ -204,7 +204,7 @@ describe('the cover', () => {
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(screen.getByTestId('player-title')).toHaveTextContent(title);
-    expect(screen.getByTestId('player-cover')).toBeTruthy();
+    expect(screen.getByTestId('player-cover', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -233,5 +233,30 @@ describe('opening on a tapped single with autoplay on', () => {
     expect(screen.getByTestId('player-controls')).toBeTruthy();
     expect(button('Pause')).toBeTruthy();
     expect(button('Lyrics')).toBeTruthy();
+  });
+});
+
+describe('the seek bar', () => {
+  const seekBar = () => screen.getByRole('adjustable', { name: 'Seek' });
+  const progressRead = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+
+  it('tells its range and position in words, and a screen reader steps it through the track', async () => {
+    await draw(object());
+    await act(async () => setAudioState('playing'));
+    await act(async () => setAudioProgress(62.7, 220));
+    await progressRead();
+    expect(seekBar()).toHaveAccessibilityValue({ min: 0, max: 220, now: 62, text: '1:02 of 3:40' });
+
+    fireEvent(seekBar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect((await audio.getProgress()).position).toBeCloseTo(67.7);
+    // Shown at once, before the next reading of the progress.
+    expect(seekBar()).toHaveAccessibilityValue({ now: 67, text: '1:07 of 3:40' });
+
+    fireEvent(seekBar(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(seekBar(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect((await audio.getProgress()).position).toBeCloseTo(57.7);
+
+    fireEvent(seekBar(), 'keyDown', { key: 'End', preventDefault: () => undefined });
+    expect((await audio.getProgress()).position).toBe(220);
   });
 });

@@ -1,4 +1,4 @@
-import { downloadCase, formatTime, infoLines, optionsShown, shareMessage } from './rules';
+import { downloadCase, formatTime, infoLines, optionsShown, seekTarget, seekValue, shareMessage } from './rules';
 import type { TrackObject } from '@/store';
 
 const object = (extra: Partial<TrackObject> = {}, container: Record<string, unknown> = { type: 'single' }): TrackObject => ({
@@ -26,6 +26,50 @@ describe('time format', () => {
     [-3, '0:00'],
   ])('%s seconds read %s', (seconds, text) => {
     expect(formatTime(seconds)).toBe(text);
+  });
+});
+
+describe('the seek bar', () => {
+  it.each([
+    ['playing', 62.7, 220, true, { min: 0, max: 220, now: 62, text: '1:02 of 3:40' }],
+    ['not started since the track changed', 62.7, 220, false, { min: 0, max: 220, now: 0, text: '0:00 of 0:00' }],
+    ['a length not yet known', 0, 0, true, { min: 0, max: 1, now: 0, text: '0:00 of 0:00' }],
+    ['a part second of length', 3, 219.2, true, { min: 0, max: 220, now: 3, text: '0:03 of 3:39' }],
+    ['a position read past the end', 230, 220, true, { min: 0, max: 220, now: 220, text: '3:40 of 3:40' }],
+    ['unreadable numbers', Number.NaN, Number.NaN, true, { min: 0, max: 1, now: 0, text: '0:00 of 0:00' }],
+  ])('reads %s as its range and spoken value', (_case, position, duration, started, value) => {
+    expect(seekValue(position, duration, started)).toEqual(value);
+  });
+
+  it.each([
+    ['ArrowRight', 60, 65],
+    ['ArrowUp', 60, 65],
+    ['increment', 60, 65],
+    ['ArrowLeft', 60, 55],
+    ['ArrowDown', 60, 55],
+    ['decrement', 60, 55],
+    ['PageUp', 60, 90],
+    ['PageDown', 60, 30],
+    ['Home', 60, 0],
+    ['End', 60, 220],
+    // Kept inside the track at both ends.
+    ['ArrowLeft', 3, 0],
+    ['PageDown', 10, 0],
+    ['ArrowRight', 218, 220],
+    ['PageUp', 200, 220],
+    // An unread position counts as the start.
+    ['ArrowRight', Number.NaN, 5],
+  ])('%s from %s seeks to %s', (key, position, target) => {
+    expect(seekTarget(key, position, 220)).toBe(target);
+  });
+
+  it.each([
+    ['a key that is not for seeking', 'Enter', 220],
+    ['a name an object holds by itself', 'constructor', 220],
+    ['an unknown length', 'ArrowRight', 0],
+    ['an unreadable length', 'End', Number.NaN],
+  ])('leaves the position alone for %s', (_case, key, duration) => {
+    expect(seekTarget(key, 60, duration)).toBeNull();
   });
 });
 

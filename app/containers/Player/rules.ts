@@ -16,6 +16,45 @@ export function formatTime(value: number): string {
   return `${hours > 0 ? `${hours}:${pad(minutes)}` : minutes}:${pad(seconds)}`;
 }
 
+/** The seek bar as assistive technology reads it: whole seconds, and the two times as the player shows them. */
+export function seekValue(position: number, duration: number, started: boolean) {
+  const max = Math.max(Math.ceil(Number.isFinite(duration) ? duration : 0), 1);
+  const shown = started && Number.isFinite(position) ? Math.min(Math.max(Math.floor(position), 0), max) : 0;
+  const total = started ? duration : 0;
+  return { min: 0, max, now: shown, text: `${formatTime(shown)} of ${formatTime(total)}` };
+}
+
+/** How far a key moves the seek bar: a few seconds for an arrow, half a minute for a page key. */
+export const SEEK_STEP_S = 5;
+export const SEEK_PAGE_S = 30;
+
+const KEY_STEPS = new Map<string, number>([
+  ['ArrowRight', SEEK_STEP_S],
+  ['ArrowUp', SEEK_STEP_S],
+  ['ArrowLeft', -SEEK_STEP_S],
+  ['ArrowDown', -SEEK_STEP_S],
+  ['PageUp', SEEK_PAGE_S],
+  ['PageDown', -SEEK_PAGE_S],
+  ['increment', SEEK_STEP_S],
+  ['decrement', -SEEK_STEP_S],
+]);
+
+/**
+ * Where a key (or a screen reader's increment and decrement) takes the playback position, kept inside
+ * the track; null for a key the seek bar leaves alone, or while the length is not known.
+ */
+export function seekTarget(key: string, position: number, duration: number): number | null {
+  if (!Number.isFinite(duration) || duration <= 0) return null;
+  const from = Number.isFinite(position) ? position : 0;
+  const step = KEY_STEPS.get(key);
+  let to: number;
+  if (key === 'Home') to = 0;
+  else if (key === 'End') to = duration;
+  else if (step !== undefined) to = from + step;
+  else return null;
+  return Math.min(Math.max(to, 0), duration);
+}
+
 export type DownloadCase = 'signedOut' | 'done' | 'downloading' | 'sync';
 
 /** What the download control shows, by the first case that holds. */

@@ -52,7 +52,7 @@ function shown() {
     count: screen.getByTestId('playlist-count').props.children as string,
     titles: screen.queryAllByTestId('music-options').map((row) => row.findAll((n) => n.props.numberOfLines === 1)[0]?.props.children as string),
     color: styleOf(screen.getByTestId('playlist-top')).backgroundColor,
-    cover: pictureUri(screen.getByTestId('playlist-cover')) ?? '',
+    cover: pictureUri(screen.getByTestId('playlist-cover', { includeHiddenElements: true })) ?? '',
   };
 }
 const titles = () => shown().titles;

@@ -102,8 +102,9 @@ export function ProfileScreen({ navigation }: Props) {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen-Profile">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Change profile photo" onPress={goToChange}>
-            <Avatar profile={stored.profile} name={stored.name} lastName={stored.lastName} size={85} />
+          {/* Named by the picture inside, which is all the button shows. */}
+          <Pressable accessibilityRole="button" onPress={goToChange}>
+            <Avatar profile={stored.profile} name={stored.name} lastName={stored.lastName} size={85} label="Change profile photo" />
           </Pressable>
           <View style={styles.names}>
             <Text numberOfLines={1} style={AccountStyles.account_name as TextStyle} testID="profile-full-name">

@@ -73,7 +73,7 @@ describe('Profile', () => {
     expect(screen.getByLabelText('Username').props.editable).toBe(false);
     expect(screen.getByLabelText('New Password').props.value).toBe('');
     expect(screen.getByText('ana@x.io')).toBeTruthy();
-    expect(screen.getByTestId('avatar-initials')).toHaveTextContent('AE');
+    expect(screen.getByTestId('avatar-initials', { includeHiddenElements: true })).toHaveTextContent('AE');
     expect(screen.getByText('@anaek')).toBeTruthy();
   });
 
@@ -195,7 +195,7 @@ describe('ChangeProfile', () => {
     expect(server.to('user/edit')[0].url.search).toBe(`?id=4&photo=${encodeURIComponent('http://gw.test/media/a3.png')}&token=tok`);
     expect(store.getState().USR_profile).toBe('http://gw.test/media/a3.png');
     expect(screen.getByTestId('screen-Profile')).toBeTruthy();
-    expect(screen.getByTestId('avatar-picture')).toBeTruthy();
+    expect(screen.getByTestId('avatar-picture', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

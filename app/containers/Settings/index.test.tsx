@@ -52,7 +52,7 @@ describe('what Settings shows', () => {
     await renderSettings();
     expect(headings()).toEqual(['Appearance', 'Playback & Sync', 'Account', '']);
     expect(screen.getByText('Offline sync sound quality')).toBeTruthy();
-    expect(screen.getByText('Tap to logout')).toBeTruthy();
+    expect(screen.getByText('Tap to logout', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -26,14 +26,15 @@ function Section({ title, children, style }: { title: string; children: ReactNod
   );
 }
 
-function Row({ title, subtitle, children }: { title: string; subtitle: string; children?: ReactNode }) {
+/** `subtitleQuiet`: the row is a button, named by its title alone: the subtitle only says to tap it. */
+function Row({ title, subtitle, subtitleQuiet, children }: { title: string; subtitle: string; subtitleQuiet?: boolean; children?: ReactNode }) {
   return (
     <View style={STYLES.setting_boxContainer as ViewStyle}>
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={STYLES.setting_optionTitle as TextStyle}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={STYLES.setting_optionSubtitle as TextStyle}>
+        <Text numberOfLines={1} style={STYLES.setting_optionSubtitle as TextStyle} aria-hidden={subtitleQuiet}>
           {subtitle}
         </Text>
       </View>
@@ -125,8 +126,8 @@ export function SettingsScreen({ navigation }: Props) {
 
       {loggedIn && (
         <Section title="Account" style={styles.gap40}>
-          <Pressable role="button" accessibilityRole="button" accessibilityLabel="Logout" onPress={logout}>
-            <Row title="Logout" subtitle="Tap to logout" />
+          <Pressable role="button" accessibilityRole="button" onPress={logout}>
+            <Row title="Logout" subtitle="Tap to logout" subtitleQuiet />
           </Pressable>
         </Section>
       )}

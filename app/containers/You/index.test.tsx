@@ -54,7 +54,7 @@ describe('signed in', () => {
     signIn({ USR_loggedIn: true, USR_profile: profile });
     await renderYou();
     const row = screen.getByTestId('you-account-row');
-    expect(within(row).getByTestId('avatar-initials')).toHaveTextContent(initials);
+    expect(within(row).getByTestId('avatar-initials', { includeHiddenElements: true })).toHaveTextContent(initials);
     expect(within(row).getByText('ana ek')).toBeTruthy();
     expect(within(row).getByText('@anaek')).toBeTruthy();
   });
@@ -63,10 +63,10 @@ describe('signed in', () => {
     fakeServer({ 'user/getUserSync': syncsAnswer });
     signIn({ USR_loggedIn: true, USR_profile: 'http://m.test/a.png' });
     await renderYou();
-    expect(screen.getByTestId('avatar-picture')).toBeTruthy();
+    expect(screen.getByTestId('avatar-picture', { includeHiddenElements: true })).toBeTruthy();
 
     await act(async () => store.dispatch(ac_updateSetting({ USR_profile: '', USR_lastName: '' })));
-    expect(screen.getByTestId('avatar-initials')).toHaveTextContent(/^A$/);
+    expect(screen.getByTestId('avatar-initials', { includeHiddenElements: true })).toHaveTextContent(/^A$/);
   });
 
   it.each([

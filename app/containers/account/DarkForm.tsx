@@ -36,12 +36,20 @@ export function DarkField({ label, value, onChangeText, secure = false, email = 
   );
 }
 
-type ButtonProps = { title: string; onPress: () => void; variant?: 'filled' | 'outlined' | 'grey'; titleColor?: string };
+type ButtonProps = {
+  title: string;
+  onPress: () => void;
+  variant?: 'filled' | 'outlined' | 'grey';
+  titleColor?: string;
+  /** Told to assistive technology; the press still reaches `onPress`, whose screen decides what it does. */
+  inactive?: boolean;
+};
 
-export function DarkButton({ title, onPress, variant = 'filled', titleColor = 'white' }: ButtonProps) {
+export function DarkButton({ title, onPress, variant = 'filled', titleColor = 'white', inactive = false }: ButtonProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      aria-disabled={inactive}
       activeOpacity={0.8}
       onPress={onPress}
       style={[styles.button, variant === 'filled' ? styles.filled : styles.outlined, variant === 'grey' && styles.greyBorder]}

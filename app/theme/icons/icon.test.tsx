@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import glyphmap from './glyphmap.json';
 import { FontAwesome, Ionicons, MaterialCommunityIcons } from './index';
@@ -22,6 +22,26 @@ describe('icons', () => {
   it('draws a question mark for a name its font does not hold', () => {
     const Drawn = Ionicons as (props: { name: string; testID?: string }) => ReactElement;
     render(<Drawn name="no-such-icon" testID="odd" />);
-    expect(screen.getByTestId('odd')).toHaveTextContent('?');
+    expect(screen.getByTestId('odd', { includeHiddenElements: true })).toHaveTextContent('?');
+  });
+
+  it('hides a glyph without a name from assistive technology, so it adds nothing to what the button around it says', () => {
+    const glyph = String.fromCodePoint(glyphmap.Ionicons['home-outline']);
+    render(
+      <Pressable accessibilityRole="button">
+        <Ionicons name="home-outline" />
+        <Text>Home</Text>
+      </Pressable>,
+    );
+    expect(screen.queryByText(glyph)).toBeNull();
+    expect(screen.getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['accessibilityLabel', { accessibilityLabel: 'Downloaded' }],
+    ['aria-label', { 'aria-label': 'Downloaded' }],
+  ] as const)('keeps an icon named through %s as a picture with that name', (_prop, name) => {
+    render(<Ionicons name="cloud-done" {...name} />);
+    expect(screen.getByRole('img', { name: 'Downloaded' })).toBeTruthy();
   });
 });

@@ -16,6 +16,16 @@ export const iconFontFiles: Record<string, number> = {
 type IconProps<Name extends string> = Omit<TextProps, 'children'> & { name: Name; size?: number; color?: ColorValue };
 
 /**
+ * How an icon meets assistive technology. Its glyph is a private character of the icon font, which a
+ * screen reader spells out or reads as nothing, and which would end up in the name of the button around
+ * it: an icon without a name of its own is hidden, one given a name is a picture with that name.
+ */
+export function iconAccessibility(props: Pick<TextProps, 'accessibilityLabel' | 'aria-label'>): TextProps {
+  const named = (props.accessibilityLabel ?? props['aria-label'] ?? '') !== '';
+  return named ? { role: 'img' } : { 'aria-hidden': true };
+}
+
+/**
  * An icon set drawn as one glyph of its font. It draws the glyph (and keeps its accessible name) from the
  * first frame; on the web the browser holds the glyph back until the font has arrived.
  */
@@ -26,6 +36,7 @@ function iconSet<Glyphs extends Record<string, number>>(glyphs: Glyphs, fontFami
       <Text
         selectable={false}
         allowFontScaling={false}
+        {...iconAccessibility(props)}
         {...props}
         style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
       >
