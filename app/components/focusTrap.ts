@@ -1,0 +1,5 @@
+import type { UseFocusTrap } from './focusTrap.types';
+
+// A native modal is a window of its own, and `aria-modal` keeps VoiceOver inside it: nothing to hold here.
+// The web draws dialogs into the page, where focus must be held by hand (focusTrap.web.ts).
+export const useFocusTrap: UseFocusTrap = () => undefined;
