@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-/** Holds keyboard focus inside the dialog drawn at `ref` while `active` (default true) holds. */
-export type UseFocusTrap = (ref: RefObject<View | null>, active?: boolean) => void;
+/** Holds keyboard focus inside the dialog drawn at `ref` while it is mounted; then gives it back. */
+export type UseFocusTrap = (ref: RefObject<View | null>) => void;

@@ -1,7 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-import { trapFocus } from './focusTrap.web';
+import { act, createElement, useRef, type RefObject } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { View } from 'react-native';
+
+import { trapFocus, useFocusTrap } from './focusTrap.web';
 
 // A page with a control behind the dialog, and the dialog: three buttons, the last one resting.
 function page(): { behind: HTMLButtonElement; dialog: HTMLElement; buttons: HTMLButtonElement[] } {
@@ -116,5 +120,22 @@ describe('focus trap', () => {
 
     releaseOuter();
     expect(activeId()).toBe('behind');
+  });
+
+  it('gives the focus back to the opener also when a field of the dialog took it first', () => {
+    document.body.innerHTML = '<button id="opener">Write a comment</button><div id="host"></div>';
+    // A sheet whose text field focuses itself as it is drawn, before the trap's effect runs.
+    function Sheet() {
+      const box = useRef<HTMLDivElement>(null);
+      useFocusTrap(box as unknown as RefObject<View | null>);
+      return createElement('div', { ref: box }, createElement('textarea', { id: 'text', autoFocus: true }));
+    }
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    const root = createRoot(document.getElementById('host')!);
+    document.getElementById('opener')!.focus();
+    act(() => root.render(createElement(Sheet)));
+    expect(activeId()).toBe('text');
+    act(() => root.unmount());
+    expect(activeId()).toBe('opener');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { UseFocusTrap } from './focusTrap.types';
 
@@ -62,8 +62,8 @@ function onFocusIn(event: FocusEvent): void {
  * Holds the keyboard inside `container` until the returned release is called: the focus moves in, Tab and
  * Shift+Tab go round inside, and on release the focus goes back where it was, if that is still on the page.
  */
-export function trapFocus(container: HTMLElement): () => void {
-  const trap: Trap = { container, returnTo: document.activeElement };
+export function trapFocus(container: HTMLElement, returnTo: Element | null = document.activeElement): () => void {
+  const trap: Trap = { container, returnTo };
   if (traps.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
@@ -98,12 +98,15 @@ export function trapFocus(container: HTMLElement): () => void {
   };
 }
 
-/** Keeps the keyboard inside the dialog drawn at `ref` while `active` holds. */
-export const useFocusTrap: UseFocusTrap = (ref, active = true) => {
+/** Keeps the keyboard inside the dialog drawn at `ref` for as long as it is mounted. */
+export const useFocusTrap: UseFocusTrap = (ref) => {
+  // Where the focus was when the dialog was first drawn: by the time effects run, a field in the dialog
+  // may have taken it (autoFocus), and that is no place to come back to.
+  const [opener] = useState(() => document.activeElement);
   useEffect(() => {
     // react-native-web hands out the DOM element as the view's ref.
     const node: unknown = ref.current;
-    if (!active || !(node instanceof HTMLElement)) return;
-    return trapFocus(node);
-  }, [ref, active]);
+    if (!(node instanceof HTMLElement)) return;
+    return trapFocus(node, opener);
+  }, [ref, opener]);
 };
