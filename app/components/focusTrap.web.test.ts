@@ -1,11 +1,14 @@
 /**
  * @jest-environment jsdom
  */
-import { act, createElement, useRef, type RefObject } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act, createElement, useRef, type ReactNode, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { trapFocus, useFocusTrap } from './focusTrap.web';
+
+// react-dom (what react-native-web draws with) ships no types here; this test needs only its root.
+type Root = { render(node: ReactNode): void; unmount(): void };
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
 
 // A page with a control behind the dialog, and the dialog: three buttons, the last one resting.
 function page(): { behind: HTMLButtonElement; dialog: HTMLElement; buttons: HTMLButtonElement[] } {

@@ -12,7 +12,7 @@ const FOCUSABLE = [
 ].join(',');
 
 /** What Tab can reach inside `container`, in document order. */
-export function focusablesIn(container: HTMLElement): HTMLElement[] {
+function focusablesIn(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) =>
       element.closest('[inert]') === null &&
@@ -27,9 +27,8 @@ type Trap = { container: HTMLElement; returnTo: Element | null };
 // The dialogs up, the latest last: only the top one holds the keyboard, and a nested dialog hands it back.
 const traps: Trap[] = [];
 
-function focusInto(trap: Trap, last = false): void {
-  const inside = focusablesIn(trap.container);
-  const target = (last ? inside[inside.length - 1] : inside[0]) ?? trap.container;
+function focusInto(trap: Trap): void {
+  const target = focusablesIn(trap.container)[0] ?? trap.container;
   // A dialog with nothing to press still takes the focus itself.
   if (target === trap.container && !trap.container.hasAttribute('tabindex')) trap.container.tabIndex = -1;
   target.focus({ preventScroll: true });
