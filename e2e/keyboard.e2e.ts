@@ -36,7 +36,8 @@ test('with the keyboard alone a listener logs in, opens a single, plays and paus
 
   const hot = (await gatewayJson<{ appHotRelease: Item[] }>('home')).appHotRelease;
   const position = hot.findIndex((item) => item.type === 'single');
-  await tabTo(page, page.getByTestId(`home-hot-${position}`).getByRole('button', { name: hot[position].title }));
+  const card = page.getByTestId(`home-hot-${position}`).getByRole('button', { name: hot[position].title });
+  await tabTo(page, card);
   await page.keyboard.press('Enter');
   await expect(player(page).getByTestId('player-title')).toHaveText(hot[position].title);
 
@@ -47,6 +48,12 @@ test('with the keyboard alone a listener logs in, opens a single, plays and paus
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await current(page))?.paused).toBe(true);
   await expect(player(page).getByRole('button', { name: 'Play' })).toBeVisible();
+
+  // Leaving the player puts the keyboard back on the card that opened it.
+  await tabTo(page, player(page).getByRole('button', { name: 'Back' }), { backwards: true });
+  await page.keyboard.press('Enter');
+  await expect(player(page)).toHaveCount(0);
+  await expect(card).toBeFocused();
 });
 
 test('the comment sheet keeps the keyboard while it is up and gives the focus back to its button', async ({ page }) => {

@@ -4,7 +4,7 @@
 import { act, createElement, useRef, type ReactNode, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { trapFocus, useFocusTrap } from './focusTrap.web';
+import { trapFocus, useFocusReturn, useFocusTrap } from './focusTrap.web';
 
 // react-dom (what react-native-web draws with) ships no types here; this test needs only its root.
 type Root = { render(node: ReactNode): void; unmount(): void };
@@ -43,6 +43,8 @@ afterEach(() => {
   releases.reverse().forEach((release) => release());
   releases = [];
 });
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('focus trap', () => {
   it('moves the focus onto the first control of the dialog', () => {
@@ -133,12 +135,32 @@ describe('focus trap', () => {
       useFocusTrap(box as unknown as RefObject<View | null>);
       return createElement('div', { ref: box }, createElement('textarea', { id: 'text', autoFocus: true }));
     }
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     const root = createRoot(document.getElementById('host')!);
     document.getElementById('opener')!.focus();
     act(() => root.render(createElement(Sheet)));
     expect(activeId()).toBe('text');
     act(() => root.unmount());
     expect(activeId()).toBe('opener');
+  });
+});
+
+describe('a page that closes', () => {
+  // A page opened from a card; it has a button of its own.
+  function Page() {
+    useFocusReturn();
+    return createElement('button', { id: 'back' }, 'Back');
+  }
+
+  it.each([
+    ['the focus was on the closing page', 'back', 'card'],
+    ['the focus was moved elsewhere meanwhile', 'elsewhere', 'elsewhere'],
+  ])('gives the focus back to its opener only when it is lost: %s', (_case, focusedAtClose, after) => {
+    document.body.innerHTML = '<button id="card">Card</button><button id="elsewhere">Other</button><div id="host"></div>';
+    const root = createRoot(document.getElementById('host')!);
+    document.getElementById('card')!.focus();
+    act(() => root.render(createElement(Page)));
+    document.getElementById(focusedAtClose)!.focus();
+    act(() => root.unmount());
+    expect(activeId()).toBe(after);
   });
 });

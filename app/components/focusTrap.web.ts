@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { UseFocusTrap } from './focusTrap.types';
+import type { UseFocusReturn, UseFocusTrap } from './focusTrap.types';
 
 const FOCUSABLE = [
   'a[href]',
@@ -108,4 +108,28 @@ export const useFocusTrap: UseFocusTrap = (ref) => {
     if (!(node instanceof HTMLElement)) return;
     return trapFocus(node, opener);
   }, [ref, opener]);
+};
+
+/** Puts the focus on `element` if it is still on the page and takes it. */
+function giveBack(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  element.focus({ preventScroll: true });
+  return document.activeElement === element;
+}
+
+const focusLost = () => document.activeElement === null || document.activeElement === document.body;
+
+/** When the page that calls this closes, the focus goes back to what opened it, unless it has gone elsewhere. */
+export const useFocusReturn: UseFocusReturn = () => {
+  const [opener] = useState(() => document.activeElement);
+  useEffect(
+    () => () => {
+      if (traps.length > 0 || !focusLost() || giveBack(opener)) return;
+      // The page below may take input again only in the next frame.
+      requestAnimationFrame(() => {
+        if (traps.length === 0 && focusLost()) giveBack(opener);
+      });
+    },
+    [opener],
+  );
 };
