@@ -69,16 +69,10 @@ export function trapFocus(container: HTMLElement, returnTo: Element | null = doc
   }
   traps.push(trap);
   let released = false;
-  const holdsFocus = () => document.activeElement instanceof Node && container.contains(document.activeElement);
-  if (!holdsFocus()) focusInto(trap);
-  // A modal's first frame may still be hidden, and hidden elements take no focus: try once more when it shows.
-  const frame = requestAnimationFrame(() => {
-    if (!released && traps[traps.length - 1] === trap && !holdsFocus()) focusInto(trap);
-  });
+  if (!(document.activeElement instanceof Node) || !container.contains(document.activeElement)) focusInto(trap);
   return () => {
     if (released) return;
     released = true;
-    cancelAnimationFrame(frame);
     const index = traps.indexOf(trap);
     const wasTop = index === traps.length - 1;
     traps.splice(index, 1);
