@@ -2,6 +2,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, Fonts } from '@/theme';
 
+import { DialogView } from './DialogView';
+
 export type Choice = { label: string; color: string; onPress: () => void };
 
 type Props = {
@@ -28,7 +30,7 @@ export function ChoiceDialog({ visible, title, message, choices, onDismiss, anim
     <Modal transparent visible={visible} animationType={animationType} onRequestClose={onDismiss}>
       <View style={styles.layer}>
         <Pressable testID={backdropTestID} accessible={false} style={StyleSheet.absoluteFill} onPress={onDismiss} />
-        <View accessible role="alertdialog" aria-modal aria-label={title} style={styles.card} testID={testID}>
+        <DialogView role="alertdialog" aria-label={title} style={styles.card} testID={testID}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.buttons}>
@@ -38,7 +40,7 @@ export function ChoiceDialog({ visible, title, message, choices, onDismiss, anim
               </Pressable>
             ))}
           </View>
-        </View>
+        </DialogView>
       </View>
     </Modal>
   );

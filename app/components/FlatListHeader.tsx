@@ -2,6 +2,7 @@ import { TouchableOpacity, View } from 'react-native';
 
 import { Fonts } from '@/theme';
 
+import { BELOW_TITLE } from './headings';
 import { Line } from './Line';
 import { themedStyles } from './styles';
 import type { FlatListHeaderProps } from './types';
@@ -11,7 +12,7 @@ export function FlatListHeader({ title, seeAll, onPress, customStyle }: FlatList
   const hasPill = seeAll !== undefined && seeAll !== '';
   return (
     <View style={[styles.row, customStyle]} testID="list-header">
-      <Line style={styles.title} accessibilityRole="header">
+      <Line style={styles.title} accessibilityRole="header" {...BELOW_TITLE}>
         {title}
       </Line>
       {hasPill && (

@@ -6,7 +6,7 @@ import {
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { homeScreenOptions } from '@/containers/Home';
@@ -45,6 +45,7 @@ import {
   VideosScreen,
   YouScreen,
 } from './screens';
+import { ScreenFrame } from './ScreenFrame';
 import { TabButtons } from './TabButtons';
 
 const RootStack = createStackNavigator<RootStackParams>();
@@ -58,11 +59,21 @@ const backButton: StackNavigationOptions = { headerBackAccessibilityLabel: 'Back
 const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle, ...backButton };
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 
+/** Frames a navigator's screens; the routes named draw a navigator, whose own screens carry the landmark. */
+function framed(navigatorRoutes: readonly string[] = []) {
+  return function screenLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+    return <ScreenFrame landmark={!navigatorRoutes.includes(route.name)}>{children}</ScreenFrame>;
+  };
+}
+const leafLayout = framed();
+const tabLayout = framed(['You']);
+const rootLayout = framed(['Nivora', 'Intro', 'Auth']);
+
 const centredTitle: StackNavigationOptions = { headerTitleAlign: 'center', headerBackTitle: ' ' };
 
 function YouTab() {
   return (
-    <YouStack.Navigator screenOptions={innerStackDefaults}>
+    <YouStack.Navigator screenOptions={innerStackDefaults} screenLayout={leafLayout}>
       <YouStack.Screen name="You" component={YouScreen} />
       <YouStack.Screen name="Profile" component={ProfileScreen} options={centredTitle} />
       <YouStack.Screen
@@ -89,7 +100,7 @@ const authHeader: StackNavigationOptions = {
 
 function AuthNavigator() {
   return (
-    <AuthStack.Navigator screenOptions={{ ...innerStackDefaults, ...authHeader }}>
+    <AuthStack.Navigator screenOptions={{ ...innerStackDefaults, ...authHeader }} screenLayout={leafLayout}>
       <AuthStack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
       <AuthStack.Screen name="Reset" component={ResetScreen} options={{ title: 'Reset Password' }} />
       <AuthStack.Screen name="SignUp" component={SignUpScreen} options={{ title: 'SignUp' }} />
@@ -99,7 +110,7 @@ function AuthNavigator() {
 
 function IntroNavigator() {
   return (
-    <IntroStack.Navigator screenOptions={innerStackDefaults}>
+    <IntroStack.Navigator screenOptions={innerStackDefaults} screenLayout={leafLayout}>
       <IntroStack.Screen name="IntroScreen" component={IntroScreen} options={{ headerShown: false }} />
     </IntroStack.Navigator>
   );
@@ -136,6 +147,7 @@ function TabScreen({ navigation }: { navigation: RootNavigation }) {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      screenLayout={tabLayout}
       tabBar={(props) => <TabBar {...props} rootNavigation={navigation} />}
       // A tab of one screen has no stack of its own: the tab draws the screen's header, in the look the stacks
       // use. A stack there would measure its frame again, in a second draw before the first paint. The title
@@ -180,7 +192,11 @@ function TabScreen({ navigation }: { navigation: RootNavigation }) {
 export function RootNavigator({ initialRoute }: { initialRoute: RootRoute }) {
   return (
     // On the web a card grows to its content unless it is told to fill the window; then nothing scrolls.
-    <RootStack.Navigator initialRouteName={initialRoute} screenOptions={{ ...backButton, cardStyle: { flex: 1 } }}>
+    <RootStack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ ...backButton, cardStyle: { flex: 1 } }}
+      screenLayout={rootLayout}
+    >
       <RootStack.Screen name="Nivora" component={TabScreen} options={{ headerShown: false }} />
       <RootStack.Screen name="Musics" component={MusicsScreen} />
       <RootStack.Screen name="Albums" component={AlbumsScreen} />

@@ -8,7 +8,9 @@ import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { buildStyles, themeFor } from '@/theme';
 
+import { installFocusRing } from './focusRing';
 import { RootNavigator } from './graph';
+import { keepHiddenInert } from './inertHidden';
 import type { RootStackParams } from './routes';
 import { rebuildEnds, rebuildStarts } from './rebuild';
 import { preloadScreens } from './screens';
@@ -18,6 +20,8 @@ import { initialRouteName, REBUILD_ALERT, shouldRebuild, type WatchedValues } fr
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
 
 const PRELOAD_AFTER_MS = 1000;
+
+installFocusRing();
 
 function watchedValues(): WatchedValues {
   const state = store.getState();
@@ -57,6 +61,9 @@ export function NavigationRoot() {
     check();
     return unsubscribe;
   }, []);
+
+  // Screens the navigation keeps but does not show stay out of the keyboard's way.
+  useEffect(() => keepHiddenInert(), []);
 
   // Once the first page is up, the other screens' code is fetched in the background.
   useEffect(() => {

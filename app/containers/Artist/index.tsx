@@ -82,7 +82,7 @@ export function ArtistScreen({ navigation, route }: Props) {
       </Animated.View>
       <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="artist-scroll">
         <View style={styles.headerSpace} pointerEvents="none">
-          <Text style={styles.name} numberOfLines={1} testID="artist-name">
+          <Text style={styles.name} numberOfLines={1} role="heading" testID="artist-name">
             {nickname}
           </Text>
         </View>

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { CachedImage } from '@/components';
+import { DialogView } from '@/components/DialogView';
 import type { RootStackParams } from '@/navigation/routes';
 import { log } from '@/services/logger';
 import { useScreenScope } from '@/services/screenScope';
@@ -85,7 +86,7 @@ function WriteSheet({ comment, setComment, posting, onCancel, onPost }: SheetPro
     <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
       <KeyboardAvoidingView style={styles.sheetLayer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.outside} accessible={false} onPress={Keyboard.dismiss} testID="comment-sheet-outside" />
-        <View style={[styles.sheet, { height: height / SHEET_SHARE }]} testID="comment-sheet">
+        <DialogView role="dialog" aria-label="Write a comment" style={[styles.sheet, { height: height / SHEET_SHARE }]} testID="comment-sheet">
           <TextInput
             style={styles.input}
             multiline
@@ -112,7 +113,7 @@ function WriteSheet({ comment, setComment, posting, onCancel, onPost }: SheetPro
               <Text style={[styles.sheetButtonText, { color: active ? COLORS.text.white : COLORS.text.grey }]}>Post</Text>
             </Pressable>
           </View>
-        </View>
+        </DialogView>
       </KeyboardAvoidingView>
     </Modal>
   );

@@ -23,6 +23,7 @@ export function BatteryDialog({ visible, onGrant, onClose }: Props) {
       ]}
       onDismiss={onClose}
       backdropTestID="battery-backdrop"
+      testID="battery-dialog"
     />
   );
 }

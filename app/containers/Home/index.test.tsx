@@ -332,7 +332,12 @@ describe('notice and header', () => {
 });
 
 describe('battery dialog', () => {
-  const dialog = () => screen.queryByRole('alertdialog', { name: 'Attention' });
+  // Not a single accessibility element (iOS would fold its buttons into it): found by its id, its role checked.
+  const dialog = () => {
+    const shown = screen.queryByTestId('battery-dialog');
+    if (shown) expect(shown.props).toMatchObject({ role: 'alertdialog', 'aria-label': 'Attention', 'aria-modal': true });
+    return shown;
+  };
 
   it('is not shown while optimisation does not apply, nor when the question fails', async () => {
     await renderHome();
@@ -360,7 +365,7 @@ describe('battery dialog', () => {
   });
 
   it.each([
-    ['Close', () => within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Close' })],
+    ['Close', () => within(screen.getByTestId('battery-dialog')).getByRole('button', { name: 'Close' })],
     // The dialog is modal, so the area around it is hidden from the accessibility tree.
     ['a touch outside', () => screen.getByTestId('battery-backdrop', { includeHiddenElements: true })],
   ])('%s hides it without asking for anything', async (_what, target) => {

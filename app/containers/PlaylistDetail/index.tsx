@@ -118,7 +118,7 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
       <TouchableOpacity accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={() => navigation.goBack()}>
         <Ionicons name="arrow-back" size={28} color={COLORS.text.white} />
       </TouchableOpacity>
-      <Text style={[STYLES.playlistDetTitle, styles.title]} numberOfLines={1} testID="playlist-title">
+      <Text style={[STYLES.playlistDetTitle, styles.title]} numberOfLines={1} role="heading" testID="playlist-title">
         {title}
       </Text>
       <View style={styles.coverRow}>

@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts } from '@/theme';
 import { log } from '@/services/logger';
 import { useScreenScope } from '@/services/screenScope';
+import { BELOW_TITLE } from '@/components/headings';
 
 import { editUser } from './requests';
 import { planSave, saveParams, savedProfile, type ProfileForm } from './rules';
@@ -24,7 +25,7 @@ type Props = StackScreenProps<YouStackParams, 'Profile'>;
 function Panel({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={[AccountStyles.profile_section_container as ViewStyle, styles.panel]}>
-      <Text style={[AccountStyles.section_title as TextStyle, styles.panelTitle]} role="heading">
+      <Text style={[AccountStyles.section_title as TextStyle, styles.panelTitle]} role="heading" {...BELOW_TITLE}>
         {title}
       </Text>
       {children}

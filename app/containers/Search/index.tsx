@@ -10,6 +10,7 @@ import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { useScreenScope } from '@/services/screenScope';
 import { currentTheme, Fonts } from '@/theme';
+import { BELOW_TITLE } from '@/components/headings';
 
 import { resultKey, searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
 
@@ -32,7 +33,7 @@ const keyExtractor = (item: SearchResult, index: number) => `${resultKey(item)}-
 
 export function SearchSectionHeader({ title }: { title: string }) {
   return (
-    <Text style={[styles.sectionTitle, { color: currentTheme().extra.titleColor }]} accessibilityRole="header">
+    <Text style={[styles.sectionTitle, { color: currentTheme().extra.titleColor }]} accessibilityRole="header" {...BELOW_TITLE}>
       {title}
     </Text>
   );

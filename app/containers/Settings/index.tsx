@@ -9,6 +9,7 @@ import { links } from '@/platform/links';
 import { ac_Logout, ac_updateSetting, type SettingValue } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts, STYLES } from '@/theme';
+import { BELOW_TITLE } from '@/components/headings';
 
 type Props = StackScreenProps<RootStackParams, 'Settings'>;
 
@@ -17,7 +18,7 @@ const ACCENT = COLORS.text.primary;
 function Section({ title, children, style }: { title: string; children: ReactNode; style?: ViewStyle }) {
   return (
     <View style={style} testID={`settings-section-${title || 'credits'}`}>
-      <Text style={STYLES.setting_boxTitle as TextStyle} role="heading">
+      <Text style={STYLES.setting_boxTitle as TextStyle} role="heading" {...BELOW_TITLE}>
         {title}
       </Text>
       <View style={[styles.divider, { backgroundColor: currentTheme().extra.titleColor }]} />

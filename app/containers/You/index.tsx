@@ -14,6 +14,7 @@ import { getGlobalDownloads, getUserSyncs, removeGlobalDownloads, type SyncTask 
 import { useAppSelector } from '@/store/hooks';
 import { currentTheme, Fonts, STYLES } from '@/theme';
 import { strings } from '@/theme/strings';
+import { BELOW_TITLE } from '@/components/headings';
 
 import { inRowsOfThree, LIBRARY_ENTRIES, type LibraryEntry } from './library';
 import logo from './logo.png';
@@ -95,7 +96,7 @@ export function YouScreen({ navigation }: Props) {
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.content} testID="screen-You">
       {getHeader()}
 
-      <Text style={[AccountStyles.section_title as TextStyle, styles.sectionTitle]} role="heading">
+      <Text style={[AccountStyles.section_title as TextStyle, styles.sectionTitle]} role="heading" {...BELOW_TITLE}>
         Your Library
       </Text>
       {inRowsOfThree(LIBRARY_ENTRIES).map((row, rowIndex) => (
@@ -125,7 +126,7 @@ export function YouScreen({ navigation }: Props) {
 
       {ongoings.length > 0 && (
         <View testID="you-syncs">
-          <Text style={[AccountStyles.section_title as TextStyle, styles.sectionTitle]} role="heading">
+          <Text style={[AccountStyles.section_title as TextStyle, styles.sectionTitle]} role="heading" {...BELOW_TITLE}>
             {strings.ongoingstitle}
           </Text>
           {ongoings.map((task, index) => (

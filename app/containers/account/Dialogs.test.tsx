@@ -23,7 +23,8 @@ describe('the loading dialog', () => {
 describe('the message dialog', () => {
   it.each([
     ['"Close"', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['a touch outside', () => fireEvent.press(screen.getByTestId('message-dialog-outside'))],
+    // The dialog is modal, so the area around it is hidden from the accessibility tree.
+    ['a touch outside', () => fireEvent.press(screen.getByTestId('message-dialog-outside', { includeHiddenElements: true }))],
   ])('is closed by %s', (_what, close) => {
     const onClose = jest.fn();
     render(<AccountDialogs showDialogErr1 ErrorMessage="Unknown error" onClose={onClose} />);

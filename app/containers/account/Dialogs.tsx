@@ -1,5 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogView } from '@/components/DialogView';
 import { Fonts } from '@/theme';
 
 const RED = '#d32f2f';
@@ -26,20 +27,20 @@ export function AccountDialogs({ progressVisible = false, showDialogErr1, ErrorM
     <Modal transparent visible={progressVisible || showDialogErr1} animationType="fade" onRequestClose={message ? onClose : () => undefined}>
       <View style={styles.layer}>
         {progressVisible ? (
-          <View style={[styles.card, styles.loading]} role="dialog" aria-label="Loading..." testID="loading-dialog">
+          <DialogView style={[styles.card, styles.loading]} role="dialog" aria-label="Loading..." aria-busy testID="loading-dialog">
             <ActivityIndicator size="large" color={RED} />
             <Text style={styles.loadingText}>Loading...</Text>
-          </View>
+          </DialogView>
         ) : (
           <>
             <Pressable testID="message-dialog-outside" accessible={false} style={styles.outside} onPress={onClose} />
-            <View style={styles.card} role="dialog" aria-label={title ?? ErrorMessage} testID="message-dialog">
+            <DialogView style={styles.card} role="alertdialog" aria-label={title ?? ErrorMessage} testID="message-dialog">
               {title ? <Text style={styles.title}>{title}</Text> : null}
               <Text style={styles.message}>{ErrorMessage}</Text>
               <Pressable role="button" accessibilityRole="button" style={styles.close} onPress={onClose}>
                 <Text style={styles.closeText}>Close</Text>
               </Pressable>
-            </View>
+            </DialogView>
           </>
         )}
       </View>

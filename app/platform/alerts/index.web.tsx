@@ -1,5 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogView } from '@/components/DialogView';
 
 import { dismissAlert, enqueueAlert, frontAlert, subscribeAlerts, type QueuedAlert } from './queue';
 import type { AlertButton, AlertService, ShowAlert } from './types';
@@ -9,13 +11,7 @@ export type { AlertButton, AlertOptions, AlertService, ShowAlert } from './types
 // React Native's Alert does nothing in a browser, so the web draws its own dialog, one at a time.
 
 function Dialog({ alert }: { alert: QueuedAlert }) {
-  const firstButton = useRef<View>(null);
   const { id, cancelable } = alert;
-
-  // Keyboard users land in the dialog instead of on whatever was behind it.
-  useEffect(() => {
-    firstButton.current?.focus?.();
-  }, [id]);
 
   useEffect(() => {
     if (!cancelable || typeof document === 'undefined') return;
@@ -44,14 +40,13 @@ function Dialog({ alert }: { alert: QueuedAlert }) {
         }}
       />
       {/* `accessible` only matters to native-style role queries; react-native-web drops it. */}
-      <View accessible role="alertdialog" aria-modal aria-label={alert.title} style={styles.card}>
+      <DialogView accessible role="alertdialog" aria-label={alert.title} style={styles.card}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${index}:${button.text}`}
-              ref={index === 0 ? firstButton : undefined}
               role="button"
               aria-label={button.text}
               onPress={() => press(button)}
@@ -69,7 +64,7 @@ function Dialog({ alert }: { alert: QueuedAlert }) {
             </Pressable>
           ))}
         </View>
-      </View>
+      </DialogView>
     </View>
   );
 }

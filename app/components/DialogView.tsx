@@ -1,0 +1,23 @@
+import { useRef } from 'react';
+import { View, type ViewProps } from 'react-native';
+
+import { useFocusTrap } from './focusTrap';
+
+type Props = ViewProps & {
+  /** `alertdialog` for a question or a warning that wants an answer; `dialog` otherwise. */
+  role: 'dialog' | 'alertdialog';
+  /** The dialog's title, or its text where it has none: what a screen reader says on entering it. */
+  'aria-label': string;
+};
+
+/**
+ * The box of a dialog or a sheet: modal to assistive technology, and holding the keyboard while it is
+ * drawn (the focus comes back where it was when it goes). Draw it inside the modal layer, so that it goes
+ * with the layer's last frame rather than before it.
+ */
+export function DialogView(props: Props) {
+  const box = useRef<View>(null);
+  useFocusTrap(box);
+  // Not `accessible`: on iOS that would fold the dialog into one element, and its buttons out of reach.
+  return <View ref={box} aria-modal {...props} />;
+}

@@ -1,0 +1,129 @@
+import { useEffect, useState } from 'react';
+
+import type { UseFocusReturn, UseFocusTrap } from './focusTrap.types';
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'textarea:not([disabled])',
+  'select:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+/** What Tab can reach inside `container`, in document order. */
+function focusablesIn(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) =>
+      element.closest('[inert]') === null &&
+      element.getAttribute('aria-disabled') !== 'true' &&
+      // Browsers without layout (tests) have no checkVisibility: everything counts as shown there.
+      (typeof element.checkVisibility !== 'function' || element.checkVisibility()),
+  );
+}
+
+type Trap = { container: HTMLElement; returnTo: Element | null };
+
+// The dialogs up, the latest last: only the top one holds the keyboard, and a nested dialog hands it back.
+const traps: Trap[] = [];
+
+function focusInto(trap: Trap): void {
+  const target = focusablesIn(trap.container)[0] ?? trap.container;
+  // A dialog with nothing to press still takes the focus itself.
+  if (target === trap.container && !trap.container.hasAttribute('tabindex')) trap.container.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const trap = traps[traps.length - 1];
+  if (!trap || event.key !== 'Tab') return;
+  const inside = focusablesIn(trap.container);
+  const current = document.activeElement;
+  const first = inside[0];
+  const last = inside[inside.length - 1];
+  const outside = !(current instanceof Node) || !trap.container.contains(current);
+  // Only the wrap-around is ours; between the ends the browser moves the focus as usual.
+  if (!first || !last || outside || (event.shiftKey ? current === first : current === last) || current === trap.container) {
+    event.preventDefault();
+    if (!first) focusInto(trap);
+    else (event.shiftKey ? last : first).focus({ preventScroll: true });
+  }
+}
+
+function onFocusIn(event: FocusEvent): void {
+  const trap = traps[traps.length - 1];
+  if (!trap || !(event.target instanceof Node) || trap.container.contains(event.target)) return;
+  // Focus that got behind the dialog (a click on the page, a script) comes back into it.
+  focusInto(trap);
+}
+
+/**
+ * Holds the keyboard inside `container` until the returned release is called: the focus moves in, Tab and
+ * Shift+Tab go round inside, and on release the focus goes back where it was, if that is still on the page.
+ */
+export function trapFocus(container: HTMLElement, returnTo: Element | null = document.activeElement): () => void {
+  const trap: Trap = { container, returnTo };
+  if (traps.length === 0) {
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+  }
+  traps.push(trap);
+  let released = false;
+  if (!(document.activeElement instanceof Node) || !container.contains(document.activeElement)) focusInto(trap);
+  return () => {
+    if (released) return;
+    released = true;
+    const index = traps.indexOf(trap);
+    const wasTop = index === traps.length - 1;
+    traps.splice(index, 1);
+    if (traps.length === 0) {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+    }
+    if (!wasTop) return;
+    const back = trap.returnTo;
+    const below = traps[traps.length - 1];
+    if (back instanceof HTMLElement && back.isConnected && (!below || below.container.contains(back))) {
+      back.focus({ preventScroll: true });
+    } else if (below) {
+      focusInto(below);
+    }
+  };
+}
+
+/** Keeps the keyboard inside the dialog drawn at `ref` for as long as it is mounted. */
+export const useFocusTrap: UseFocusTrap = (ref) => {
+  // Where the focus was when the dialog was first drawn: by the time effects run, a field in the dialog
+  // may have taken it (autoFocus), and that is no place to come back to.
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    // react-native-web hands out the DOM element as the view's ref.
+    const node: unknown = ref.current;
+    if (!(node instanceof HTMLElement)) return;
+    return trapFocus(node, opener);
+  }, [ref, opener]);
+};
+
+/** Puts the focus on `element` if it is still on the page and takes it. */
+function giveBack(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  element.focus({ preventScroll: true });
+  return document.activeElement === element;
+}
+
+const focusLost = () => document.activeElement === null || document.activeElement === document.body;
+
+/** When the page that calls this closes, the focus goes back to what opened it, unless it has gone elsewhere. */
+export const useFocusReturn: UseFocusReturn = () => {
+  const [opener] = useState(() => document.activeElement);
+  useEffect(
+    () => () => {
+      if (traps.length > 0 || !focusLost() || giveBack(opener)) return;
+      // The page below may take input again only in the next frame.
+      requestAnimationFrame(() => {
+        if (traps.length === 0 && focusLost()) giveBack(opener);
+      });
+    },
+    [opener],
+  );
+};
