@@ -10,10 +10,6 @@ import { axeFindings, report, unexplained, type Finding, type Kept } from './sup
 import { makePlaylist, openPlaylistDetail } from './support/playlists';
 import { gatewayJson } from './support/server';
 
-// Hidden screens that stay focusable, the landmarks, the headings and the dialogs' roles are being mended
-// on another branch at the same time; these rule ids go once both have met.
-const MENDED_ON_ANOTHER_BRANCH = ['aria-hidden-focus', 'landmark-one-main', 'page-has-heading-one', 'region', 'aria-dialog-name'] as const;
-
 /** Colours the app's design fixes; axe finds their contrast too low, and they stay as designed. */
 const KEPT: readonly Kept[] = [
   {
@@ -108,7 +104,7 @@ async function check(page: Page, list: Visit[], theme: string, found: Map<string
     await expect(visit.ready(page)).toBeVisible();
     // Let the answers arrive and the pictures and moving highlights settle.
     await page.waitForTimeout(1000);
-    found.set(`${visit.screen} (${theme})`, unexplained(await axeFindings(page), KEPT, MENDED_ON_ANOTHER_BRANCH));
+    found.set(`${visit.screen} (${theme})`, unexplained(await axeFindings(page), KEPT));
   }
 }
 

@@ -36,9 +36,9 @@ const matches = (finding: Finding, kept: Kept) => {
   return where.some((text) => (typeof kept.match === 'string' ? text.includes(kept.match) : kept.match.test(text)));
 };
 
-/** The findings no kept entry and no skipped rule covers. */
-export function unexplained(findings: Finding[], kept: readonly Kept[], skipped: readonly string[]): Finding[] {
-  return findings.filter((f) => !skipped.includes(f.rule) && !kept.some((k) => matches(f, k)));
+/** The findings no kept entry covers. */
+export function unexplained(findings: Finding[], kept: readonly Kept[]): Finding[] {
+  return findings.filter((f) => !kept.some((k) => matches(f, k)));
 }
 
 /** A short report per screen: each rule with how many elements fail it and the first few of them. */
