@@ -149,9 +149,16 @@ test('with both storages full, a login, a theme change and a sync are kept or th
     const told = dialogs.filter((texts) => texts[0] === 'Storage full');
     expect(told.length, 'told at most once').toBeLessThanOrEqual(1);
     if (told.length === 1) expect(told[0]).toEqual(STORAGE_FULL);
-    // Finished (gone from the registry) only with its record.
+    // Finished (gone from the registry) only with its record; otherwise its Syncs row says it is not done.
     if (synced === 'gone') expect(await storedItem(page, `s${single.id}`)).not.toBeNull();
-    else expect(await storedItem(page, `s${single.id}`)).toBeNull();
+    else {
+      expect(await storedItem(page, `s${single.id}`)).toBeNull();
+      await page.getByRole('tab', { name: 'You' }).click();
+      const row = page.getByTestId('ongoing-item');
+      await expect(row).toHaveCount(1);
+      await expect(row.getByRole('button', { name: 'Cancel download' })).toBeVisible();
+      await expect(row.getByLabel('Downloaded')).toHaveCount(0);
+    }
 
     await openApp(page, { keepStorage: true });
     const state = await storeState(page);
