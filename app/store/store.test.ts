@@ -335,10 +335,13 @@ describe('persistence', () => {
     store.dispatch(ac_updateSetting({ OPT_ThemeLight: false }));
     await persistor.flush();
     const before = await storage.getItem(STATE_KEY);
-    jest.spyOn(credentials, 'set').mockRejectedValue(new Error('QuotaExceededError'));
-
-    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-new', USR_name: 'Ana' }));
-    await persistor.flush();
+    const refused = jest.spyOn(credentials, 'set').mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-new', USR_name: 'Ana' }));
+      await persistor.flush();
+    } finally {
+      refused.mockRestore();
+    }
 
     expect(await storage.getItem(STATE_KEY)).toBe(before);
     expect(recordedAlerts.map((alert) => alert.title)).toEqual(['Storage full']);
