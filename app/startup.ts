@@ -5,10 +5,15 @@ import { I18nManager } from 'react-native';
 import { appConfig } from '@/config';
 import { audio } from '@/platform/audio';
 import { push } from '@/platform/push';
+import { sweepAfterRestore } from '@/services/orphanSweep';
 import { PlaybackService } from '@/services/playbackHandler';
+import { watchStorageWrites } from '@/services/storageNotice';
+import { persistor } from '@/store';
 
 /** The start-up steps, in order; a push service that fails leaves the rest working. */
 export function startApp(root: ComponentType): void {
+  // Before anything is written, so that the first write that fails is heard.
+  watchStorageWrites();
   // The layout never mirrors, whatever the device language.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
@@ -17,4 +22,5 @@ export function startApp(root: ComponentType): void {
   push.start();
   void push.registerForRemoteNotifications();
   void push.setCustomUserId(appConfig.pushUserId);
+  void sweepAfterRestore(persistor);
 }

@@ -17,6 +17,7 @@ import {
   signUpThroughScreens,
 } from './support/account';
 import { closeAlert, closeRestartAlert, openApp, storeState } from './support/app';
+import { storedItem, storedSnapshot, waitForStored } from './support/storage';
 
 test.afterEach(async () => {
   await resetFaults();
@@ -189,7 +190,7 @@ test('the You tab shows the account row; a running sync shows under "Syncs" and 
   await page.waitForTimeout(5000);
   type Hooks = { __nivora: { sync: { getGlobalDownloads: () => unknown[] } } };
   expect(await page.evaluate(() => (window as unknown as Hooks).__nivora.sync.getGlobalDownloads().length)).toBe(0);
-  expect(await page.evaluate((id) => localStorage.getItem(`s${id}`), single.id)).toBeNull();
+  expect(await storedItem(page, `s${single.id}`)).toBeNull();
 });
 
 test('profile changes show on the You screen after a reload; a new password logs in', async ({ page }) => {
@@ -217,7 +218,7 @@ test('profile changes show on the You screen after a reload; a new password logs
   await page.getByRole('button', { name: 'Save profile' }).click();
   await expect(page.getByTestId('you-account-row')).toBeVisible();
 
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('zm011zb') ?? '{}').USR_phone === '+4612345678');
+  await waitForStored(page, 'zm011zb', (stored) => (stored as { USR_phone?: string } | null)?.USR_phone === '+4612345678');
   await openApp(page, { keepStorage: true });
   await openYou(page);
   await expect(page.getByTestId('you-account-row')).toContainText(`Edda ${user.lastName}`);
@@ -243,10 +244,7 @@ test('every setting and choice survives a reload', async ({ page }) => {
   await settings.getByRole('radiogroup', { name: 'Stream Quality' }).getByRole('radio', { name: 'High' }).click();
   await settings.getByRole('radiogroup', { name: 'Sync Quality' }).getByRole('radio', { name: 'High' }).click();
   const wanted = { OPT_PlayerBigPicture: true, OPT_autoPlay: true, OPT_streamHigh: true, OPT_syncHigh: true };
-  await page.waitForFunction((w) => {
-    const stored = JSON.parse(localStorage.getItem('zm011zb') ?? '{}') as Record<string, unknown>;
-    return Object.entries(w).every(([key, value]) => stored[key] === value);
-  }, wanted);
+  await waitForStored(page, 'zm011zb', (stored) => Object.entries(wanted).every(([key, value]) => (stored as Record<string, unknown> | null)?.[key] === value));
 
   await openApp(page, { keepStorage: true });
   await openYou(page);
@@ -265,10 +263,7 @@ test('every setting and choice survives a reload', async ({ page }) => {
   await settings.getByRole('radiogroup', { name: 'Stream Quality' }).getByRole('radio', { name: 'Normal' }).click();
   await settings.getByRole('radiogroup', { name: 'Sync Quality' }).getByRole('radio', { name: 'Normal' }).click();
   const back = { OPT_PlayerBigPicture: false, OPT_autoPlay: false, OPT_streamHigh: false, OPT_syncHigh: false };
-  await page.waitForFunction((w) => {
-    const stored = JSON.parse(localStorage.getItem('zm011zb') ?? '{}') as Record<string, unknown>;
-    return Object.entries(w).every(([key, value]) => stored[key] === value);
-  }, back);
+  await waitForStored(page, 'zm011zb', (stored) => Object.entries(back).every(([key, value]) => (stored as Record<string, unknown> | null)?.[key] === value));
   await openApp(page, { keepStorage: true });
   await openYou(page);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -306,14 +301,10 @@ test('no password reaches the console, the stored state, the credential store or
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('tab', { name: 'You' }).click();
 
-  const { stored, text, token } = await page.evaluate(() => {
-    const all: Record<string, string | null> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) as string;
-      all[key] = localStorage.getItem(key);
-    }
+  const stored = await storedSnapshot(page);
+  const { text, token } = await page.evaluate(() => {
     const state = (window as unknown as { __nivora: { getState: () => { USR_token: string } } }).__nivora.getState();
-    return { stored: all, text: document.body.innerText, token: state.USR_token };
+    return { text: document.body.innerText, token: state.USR_token };
   });
   expect(lines.length).toBeGreaterThan(0);
   for (const secret of [user.password, wrong, changed]) {

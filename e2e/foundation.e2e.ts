@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { alertDialog, closeAlert, dispatch, openApp, storeState } from './support/app';
+import { storedItem } from './support/storage';
 
 const LIGHT_BACKGROUND = 'rgb(242, 242, 242)';
 const DARK_BACKGROUND = 'rgb(28, 28, 28)';
@@ -83,7 +84,7 @@ test('settings and the session survive a reload, the token outside the stored st
   await expect(alertDialog(page)).toHaveCount(0);
   const state = await storeState(page);
   expect(state).toMatchObject({ OPT_ThemeLight: false, OPT_streamHigh: true, USR_loggedIn: true, USR_token: 'e2e-token' });
-  const stored = await page.evaluate(() => localStorage.getItem('zm011zb'));
+  const stored = await storedItem(page, 'zm011zb');
   expect(stored).not.toBeNull();
   expect(stored).not.toContain('e2e-token');
   expect(JSON.parse(stored ?? '{}')).toMatchObject({ OPT_ThemeLight: false, OPT_streamHigh: true });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { alertDialog, closeAlert, openApp, openTabs, storeState } from './support/app';
+import { waitForStored } from './support/storage';
 
 const NOTICE = 'Dear user, Nivora is vpn-free app which you will never need VPN to access content.';
 
@@ -73,7 +74,7 @@ test('a closed notice stays closed after a reload', async ({ page }) => {
   await expect(notice).toHaveCount(0);
 
   // The stored state is written a moment after the change.
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('zm011zb') ?? '{}').OPT_seenNotice === true);
+  await waitForStored(page, 'zm011zb', (stored) => (stored as { OPT_seenNotice?: boolean } | null)?.OPT_seenNotice === true);
   await openApp(page, { keepStorage: true });
   await expect(page.getByTestId('home-banner')).toBeVisible();
   await expect(page.getByTestId('home-notice')).toHaveCount(0);

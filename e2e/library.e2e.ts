@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { logOutThroughScreens, newUser, openSignedUp, openYou, signUpThroughScreens } from './support/account';
 import { openRoute, storeState } from './support/app';
+import { setStoredItem, storedItem } from './support/storage';
 import { gatewayJson, resetFaults, serverUrl, setFault } from './support/server';
 import { cachedFiles } from './support/files';
 
@@ -45,7 +46,7 @@ async function syncsDone(page: Page, ids: number[]): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getGlobalDownloads().length), { timeout: 30_000 })
     .toBe(0);
-  for (const id of ids) await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `s${id}`)).not.toBeNull();
+  for (const id of ids) await expect.poll(() => storedItem(page, `s${id}`)).not.toBeNull();
 }
 
 
@@ -95,7 +96,7 @@ test('two synced singles and an album track show under "Syncs" while they run, t
 test('the third row of a list starts the player with it, the rest of the list following in order', async ({ page }) => {
   const five = await singles(5);
   await openSignedUp(page);
-  await page.evaluate((list) => localStorage.setItem('libmp3', JSON.stringify(list)), five);
+  await setStoredItem(page, 'libmp3', JSON.stringify(five));
   // Straight to the Library, past the You screen, whose refresh from the server would empty the list.
   await openRoute(page, 'Nivora', { screen: 'You', params: { screen: 'Library', params: { type: 'mp3' } } });
   await expect(musicRows(page)).toHaveCount(5);
@@ -129,7 +130,7 @@ test('a removed synced single leaves the list once the server has answered, with
   await expect(musicRows(page)).toHaveCount(1, { timeout: 10_000 });
   await expect(musicRows(page)).toContainText(kept.title);
 
-  expect(await page.evaluate((key) => localStorage.getItem(key), `s${single.id}`)).toBeNull();
+  expect(await storedItem(page, `s${single.id}`)).toBeNull();
   await expect.poll(() => cachedFiles(page)).toHaveLength(2);
   const mp3s = (await serverPost<{ mp3s: { id: number }[] }>('user/getUserSync', token)).mp3s.map((t) => t.id);
   expect(mp3s).toEqual([kept.id]);
@@ -182,10 +183,10 @@ test("after a logout and a sign-up as someone else, neither the Library nor the 
   await page.getByLabel('Playlist Ttitle').fill(title);
   await page.getByRole('button', { name: 'Add playlist' }).click();
   await expect(library(page).getByText(title, { exact: true })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('playlists'))).toContain(title);
+  await expect.poll(() => storedItem(page, 'playlists')).toContain(title);
 
   await logOutThroughScreens(page);
-  expect(await page.evaluate(() => localStorage.getItem('playlists'))).toBeNull();
+  expect(await storedItem(page, 'playlists')).toBeNull();
   await signUpThroughScreens(page, newUser());
   // The server cannot answer: all the second account sees is what the device kept.
   await setFault({ path: 'user/userPlayLists', mode: '500' });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { alertDialog, closeAlert, closeRestartAlert, openApp, openTabs, storeState } from './support/app';
+import { storedKeys } from './support/storage';
 import { current, expectSound, storedItemIs } from './support/audio';
 import { gatewayJson, serverUrl } from './support/server';
 
@@ -160,10 +161,7 @@ test('after a reload a tap on the album last played plays it', async ({ page }) 
   const first = (await storedQueueTitles(page))[0];
   await expect(player(page).getByTestId('player-title')).toHaveText(first);
   await player(page).getByRole('button', { name: 'Back' }).click();
-  await page.waitForFunction((title) => {
-    const stored = JSON.parse(localStorage.getItem('zm011zb') ?? '{}');
-    return (stored._playerPack?.item ?? stored.latestPlayerItem)?.title === title;
-  }, first);
+  await storedItemIs(page, first);
 
   await openApp(page, { keepStorage: true });
   await tapAlbum();
@@ -219,7 +217,7 @@ test('a synced track plays with the server unreachable', async ({ page }) => {
   const single = await openHotSingle(page);
   await player(page).getByRole('button', { name: 'Sync' }).click();
   await expect(player(page).getByRole('button', { name: 'Downloaded' })).toBeVisible({ timeout: 30_000 });
-  await page.waitForFunction(() => Object.keys(localStorage).some((k) => /^s\d+$/.test(k)));
+  await expect.poll(async () => (await storedKeys(page)).some((k) => /^s\d+$/.test(k))).toBe(true);
 
   // Another queue, so the next tap on the single builds it anew.
   await player(page).getByRole('button', { name: 'Back' }).click();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openSignedUp } from './support/account';
 import { closeAlert, openApp, storeState } from './support/app';
+import { storedItem } from './support/storage';
 import { detail, makePlaylist, openPlaylistDetail, serverPlaylist, storePlaylists, type Track } from './support/playlists';
 import { gatewayJson } from './support/server';
 
@@ -40,7 +41,7 @@ test('a track added from the player shows in its playlist, plays from there, and
   await expect(detail(page).getByTestId('playlist-title')).toHaveText('Road & Rain');
   await expect(detail(page).getByTestId('playlist-count')).toHaveText('2 Tracks');
   await expect(rowTitles(page)).toHaveText([new RegExp(kept.item.title), new RegExp(added.item.title)]);
-  expect(await page.evaluate((key) => localStorage.getItem(key) !== null, `pl${playlist.id}`)).toBe(true);
+  expect(await storedItem(page, `pl${playlist.id}`)).not.toBeNull();
 
   // A tap on a row does nothing; the play button hands the whole playlist over.
   await rowTitles(page).nth(1).click({ force: true });

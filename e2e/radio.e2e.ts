@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openTabs, storeState } from './support/app';
+import { waitForStored } from './support/storage';
 import { gatewayJson } from './support/server';
 
 type Track = { title: string; artistTitle: string };
@@ -76,13 +77,14 @@ test('the Radio tab shows its stored page when the server is down', async ({ pag
   await page.getByRole('tab', { name: 'Nivora' }).click();
   await expect(page.getByTestId('artist-radio')).toHaveCount(radios.length);
   artistsShown();
-  await page.waitForFunction(
-    ([artists, lists]) => {
-      const stored = JSON.parse(localStorage.getItem('radio') ?? 'null') as { artist_radio?: unknown[]; popular_items?: unknown[][] } | null;
-      return stored?.artist_radio?.length === artists && stored.popular_items?.flat().length === lists;
+  await waitForStored(
+    page,
+    'radio',
+    (value) => {
+      const stored = value as { artist_radio?: unknown[]; popular_items?: unknown[][] } | null;
+      return stored?.artist_radio?.length === radios.length && stored.popular_items?.flat().length === playlists.length;
     },
-    [radios.length, playlists.length],
-    { timeout: 15_000 },
+    15_000,
   );
   await page.unrouteAll();
 

@@ -11,6 +11,7 @@ import { expect, test, type ConsoleMessage, type Page, type Request } from '@pla
 
 import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault, type NewUser } from './support/account';
 import { alertDialog, closeAlert, dialogTexts, dispatch, openApp, openRoute, openTabs, storeState, syncFinished } from './support/app';
+import { CREDENTIAL_PREFIX, setStoredItem, storedItem, storedJson, storedSnapshot } from './support/storage';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
 import { detail, escapeRegExp, makePlaylist, openPlaylistDetail, topColor } from './support/playlists';
 import { gatewayJson, serverUrl } from './support/server';
@@ -239,7 +240,7 @@ const TARGETS: Target[] = [
       const home = await gatewayJson<{ appSlider: { title: string }[] }>('home');
       await openTabs(page);
       await expect(page.getByTestId('home-banner')).toContainText(home.appSlider[0].title);
-      await page.waitForFunction(() => localStorage.getItem('home') !== null);
+      await expect.poll(() => storedItem(page, 'home')).not.toBeNull();
       return { title: home.appSlider[0].title };
     },
     send: (page) => openApp(page, { keepStorage: true }),
@@ -258,7 +259,7 @@ const TARGETS: Target[] = [
       await openTabs(page);
       await page.getByRole('tab', { name: 'Discover' }).click();
       await expect(page.getByTestId('discover-section-lastAlbum')).toContainText(discover.lastAlbum[0].title);
-      await page.waitForFunction(() => localStorage.getItem('discover') !== null);
+      await expect.poll(() => storedItem(page, 'discover')).not.toBeNull();
       return { title: discover.lastAlbum[0].title };
     },
     send: async (page) => {
@@ -527,7 +528,7 @@ async function syncSong(page: Page, index: number): Promise<string> {
 }
 
 const libraryIds = (page: Page) =>
-  page.evaluate(() => (JSON.parse(localStorage.getItem('libmp3') ?? '[]') as { id: number }[]).map((item) => String(item.id)));
+  storedJson<{ id: number }[]>(page, 'libmp3', []).then((list) => list.map((item) => String(item.id)));
 
 /** Faults whose answer has a good status: a request whose answer is not read takes them as done. */
 const UNREAD_TAKEN: readonly FaultName[] = ['nonjson', 'wrongshape', 'huge'];
@@ -650,7 +651,7 @@ const ACCOUNT_TARGETS: Target[] = [
         playLists: { id: number; title: string }[];
       };
       const list = answer.playLists[0];
-      await page.evaluate((stored) => localStorage.setItem('playlists', stored), JSON.stringify([{ ...list, listPosts: [] }]));
+      await setStoredItem(page, 'playlists', JSON.stringify([{ ...list, listPosts: [] }]));
       const { item, position } = await hotSingle();
       return { playlist: list.title, title: item.title, position, passwords: [DEMO_PASSWORD] };
     },
@@ -684,7 +685,7 @@ const ACCOUNT_TARGETS: Target[] = [
     // The file, its record and its library entry stand.
     shown: async (page, ctx) => {
       await expect(player(page).getByRole('button', { name: 'Downloaded' })).toBeVisible();
-      expect(await page.evaluate((id) => localStorage.getItem(`s${id}`), ctx.synced as string)).not.toBeNull();
+      expect(await storedItem(page, `s${ctx.synced as string}`)).not.toBeNull();
       expect(await libraryIds(page)).toContain(ctx.synced);
     },
   },
@@ -862,7 +863,7 @@ const ACCOUNT_TARGETS: Target[] = [
     // then synced again for the next case.
     shown: async (page, ctx) => {
       const row = page.getByTestId('music-list-row').filter({ hasText: ctx.title as string });
-      const record = () => page.evaluate((key) => localStorage.getItem(key), `s${ctx.id as number}`);
+      const record = () => storedItem(page, `s${ctx.id as number}`);
       if (!UNREAD_TAKEN.includes(ctx.fault as FaultName)) {
         await expect(row.first()).toBeVisible();
         expect(await record()).not.toBeNull();
@@ -988,7 +989,6 @@ async function expectDialog(page: Page, outcome: Exclude<Outcome, { kind: 'keeps
   }
 }
 
-const CREDENTIALS = 'nivora.credential.';
 /** An address with a query: what a raw error or a logged request would carry. */
 const QUERY_ADDRESS = /\?[^\s?=&#"]+=/;
 /** A password or token value in a query that is not masked. */
@@ -1022,22 +1022,12 @@ async function expectNothingSecret(page: Page, ctx: Ctx, logged: Promise<string>
   }
   for (const [key, value] of Object.entries(await storedSnapshot(page))) {
     expect(passwords.filter((password) => value.includes(password)).length, `${key} holds no password`).toBe(0);
-    if (key.startsWith(CREDENTIALS)) continue;
+    if (key.startsWith(CREDENTIAL_PREFIX)) continue;
     if (token) expect(value.includes(token), `${key} holds no token`).toBe(false);
     expect(value.match(QUERY_ADDRESS)?.[0] ?? null, `${key} holds no address with a query`).toBeNull();
   }
 }
 
-async function storedSnapshot(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const all: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) as string;
-      all[key] = localStorage.getItem(key) ?? '';
-    }
-    return all;
-  });
-}
 
 // The persisted root changes for reasons of its own (the player's position, the last screen); the
 // account and the settings in it must not.

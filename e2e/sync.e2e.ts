@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { closeAlert, dispatch, openApp } from './support/app';
+import { storedItem, storedJson } from './support/storage';
 import { startBrokenMedia, type BrokenMedia } from './support/brokenMedia';
 import { resetFaults, serverUrl, setFault } from './support/server';
 import { cachedFiles } from './support/files';
@@ -115,7 +116,7 @@ test('a synced single is kept on the device and plays from it after a reload wit
     return route.abort('connectionrefused');
   });
 
-  const stored = await page.evaluate((id) => ({ record: localStorage.getItem(`s${id}`), list: localStorage.getItem('libmp3') }), single.id);
+  const stored = { record: await storedItem(page, `s${single.id}`), list: await storedItem(page, 'libmp3') };
   const record = JSON.parse(stored.record ?? 'null') as { isOffline: boolean; offuri: string; artwork: string; originalOBJ: { id: number } };
   expect(record).toMatchObject({ isOffline: true, title: 'Test Track', artistTitle: 'Test Artist', originalOBJ: { id: single.id } });
   expect(record.offuri).toBe(`/Test-TrackTest-Artist-${single.id}.mp3`);
@@ -173,15 +174,15 @@ for (const [writer, noWorkers] of WRITERS) {
       );
       await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getLatestDL())).toBe(single.id);
 
-      const read = await page.evaluate(async (id) => {
+      const stored = await storedJson<{ offuri: string }>(page, `s${single.id}`, { offuri: '' });
+      const read = await page.evaluate(async (record) => {
         const hooks = (window as unknown as HookWindow).__nivora;
-        const record = JSON.parse(localStorage.getItem(`s${id}`) ?? '{}') as { offuri: string };
         const uri = hooks.sync.localFileUri(record.offuri);
         const address = await hooks.files.resolve(uri);
         const bytes = (await (await fetch(address)).arrayBuffer()).byteLength;
         hooks.files.release(address);
         return { offuri: record.offuri, uri, bytes };
-      }, single.id);
+      }, stored);
       expect(read.offuri).toBe(`/No-#1-100%A-B-${single.id}.mp3`);
       expect(read.uri).toMatch(/\/No-%231-100%25A-B-\d+\.mp3$/);
       expect(read.bytes).toBe(size);
@@ -216,8 +217,8 @@ for (const [writer, noWorkers] of WRITERS) {
 
         await expect.poll(() => taskState(page, single.id)).toBe('failed');
         await expect.poll(() => cachedFiles(page)).toEqual([]);
-        expect(await page.evaluate((id) => localStorage.getItem(`s${id}`), single.id)).toBeNull();
-        expect(await page.evaluate(() => localStorage.getItem('libmp3'))).toBeNull();
+        expect(await storedItem(page, `s${single.id}`)).toBeNull();
+        expect(await storedItem(page, 'libmp3')).toBeNull();
       });
     }
 
@@ -232,7 +233,7 @@ for (const [writer, noWorkers] of WRITERS) {
 
       expect(await page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getGlobalDownloads().length)).toBe(0);
       await expect.poll(() => cachedFiles(page)).toEqual([]);
-      expect(await page.evaluate(() => localStorage.getItem('sc1'))).toBeNull();
+      expect(await storedItem(page, 'sc1')).toBeNull();
     });
   });
 }
@@ -260,8 +261,8 @@ test.describe('a session ending and a missing cover', () => {
 
     expect(await page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getGlobalDownloads().length)).toBe(0);
     await expect.poll(() => cachedFiles(page)).toEqual(finished);
-    expect(await page.evaluate((id) => localStorage.getItem(`s${id}`), single.id)).not.toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('sc2'))).toBeNull();
+    expect(await storedItem(page, `s${single.id}`)).not.toBeNull();
+    expect(await storedItem(page, 'sc2')).toBeNull();
   });
 
   test('a sync whose cover address is empty is recorded without a cover and counts as finished', async ({ page }) => {
@@ -270,7 +271,7 @@ test.describe('a session ending and a missing cover', () => {
     await startSync(page, single.id, single.track128.link, '', single);
     await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).__nivora.sync.getLatestDL())).toBe(single.id);
 
-    const record = JSON.parse((await page.evaluate((id) => localStorage.getItem(`s${id}`), single.id)) ?? 'null') as { offuri: string; artwork: string };
+    const record = await storedJson<{ offuri: string; artwork: string }>(page, `s${single.id}`, { offuri: '', artwork: '' });
     expect(record).toMatchObject({ offuri: `/Test-TrackTest-Artist-${single.id}.mp3`, artwork: '' });
     expect(await cachedFiles(page)).toEqual([record.offuri.slice(1)]);
     expect(await taskState(page, single.id)).toBeUndefined();

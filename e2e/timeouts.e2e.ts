@@ -1,6 +1,7 @@
 import { expect, test, type ConsoleMessage, type Request } from '@playwright/test';
 
 import { openApp, openTabs } from './support/app';
+import { storedItem } from './support/storage';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
 import { resetFaults, serverUrl, setFault } from './support/server';
 
@@ -18,8 +19,8 @@ test('a Home request that hangs gives up after the time limit and keeps the stor
   await openTabs(page);
   const banner = page.getByTestId('home-banner');
   await expect(banner).toContainText(title);
-  await page.waitForFunction(() => localStorage.getItem('home') !== null);
-  const stored = await page.evaluate(() => localStorage.getItem('home'));
+  await expect.poll(() => storedItem(page, 'home')).not.toBeNull();
+  const stored = await storedItem(page, 'home');
 
   await setFault({ path: 'home', mode: 'hang' });
   let sentAt = 0;
@@ -54,5 +55,5 @@ test('a Home request that hangs gives up after the time limit and keeps the stor
   await expect(banner).toContainText(title);
   await expect(page.getByTestId('home-banner-loader')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('home'))).toBe(stored);
+  expect(await storedItem(page, 'home')).toBe(stored);
 });

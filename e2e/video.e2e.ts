@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openTabs, storeState } from './support/app';
+import { storedItem } from './support/storage';
 import { current } from './support/audio';
 import { gatewayJson, serverUrl } from './support/server';
 
@@ -71,7 +72,7 @@ test('a video stops the music, opens paused under its poster, plays with its own
   // The check mark comes with the media file; the record follows once the cover is in, so wait for it
   // before the reload, as a reload during a sync ends it.
   await expect
-    .poll(() => page.evaluate((title) => (localStorage.getItem('libvideo') ?? '').includes(JSON.stringify(title)), first.title), {
+    .poll(async () => ((await storedItem(page, 'libvideo')) ?? '').includes(JSON.stringify(first.title)), {
       timeout: 15_000,
     })
     .toBe(true);

@@ -1,6 +1,6 @@
 import { files } from '@/platform/files';
 import { memoryDownloadOf, memoryDownloads, memoryFilesSnapshot } from '@/platform/files/memory';
-import { memoryStorageSnapshot, storage } from '@/platform/storage/memory';
+import { memoryStorageSnapshot, refuseMemoryWrites, storage } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_Login, ac_Logout, ac_updateSetting, store } from '@/store';
 import { deferred } from '@/testing/async';
@@ -333,47 +333,45 @@ describe('failures', () => {
     expect(getGlobalDownloads()).toEqual([]);
   });
 
-  it('a record that cannot be written is never shown as done: the entry fails, and no record, report, list entry or file is left', async () => {
-    const original = storage.setItem;
-    const setItem = jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
-      if (key === 's7') throw new Error('disk full');
-      await original(key, value);
-    });
+  it.each([
+    ['record', 's7'],
+    ['library list', 'libmp3'],
+  ])('a sync whose %s cannot be written is never shown as done: the entry fails, and no record, report, list entry or file is left', async (_what, key) => {
+    await storage.setItem('libmp3', JSON.stringify([single(1)]));
+    refuseMemoryWrites((written) => written === key);
     const heard: string[] = [];
-    try {
-      syncSingle(7);
-      getGlobalDownload(7)?.onDone(() => heard.push('done'));
-      getGlobalDownload(7)?.onError(() => heard.push('failed'));
-      memoryDownloadOf(mediaOf(7)).finish();
-      memoryDownloadOf(coverOf(7)).finish();
-      await settle();
-    } finally {
-      setItem.mockRestore();
-    }
+    syncSingle(7);
+    getGlobalDownload(7)?.onDone(() => heard.push('done'));
+    getGlobalDownload(7)?.onError(() => heard.push('failed'));
+    memoryDownloadOf(mediaOf(7)).finish();
+    memoryDownloadOf(coverOf(7)).finish();
+    await settle();
 
     expect(heard).toEqual(['failed']);
     expect(getGlobalDownload(7)?.state).toBe('failed');
-    expect(storedBesidesState()).toEqual({});
+    expect(storedBesidesState()).toEqual({ libmp3: JSON.stringify([single(1)]) });
     expect(memoryFilesSnapshot()).toEqual({});
     expect(reports()).toEqual([]);
     expect(getLatestDL()).toBeUndefined();
   });
 
-  it('a list that cannot be written keeps its earlier items; the record stands', async () => {
-    await storage.setItem('libmp3', JSON.stringify([single(1)]));
-    const original = storage.setItem;
-    const setItem = jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
-      if (key === 'libmp3') throw new Error('disk full');
-      await original(key, value);
-    });
-    try {
-      await addLocalFile(8, 'Song 8', 'Mira', '/Song-8Mira-8.mp3', '/Song-8Mira-8.jpg', single(8));
-    } finally {
-      setItem.mockRestore();
-    }
+  it('a re-sync whose list cannot be written puts the earlier record back and keeps the files it names', async () => {
+    syncSingle(4);
+    memoryDownloadOf(mediaOf(4)).finish('first audio');
+    memoryDownloadOf(coverOf(4)).finish('first cover');
+    await settle();
+    const before = { record: stored('s4'), files: memoryFilesSnapshot() };
 
-    expect(stored('s8')).toMatchObject({ offuri: '/Song-8Mira-8.mp3' });
-    expect(stored('libmp3')).toEqual([single(1)]);
+    refuseMemoryWrites((key) => key === 'libmp3');
+    Sync(4, 'Song 4 (live)', 'Mira', mediaOf(4), coverOf(4), single(4, 'Song 4 (live)'));
+    memoryDownloadOf(mediaOf(4)).finish('second audio');
+    memoryDownloadOf(coverOf(4)).finish('second cover');
+    await settle();
+
+    expect(getGlobalDownload(4)?.state).toBe('failed');
+    expect(stored('s4')).toEqual(before.record);
+    expect(memoryFilesSnapshot()).toEqual(before.files);
+    expect(stored('libmp3')).toEqual([single(4)]);
     expect(reports()).toHaveLength(1);
   });
 });

@@ -329,9 +329,11 @@ function forgetUnneededListed(): void {
 }
 
 /**
- * Records a finished sync: the local media record, a report to the server under `account` (the
- * session it was started in; the current one when not given) and the item at the front of its
- * library list. Rejects, having done nothing else, when the record cannot be written.
+ * Records a finished sync: the local media record, the item at the front of its library list, and a
+ * report to the server under `account` (the session it was started in; the current one when not
+ * given). Rejects, having reported nothing, when the record or the list cannot be written; a record
+ * written before the list failed is taken back (an earlier record of the id put back), so a sync is
+ * either recorded whole or not at all.
  */
 export async function addLocalFile(
   id: SyncId,
@@ -350,16 +352,25 @@ export async function addLocalFile(
     artwork,
     originalOBJ: item,
   };
-  await storage.setItem(localRecordKey(id), JSON.stringify(record));
-  const reported = reportSync(id, account);
+  const recordKey = localRecordKey(id);
+  const earlier = await storage.getItem(recordKey);
+  await storage.setItem(recordKey, JSON.stringify(record));
   const key = libraryKeyOf(item.type);
-  const listed = key
-    ? updateList(key, (current) => {
+  if (key) {
+    try {
+      await updateList(key, (current) => {
         if (refreshesAsked.size > 0) recentlyListed.push({ order: ++listedCount, key, item, account });
         return [item, ...(current ?? [])];
-      }).catch((error: unknown) => log.error(`Sync ${id} could not be added to ${key}`, error))
-    : Promise.resolve();
-  await Promise.all([reported, listed]);
+      });
+    } catch (error) {
+      log.error(`Sync ${id} could not be added to ${key}; taking its record back`, error);
+      await (earlier === null ? storage.removeItem(recordKey) : storage.setItem(recordKey, earlier)).catch((undo: unknown) =>
+        log.error(`Sync ${id}: its record could not be taken back`, undo),
+      );
+      throw error;
+    }
+  }
+  await reportSync(id, account);
 }
 
 const SERVER_LISTS: [field: string, key: LibraryKey][] = [

@@ -1,6 +1,7 @@
 import { credentials } from '@/platform/credentials';
 import { storage } from '@/platform/storage';
 import { log } from '@/services/logger';
+import { reportStorageWriteFailure } from '@/services/storageNotice';
 
 import { packPlayerFields, unpackPlayerFields } from './playerPack';
 import { defaultState, isTrackId, type AppState } from './state';
@@ -75,6 +76,37 @@ export function sanitizeStoredState(stored: unknown): Partial<AppState> | undefi
   return out as Partial<AppState>;
 }
 
+const parsesAsJson = (text: string): boolean => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * redux-persist's default layout writes each field as its own JSON text ("USR_loggedIn":"true",
+ * "USR_name":"\"Demo\""), its `_persist` field a text too. Ours writes the values as they are. A record
+ * of that layout is read whole, every field parsed once; one whose fields do not all parse is
+ * unreadable (null), never read half-way.
+ */
+export function storedRecordOf(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value)) return value;
+  const fields = Object.values(value);
+  const perField =
+    typeof value._persist === 'string' ||
+    (!isRecord(value._persist) && fields.length > 0 && fields.every((f) => typeof f === 'string' && parsesAsJson(f)));
+  if (!perField) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (typeof field !== 'string' || !parsesAsJson(field)) return null;
+    out[key] = JSON.parse(field);
+  }
+  return out;
+}
+
 /**
  * A redux-persist storage engine (used with `serialize: false`) that writes the state as one JSON text,
  * but keeps the session token in credential storage. A record from an older build that still carries
@@ -100,12 +132,14 @@ export function createSplitTokenStorage() {
       if (!text.ok) stateUnread = true;
       else if (text.value !== null) {
         try {
-          stored = sanitizeStoredState(unpackPlayerFields(JSON.parse(text.value)));
+          stored = sanitizeStoredState(unpackPlayerFields(storedRecordOf(text.value)));
         } catch {
           log.warn('Stored state is not valid JSON; starting from the defaults');
         }
         if (stored === undefined) log.warn('Stored state has the wrong shape; starting from the defaults');
       }
+      // A signed-out record's token belongs to no session: it is neither restored nor moved.
+      if (stored && stored.USR_loggedIn !== true) delete stored.USR_token;
       if (!token.ok) tokenUnread = true;
       if (!token.ok || !token.value) return stored;
       if (!stateUnread && stored?.USR_loggedIn !== true) {
@@ -121,7 +155,15 @@ export function createSplitTokenStorage() {
       if (stateUnread) return;
       const { USR_token: token, ...rest } = state;
       // The token goes first: once the record is written without it, credential storage must hold it.
-      if (typeof token === 'string' && token !== '') await credentials.set(TOKEN_KEY, token);
+      // When it cannot be written the record is not either, so the stored session stays whole.
+      if (state.USR_loggedIn === true && typeof token === 'string' && token !== '') {
+        try {
+          await credentials.set(TOKEN_KEY, token);
+        } catch (error) {
+          reportStorageWriteFailure({ key: TOKEN_KEY, size: token.length, error });
+          throw error;
+        }
+      }
       // An empty token removes the stored one only when it is known to be gone: after a logout, or when
       // the stored token was read (an unread one may still be good).
       else if (state.USR_loggedIn !== true || !tokenUnread) await credentials.remove(TOKEN_KEY);

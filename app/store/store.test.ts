@@ -1,3 +1,4 @@
+import { recordedAlerts } from '@/platform/alerts/memory';
 import { credentials } from '@/platform/credentials';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
@@ -269,6 +270,83 @@ describe('persistence', () => {
     const { store } = await restored();
     expect(store.getState()).toMatchObject({ USR_loggedIn: false, USR_token: '' });
     expect(await credentials.get(TOKEN_KEY)).toBeNull();
+  });
+
+  describe('a record in the layout of an earlier build', () => {
+    // redux-persist's default layout: every field its own JSON text, `_persist` too.
+    const perField = (fields: Record<string, unknown>) =>
+      JSON.stringify(Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, JSON.stringify(value)])));
+    const persistMark = { version: -1, rehydrated: true };
+
+    it.each<[string, string, Partial<AppState>, string | null]>([
+      [
+        'current',
+        JSON.stringify({ USR_loggedIn: true, USR_name: 'Demo', OPT_ThemeLight: false, _persist: persistMark }),
+        { USR_loggedIn: true, USR_name: 'Demo', OPT_ThemeLight: false, USR_token: '' },
+        null,
+      ],
+      [
+        'each field a JSON text, signed in',
+        perField({ USR_loggedIn: true, USR_name: 'Demo', USR_id: 4, OPT_ThemeLight: false, USR_token: 'tok-old', _persist: persistMark }),
+        { USR_loggedIn: true, USR_name: 'Demo', USR_id: 4, OPT_ThemeLight: false, USR_token: 'tok-old' },
+        'tok-old',
+      ],
+      [
+        'each field a JSON text, signed out with a token left in it',
+        perField({ USR_loggedIn: false, USR_name: 'Demo', USR_token: 'tok-old', _persist: persistMark }),
+        { USR_loggedIn: false, USR_name: 'Demo', USR_token: '' },
+        null,
+      ],
+      [
+        'each field a JSON text, without its persist mark',
+        perField({ USR_loggedIn: true, USR_name: 'Demo', OPT_ThemeLight: false }),
+        { USR_loggedIn: true, USR_name: 'Demo', OPT_ThemeLight: false },
+        null,
+      ],
+      [
+        'each field a JSON text but one broken',
+        JSON.stringify({ USR_loggedIn: 'true', USR_name: '"Demo', OPT_ThemeLight: 'false', _persist: JSON.stringify(persistMark) }),
+        { USR_loggedIn: false, USR_name: defaultState.USR_name, OPT_ThemeLight: true, USR_token: '' },
+        null,
+      ],
+      [
+        'fields of both layouts mixed',
+        JSON.stringify({ USR_loggedIn: true, USR_name: '"Demo"', OPT_ThemeLight: false, _persist: JSON.stringify(persistMark) }),
+        { USR_loggedIn: false, USR_name: defaultState.USR_name, OPT_ThemeLight: true, USR_token: '' },
+        null,
+      ],
+    ])('is read whole or not at all: %s', async (_layout, text, expected, storedToken) => {
+      await storage.setItem(STATE_KEY, text);
+      const { store, persistor } = await restored();
+      expect(store.getState()).toMatchObject(expected);
+
+      store.dispatch(ac_updateSetting({ OPT_autoPlay: true }));
+      await persistor.flush();
+      expect(await credentials.get(TOKEN_KEY)).toBe(storedToken);
+      const { USR_token: _token, ...written } = expected;
+      const record = await storedRecord();
+      expect(record).toMatchObject({ ...written, OPT_autoPlay: true });
+      expect(record).not.toHaveProperty('USR_token');
+    });
+  });
+
+  it('writes neither the token nor the record when the token cannot be kept, and tells the user', async () => {
+    const { store, persistor } = await restored();
+    store.dispatch(ac_updateSetting({ OPT_ThemeLight: false }));
+    await persistor.flush();
+    const before = await storage.getItem(STATE_KEY);
+    const refused = jest.spyOn(credentials, 'set').mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-new', USR_name: 'Ana' }));
+      await persistor.flush();
+    } finally {
+      refused.mockRestore();
+    }
+
+    expect(await storage.getItem(STATE_KEY)).toBe(before);
+    expect(recordedAlerts.map((alert) => alert.title)).toEqual(['Storage full']);
+    const again = await restored();
+    expect(again.store.getState()).toMatchObject({ USR_loggedIn: false, OPT_ThemeLight: false });
   });
 
   it('restores only the player entries and the gateway that can be used', async () => {

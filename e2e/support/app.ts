@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { clearStoredData } from './storage';
+
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through playwright.config.ts');
@@ -10,7 +12,7 @@ export function baseUrl(): string {
 export async function openApp(page: Page, { keepStorage = false } = {}): Promise<void> {
   await page.goto(baseUrl());
   if (!keepStorage) {
-    await page.evaluate(() => localStorage.clear());
+    await clearStoredData(page);
     await page.reload();
   }
   // Act only once a screen of the graph is drawn: before that, the stored state may still overwrite a

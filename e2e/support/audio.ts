@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { waitForStored } from './storage';
+
 export type Playing = { src: string; time: number; paused: boolean; duration: number; muted: boolean; volume: number } | null;
 
 /** The audio element that plays now. */
@@ -22,8 +24,8 @@ export async function expectSound(page: Page): Promise<void> {
 
 /** Waits until the persisted state holds `title` as the current item (written a moment after the change, in its packed form). */
 export async function storedItemIs(page: Page, title: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const stored = JSON.parse(localStorage.getItem('zm011zb') ?? '{}');
-    return (stored._playerPack?.item ?? stored.latestPlayerItem)?.title === wanted;
-  }, title);
+  await waitForStored(page, 'zm011zb', (value) => {
+    const stored = (value ?? {}) as { _playerPack?: { item?: { title?: string } }; latestPlayerItem?: { title?: string } };
+    return (stored._playerPack?.item ?? stored.latestPlayerItem)?.title === title;
+  });
 }

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { openRoute, storeState } from './app';
+import { setStoredItem } from './storage';
 import { serverUrl } from './server';
 
 export type Track = { id: number; title: string; slug?: string; cover?: { color?: string[]; full?: string } };
@@ -30,7 +31,7 @@ export async function serverPlaylist(page: Page, id: number): Promise<Playlist> 
 /** The stored playlist list, as the Library keeps it, so the player's "Add to" offers them. */
 export async function storePlaylists(page: Page): Promise<void> {
   const { playLists } = await userCall<{ playLists: unknown[] }>(page, 'user/userPlayLists');
-  await page.evaluate((stored) => localStorage.setItem('playlists', stored), JSON.stringify(playLists));
+  await setStoredItem(page, 'playlists', JSON.stringify(playLists));
 }
 
 /** Opens a playlist's detail as the Library's row does, with the record as it lists it. */

@@ -1,29 +1,32 @@
+import { createIndexedDbStorage } from '../storage/indexedDb';
+
 import type { CredentialStorage } from './types';
 
 export type { CredentialStorage } from './types';
 
-/**
- * Browsers have no keychain, so secrets live in localStorage under a prefix of their own. The app's
- * key-value storage writes unprefixed keys, so a secret never lands inside the persisted state.
- */
+/** Where earlier builds kept secrets: localStorage, under this prefix. */
 export const CREDENTIAL_PREFIX = 'nivora.credential.';
 
-function localStore(): Storage {
-  // Read on each call: private modes and sandboxed frames may refuse access, which should fail the one
-  // call (the caller logs it) rather than the module load.
-  const store = typeof globalThis.localStorage === 'undefined' ? undefined : globalThis.localStorage;
-  if (!store) throw new Error('localStorage is not available');
-  return store;
+/** A database of its own, so a secret never lands beside the persisted state; browser tests read it. */
+export const CREDENTIAL_DATABASE = 'nivora-credentials';
+export const CREDENTIAL_STORE = 'secrets';
+
+/** Browsers have no keychain: secrets live in IndexedDB, moved there from localStorage on first use. */
+export function createWebCredentials(database = CREDENTIAL_DATABASE, local: () => Storage | undefined = () => globalThis.localStorage) {
+  const secrets = createIndexedDbStorage({
+    database,
+    store: CREDENTIAL_STORE,
+    local,
+    copies: {
+      movedKey: (key) => (key.startsWith(CREDENTIAL_PREFIX) ? key.slice(CREDENTIAL_PREFIX.length) : null),
+      localKey: (key) => CREDENTIAL_PREFIX + key,
+    },
+  });
+  return {
+    get: (key) => secrets.getItem(key),
+    set: (key, value) => secrets.setItem(key, value),
+    remove: (key) => secrets.removeItem(key),
+  } satisfies CredentialStorage;
 }
 
-export const credentials = {
-  async get(key) {
-    return localStore().getItem(CREDENTIAL_PREFIX + key);
-  },
-  async set(key, value) {
-    localStore().setItem(CREDENTIAL_PREFIX + key, value);
-  },
-  async remove(key) {
-    localStore().removeItem(CREDENTIAL_PREFIX + key);
-  },
-} satisfies CredentialStorage;
+export const credentials = createWebCredentials() satisfies CredentialStorage;

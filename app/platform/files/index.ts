@@ -1,4 +1,4 @@
-import { DownloadTask as NativeDownloadTask, File, Paths } from 'expo-file-system';
+import { Directory, DownloadTask as NativeDownloadTask, File, Paths } from 'expo-file-system';
 
 import { isDownloadable, nameInDir, resolveFileUri } from './paths';
 import { createDownloadTask } from './task';
@@ -24,11 +24,18 @@ function asError(error: unknown): Error {
 }
 
 let nextPart = 1;
+const PART_PREFIX = '.part-';
 
 export const files = {
   dir: DIR,
   async exists(path) {
     return fileAt(path).exists;
+  },
+  async list() {
+    return new Directory(Paths.cache)
+      .list()
+      .filter((entry): entry is File => entry instanceof File && !entry.name.startsWith(PART_PREFIX))
+      .map((file) => file.name);
   },
   async remove(path) {
     const file = fileAt(path);
@@ -44,7 +51,7 @@ export const files = {
     }
     // Android streams straight into the destination, so the transfer goes to a file of its own and
     // is moved into place when complete: a failed or cancelled one never damages an earlier file.
-    const part = new File(Paths.cache, `.part-${Date.now()}-${nextPart++}`);
+    const part = new File(Paths.cache, `${PART_PREFIX}${Date.now()}-${nextPart++}`);
     let cancelledByUs = false;
     const transfer = new NativeDownloadTask(url, part, {
       // iOS carries the transfer on while the app is in the background.

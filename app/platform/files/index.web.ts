@@ -218,6 +218,14 @@ export const files = {
   async exists(path) {
     return (await fileHandle(nameInDir(DIR, path))) !== null;
   },
+  async list() {
+    const names: string[] = [];
+    const entries = (await cacheFolder()) as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    for await (const [name, handle] of entries.entries()) {
+      if (handle.kind === 'file' && !name.startsWith(PART_PREFIX)) names.push(name);
+    }
+    return names;
+  },
   async remove(path) {
     await removeName(nameInDir(DIR, path));
   },

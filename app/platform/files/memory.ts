@@ -34,6 +34,9 @@ export const files = {
   async exists(path) {
     return stored.has(checked(path));
   },
+  async list() {
+    return [...stored.keys()].map((path) => nameInDir(DIR, path));
+  },
   async remove(path) {
     stored.delete(checked(path));
   },

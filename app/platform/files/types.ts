@@ -34,6 +34,8 @@ export interface FileService {
   /** Absolute path of the cache directory, without a final "/". */
   readonly dir: string;
   exists(path: string): Promise<boolean>;
+  /** The names of the complete files lying directly in `dir` (transfers still being written excluded). */
+  list(): Promise<string[]>;
   /** Deletes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
   /**

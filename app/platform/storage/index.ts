@@ -1,6 +1,6 @@
 import { asyncStorage } from './asyncStorage';
 import type { KeyValueStorage } from './types';
 
-export type { KeyValueStorage } from './types';
+export type { KeyValueStorage, WriteFailure } from './types';
 
 export const storage = asyncStorage satisfies KeyValueStorage;
