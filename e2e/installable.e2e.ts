@@ -12,6 +12,7 @@ import { current, expectSound } from './support/audio';
 import { freePort } from './support/ports';
 import { gatewayJson, serverUrl } from './support/server';
 import { serveStatic } from './support/staticServer';
+import { storedItem } from './support/storage';
 import { remakeWorker } from './support/webExport';
 
 // Everything else in the suite keeps service workers out (playwright.config.ts); these tests are about them.
@@ -76,7 +77,7 @@ async function syncSingle(page: Page): Promise<Single> {
     single,
   );
   await syncFinished(page, String(single.id));
-  await expect.poll(() => page.evaluate((id) => localStorage.getItem('libmp3')?.includes(`"id":${id}`) ?? false, single.id)).toBe(true);
+  await expect.poll(async () => (await storedItem(page, 'libmp3'))?.includes(`"id":${single.id}`) ?? false).toBe(true);
   return single;
 }
 
