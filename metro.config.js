@@ -14,16 +14,21 @@ const config = getDefaultConfig(__dirname);
 // The web's text fonts are WOFF2 subsets (app/theme/webfonts).
 config.resolver.assetExts.push('woff2');
 
-// @react-navigation/stack reads InteractionManager through `import * as ReactNative from 'react-native'`, which
-// keeps every react-native-web export in the web bundle and runs them all at start-up. On the web that one
-// import gets a module with InteractionManager alone.
-const stackInteractionManager = /@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/;
+// Two libraries read React Native whole on the web, which keeps every react-native-web export in the web bundle and
+// runs them all at start-up: @react-navigation/stack, for InteractionManager, through `import * as ReactNative from
+// 'react-native'`, and @react-native-community/slider, whose build requires the package for six components. On the
+// web those imports get a module with what the library uses alone.
+const narrowReactNative = [
+  { from: /@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/, to: 'metro/interactionManager.web.js' },
+  { from: /@react-native-community[\\/]slider[\\/]dist[\\/]/, to: 'metro/sliderReactNative.web.js' },
+];
 // The import as written, or as the web's Babel plugin has already rewritten it.
 const reactNativeOnWeb = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && reactNativeOnWeb.test(moduleName) && stackInteractionManager.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/interactionManager.web.js') };
+  if (platform === 'web' && reactNativeOnWeb.test(moduleName)) {
+    const narrow = narrowReactNative.find(({ from }) => from.test(context.originModulePath));
+    if (narrow) return { type: 'sourceFile', filePath: path.join(__dirname, narrow.to) };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
