@@ -152,6 +152,9 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Socket): voi
  */
 function limitConnections(server: Server, settings: Settings): void {
   server.timeout = settings.stalledConnectionMs;
+  // A reader that stopped while the socket buffers still hold its whole answer looks like an idle
+  // connection between requests, which runs on the keep-alive time: that must be no longer.
+  server.keepAliveTimeout = Math.min(server.keepAliveTimeout, settings.stalledConnectionMs);
   server.on('timeout', (socket: Socket) => socket.destroy());
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
