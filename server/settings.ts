@@ -1,6 +1,7 @@
 // Limits and lifetimes of the reference server. Each is an environment
 // variable (or a start option); the defaults are generous, so the app, its
 // tests and the demo never meet them.
+import { availableParallelism } from 'node:os';
 
 export interface Settings {
   /** Comments one account may post per minute. */
@@ -43,7 +44,9 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   signUpsPerMinute: 60,
   loginsPerMinute: 120,
   passwordChangesPerMinute: 30,
-  hashesAtOnce: 4,
+  // Hashes run on threads beside the event loop; on half the cores the process may use (its CPU
+  // affinity counts), so that even on one core the loop keeps half of it.
+  hashesAtOnce: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   playlistsPerAccount: 500,
   syncWritesPerMinute: 300,
   syncsPerAccount: 2000,
