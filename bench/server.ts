@@ -4,7 +4,7 @@
 // answer, alone and next to each attack of bench/serverAttacks.ts, and the size
 // of every answer that grows with one account's data against its bound.
 //   npm run bench:server -- [--seconds 5] [--connections 32] [--scale 4]
-//                           [--attacks hosts,syncs,playlists,comments,passwords,stalls | none]
+//                           [--attacks hosts,syncs,playlists,comments,passwords,stalls | none] [--victim-connections 8]
 // The server runs in a child process (one Node event loop, pinned to one core
 // where taskset exists); the load comes from this process over keep-alive
 // connections to 127.0.0.1, and each attacker from a process of its own (pinned
