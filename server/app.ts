@@ -11,6 +11,7 @@ import { Pages } from './catalogue/pages';
 import { TagLog } from './clientTag';
 import { Store } from './db';
 import { demoPassword, ensureDemoAccounts, leftoverDemoAccounts } from './demo';
+import { fairShare } from './fairShare';
 import { Faults } from './faults';
 import { HttpError, allowedOriginsOf, type Context } from './http';
 import { largeMediaRoutes } from './largeMedia';
@@ -289,6 +290,9 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
       done(new HttpError(400, 'the body is not JSON'), undefined);
     }
   });
+
+  // First of all hooks: a request that waits its turn waits before any work is done for it.
+  fairShare(app, settings.addressSharePercent / 100);
 
   // The web app runs on another origin; tokens travel in the query, so no credentials mode.
   app.addHook('onRequest', async (req, reply) => {

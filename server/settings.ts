@@ -36,6 +36,12 @@ export interface Settings {
   stalledConnectionMs: number;
   /** Open connections one client address may hold at once; more are closed as they arrive. */
   connectionsPerAddress: number;
+  /**
+   * The share of the server's time, in percent, one client address may always take while the
+   * server is busy; past it (and above every other address) its requests wait their turn. 100 or
+   * more turns the waits off.
+   */
+  addressSharePercent: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
@@ -58,6 +64,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   // Longer than the longest "delay" fault (two minutes), so a delayed answer still arrives.
   stalledConnectionMs: 150_000,
   connectionsPerAddress: 512,
+  addressSharePercent: 30,
 };
 
 export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
@@ -77,6 +84,7 @@ export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
   requestTimeoutMs: 'NIVORA_REQUEST_TIMEOUT_MS',
   stalledConnectionMs: 'NIVORA_STALLED_CONNECTION_MS',
   connectionsPerAddress: 'NIVORA_CONNECTIONS_PER_ADDRESS',
+  addressSharePercent: 'NIVORA_ADDRESS_SHARE_PERCENT',
 };
 
 /** The settings: explicit options first, then the environment, then the defaults. A bad value stops the start. */
