@@ -41,7 +41,7 @@ function run(steps: Step[]): number[] {
 // The heavy address took most of a busy second; the light one a little before and after it.
 const HEAVY_SECOND: Step[] = [{ serve: 'light', ms: 50 }, { serve: 'heavy', ms: 900 }, { serve: 'light', ms: 50 }];
 
-test('an address waits only while the server is busy, it is over its share, and a lighter address wants time', () => {
+test('an address waits only while the server is busy, it takes nearly all of it, and a lighter address wants time', () => {
   const cases: { name: string; steps: Step[]; waits: boolean[] }[] = [
     { name: 'heavy while busy next to a light one waits; the light one does not', steps: [...HEAVY_SECOND, { ask: 'heavy' }, { ask: 'light' }], waits: [true, false] },
     { name: 'alone on a busy server', steps: [{ serve: 'heavy', ms: 1000 }, { ask: 'heavy' }], waits: [false] },
@@ -52,9 +52,10 @@ test('an address waits only while the server is busy, it is over its share, and 
       waits: [false],
     },
     {
-      name: 'of two over their share, only the heavier waits',
+      // Two that share a busy server without either taking nearly all of it are left to take turns.
+      name: 'the heavier of two does not start to wait while it takes no more than the others may count on',
       steps: [{ serve: 'a', ms: 400 }, { serve: 'b', ms: 600 }, { serve: 'a', ms: 0 }, { ask: 'a' }, { ask: 'b' }],
-      waits: [false, true],
+      waits: [false, false],
     },
     {
       // Otherwise the two would take turns at half the loop each. The waiting one is looked at

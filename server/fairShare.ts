@@ -2,7 +2,7 @@
 // its connections in turn on one thread, so each connection gets a turn whatever its request costs:
 // a few readers of a large answer, or a crowd of connections with cheap ones, would take nearly all
 // the time. Here the loop time is charged to the address being served, counted over about the last
-// second. While the loop is busy, an address over its share that uses more than another address
+// second. While the loop is busy, an address that takes nearly all of it from another address
 // wanting time has its next requests wait (a timer, no work) until it is back under (see waitMs).
 // Nothing is refused: this only orders the work. An address alone, or an idle server, never waits.
 import type { FastifyInstance } from 'fastify';
@@ -105,8 +105,9 @@ export class FairShare {
 
   /**
    * How long the address's next request should wait, in ms: 0 when it need not. While the loop is
-   * busy, an address over its share starts to wait when another address that wants time, and is not
-   * waiting itself, uses less; once waiting, it goes on waiting until its use is down to half of the
+   * busy, an address that takes more of it than the others may always count on (all but its share)
+   * starts to wait when another address that wants time, and is not waiting itself, uses less; once
+   * waiting, it goes on waiting, while over its share, until its use is down to half of the
    * largest use of the addresses not waiting (or to its share, if that is more). So the one that
    * yields stays the one that yields, rather than the two taking turns at half the loop each.
    */
@@ -117,6 +118,8 @@ export class FairShare {
     const now = this.clock.now();
     const self = this.useEntry(address, now);
     const waiting = now - self.heldAt < HELD_MS;
+    // Starting to wait takes more: more of the loop than all the others together may count on.
+    if (!waiting && own <= 1 - this.share) return 0;
     let others = 0;
     for (const [other, use] of this.uses) {
       if (other === address || now - use.heldAt < HELD_MS) continue;

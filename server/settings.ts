@@ -38,8 +38,8 @@ export interface Settings {
   connectionsPerAddress: number;
   /**
    * The share of the server's time, in percent, one client address may always take while the
-   * server is busy; past it (and above every other address) its requests wait their turn. 100 or
-   * more turns the waits off.
+   * server is busy. One that takes more than the rest of it while another address wants time has
+   * its requests wait their turn until it is back near its share. 100 or more turns the waits off.
    */
   addressSharePercent: number;
 }
