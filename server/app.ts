@@ -315,8 +315,14 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
 
   ctx.faults.install(app);
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler(async (err: Error & { statusCode?: number }, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ ok: 0, error: err.message });
+    if (err.statusCode === 429) {
+      // A refusal waits on a timer, which costs the loop nothing: past a limit, asking again at once
+      // cannot make a client's requests come round faster than everyone else's.
+      await new Promise((resolve) => setTimeout(resolve, settings.refusalDelayMs));
+      return reply.code(429).send({ ok: 0, error: err.message });
+    }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ ok: 0, error: err.message });
     }

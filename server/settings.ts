@@ -42,6 +42,11 @@ export interface Settings {
    * its requests wait their turn until it is back near its share. 100 or more turns the waits off.
    */
   addressSharePercent: number;
+  /**
+   * How long a request refused by a rate limit waits for its 429. A client past a limit gains nothing
+   * by asking again at once, and a flood of cheap refusals no longer takes the turns of everyone else.
+   */
+  refusalDelayMs: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
@@ -65,6 +70,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   stalledConnectionMs: 150_000,
   connectionsPerAddress: 512,
   addressSharePercent: 30,
+  refusalDelayMs: 1000,
 };
 
 export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
@@ -85,6 +91,7 @@ export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
   stalledConnectionMs: 'NIVORA_STALLED_CONNECTION_MS',
   connectionsPerAddress: 'NIVORA_CONNECTIONS_PER_ADDRESS',
   addressSharePercent: 'NIVORA_ADDRESS_SHARE_PERCENT',
+  refusalDelayMs: 'NIVORA_REFUSAL_DELAY_MS',
 };
 
 /** The settings: explicit options first, then the environment, then the defaults. A bad value stops the start. */
