@@ -208,21 +208,25 @@ describe('connections', () => {
     });
   const request = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
 
-  test('a reader that stops taking its answer is closed, one that keeps reading gets it whole', async () => {
+  test('a reader that stops taking its answer is closed, whether or not the socket buffers hold the rest; one that keeps reading gets it whole', async () => {
     const megabytes = 32; // well past what the socket buffers of both ends hold
     const { server, port, stop } = await start({ stalledConnectionMs: 300 }, megabytes);
     const serverSide: net.Socket[] = [];
     server.app.server.on('connection', (s: net.Socket) => serverSide.push(s));
     try {
-      const paused = net.connect(port, '127.0.0.1');
-      paused.on('error', () => {});
-      await new Promise((resolve) => paused.once('connect', resolve));
-      paused.pause();
-      paused.write(request(LARGE_MEDIA_PATH));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      assert.equal(serverSide.length, 1);
-      assert.ok(await closedWithin(serverSide[0]!, 3_000), 'the stalled connection stayed open');
-      paused.destroy();
+      // The MP3 fits in the buffers of both ends: the server's write ends and the connection only looks idle.
+      for (const media of [LARGE_MEDIA_PATH, '/media/audio/dawn-320.mp3']) {
+        const paused = net.connect(port, '127.0.0.1');
+        paused.on('error', () => {});
+        await new Promise((resolve) => paused.once('connect', resolve));
+        paused.pause();
+        paused.write(request(media));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const side = serverSide.pop();
+        assert.ok(side && serverSide.length === 0, media);
+        assert.ok(await closedWithin(side, 3_000), `the paused reader of ${media} stayed open`);
+        paused.destroy();
+      }
 
       const reader = net.connect(port, '127.0.0.1', () => reader.end(`GET ${LARGE_MEDIA_PATH} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`));
       let received = 0;

@@ -11,6 +11,7 @@ import { Pages } from './catalogue/pages';
 import { TagLog } from './clientTag';
 import { Store } from './db';
 import { demoPassword, ensureDemoAccounts, leftoverDemoAccounts } from './demo';
+import { fairShare } from './fairShare';
 import { Faults } from './faults';
 import { HttpError, allowedOriginsOf, type Context } from './http';
 import { largeMediaRoutes } from './largeMedia';
@@ -152,6 +153,9 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Socket): voi
  */
 function limitConnections(server: Server, settings: Settings): void {
   server.timeout = settings.stalledConnectionMs;
+  // A reader that stopped while the socket buffers still hold its whole answer looks like an idle
+  // connection between requests, which runs on the keep-alive time: that must be no longer.
+  server.keepAliveTimeout = Math.min(server.keepAliveTimeout, settings.stalledConnectionMs);
   server.on('timeout', (socket: Socket) => socket.destroy());
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
@@ -287,6 +291,9 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     }
   });
 
+  // First of all hooks: a request that waits its turn waits before any work is done for it.
+  fairShare(app, settings.addressSharePercent / 100);
+
   // The web app runs on another origin; tokens travel in the query, so no credentials mode.
   app.addHook('onRequest', async (req, reply) => {
     reply.header('access-control-allow-origin', '*');
@@ -308,8 +315,14 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
 
   ctx.faults.install(app);
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler(async (err: Error & { statusCode?: number }, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ ok: 0, error: err.message });
+    if (err.statusCode === 429) {
+      // A refusal waits on a timer, which costs the loop nothing: past a limit, asking again at once
+      // cannot make a client's requests come round faster than everyone else's.
+      await new Promise((resolve) => setTimeout(resolve, settings.refusalDelayMs));
+      return reply.code(429).send({ ok: 0, error: err.message });
+    }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ ok: 0, error: err.message });
     }

@@ -117,6 +117,7 @@ export class Store {
   readonly db: Database.Database;
   private readonly now: () => number;
   private readonly sessionLifetimeMs: number;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dataDir: string, opts: StoreOptions = {}) {
     this.now = opts.now ?? Date.now;
@@ -148,14 +149,24 @@ export class Store {
     this.db.close();
   }
 
+  /** The statement of the text, prepared on first use: preparing costs more than most queries here. */
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
   // --- users -----------------------------------------------------------------
 
   /** Creates a user; names the field that is already taken instead when there is one. */
   createUser(u: NewUser): { id: number } | { taken: 'username' | 'email' } {
-    if (this.db.prepare('SELECT 1 FROM users WHERE login_key(username) = ?').get(loginKey(u.username))) return { taken: 'username' };
-    if (this.db.prepare('SELECT 1 FROM users WHERE login_key(email) = ?').get(loginKey(u.email))) return { taken: 'email' };
-    const info = this.db
-      .prepare(
+    if (this.sql('SELECT 1 FROM users WHERE login_key(username) = ?').get(loginKey(u.username))) return { taken: 'username' };
+    if (this.sql('SELECT 1 FROM users WHERE login_key(email) = ?').get(loginKey(u.email))) return { taken: 'email' };
+    const info = this
+      .sql(
         `INSERT INTO users (username, email, phone, first_name, last_name, photo, password_hash, password_salt, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -169,19 +180,19 @@ export class Store {
    */
   findUserByLogin(login: string): UserRow | undefined {
     const key = loginKey(login);
-    return this.db
-      .prepare('SELECT * FROM users WHERE login_key(username) = ? OR login_key(email) = ? ORDER BY (username = ? OR email = ?) DESC, id LIMIT 1')
+    return this
+      .sql('SELECT * FROM users WHERE login_key(username) = ? OR login_key(email) = ? ORDER BY (username = ? OR email = ?) DESC, id LIMIT 1')
       .get(key, key, login, login) as UserRow | undefined;
   }
 
   findUserByEmail(email: string): UserRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM users WHERE login_key(email) = ? ORDER BY email = ? DESC, id LIMIT 1')
+    return this
+      .sql('SELECT * FROM users WHERE login_key(email) = ? ORDER BY email = ? DESC, id LIMIT 1')
       .get(loginKey(email), email) as UserRow | undefined;
   }
 
   getUser(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   updateUser(id: number, c: UserChanges): void {
@@ -200,13 +211,13 @@ export class Store {
     add('password_hash', c.passwordHash);
     add('password_salt', c.passwordSalt);
     if (!sets.length) return;
-    this.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+    this.sql(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
   }
 
   // --- sessions --------------------------------------------------------------
 
   createSession(userId: number, tokenHash: string): void {
-    this.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, userId, this.now());
+    this.sql('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, userId, this.now());
   }
 
   /** Sessions opened before this moment have ended. */
@@ -217,45 +228,45 @@ export class Store {
 
   /** The user of a session that has not ended. */
   userForToken(tokenHash: string): UserRow | undefined {
-    return this.db
-      .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND sessions.created_at > ?')
+    return this
+      .sql('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND sessions.created_at > ?')
       .get(tokenHash, this.sessionsFrom()) as UserRow | undefined;
   }
 
   /** Ends every session of the user except the one given. */
   endOtherSessions(userId: number, keepTokenHash: string): number {
-    return this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keepTokenHash).changes;
+    return this.sql('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keepTokenHash).changes;
   }
 
   /** Deletes the rows of ended sessions. */
   removeExpiredSessions(): number {
-    return this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(this.sessionsFrom()).changes;
+    return this.sql('DELETE FROM sessions WHERE created_at <= ?').run(this.sessionsFrom()).changes;
   }
 
   // --- playlists -------------------------------------------------------------
 
   createPlaylist(userId: number, title: string): number {
-    const info = this.db.prepare('INSERT INTO playlists (user_id, title, created_at) VALUES (?, ?, ?)').run(userId, title, Date.now());
+    const info = this.sql('INSERT INTO playlists (user_id, title, created_at) VALUES (?, ?, ?)').run(userId, title, Date.now());
     return Number(info.lastInsertRowid);
   }
 
   /** A page of the user's playlists, oldest first. */
   playlistsOf(userId: number, start: number, size: number): PlaylistRow[] {
-    return this.db
-      .prepare('SELECT id, user_id, title FROM playlists WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
+    return this
+      .sql('SELECT id, user_id, title FROM playlists WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
       .all(userId, size, start) as PlaylistRow[];
   }
 
   playlistCount(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM playlists WHERE user_id = ?').get(userId) as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM playlists WHERE user_id = ?').get(userId) as { n: number }).n;
   }
 
   /** The track ids of several playlists in one read, each list in playlist order. */
   playlistsTrackIds(playlistIds: readonly number[]): Map<number, number[]> {
     const out = new Map<number, number[]>(playlistIds.map((id) => [id, []]));
     if (!playlistIds.length) return out;
-    const rows = this.db
-      .prepare('SELECT playlist_id, track_id FROM playlist_tracks WHERE playlist_id IN (SELECT value FROM json_each(?)) ORDER BY playlist_id, position')
+    const rows = this
+      .sql('SELECT playlist_id, track_id FROM playlist_tracks WHERE playlist_id IN (SELECT value FROM json_each(?)) ORDER BY playlist_id, position')
       .all(JSON.stringify(playlistIds)) as { playlist_id: number; track_id: number }[];
     for (const r of rows) out.get(r.playlist_id)?.push(r.track_id);
     return out;
@@ -263,41 +274,41 @@ export class Store {
 
   /** The playlist only when it belongs to the user. */
   ownPlaylist(userId: number, playlistId: number): PlaylistRow | undefined {
-    return this.db
-      .prepare('SELECT id, user_id, title FROM playlists WHERE id = ? AND user_id = ?')
+    return this
+      .sql('SELECT id, user_id, title FROM playlists WHERE id = ? AND user_id = ?')
       .get(playlistId, userId) as PlaylistRow | undefined;
   }
 
   deletePlaylist(userId: number, playlistId: number): boolean {
-    return this.db.prepare('DELETE FROM playlists WHERE id = ? AND user_id = ?').run(playlistId, userId).changes > 0;
+    return this.sql('DELETE FROM playlists WHERE id = ? AND user_id = ?').run(playlistId, userId).changes > 0;
   }
 
   playlistTrackIds(playlistId: number): number[] {
-    const rows = this.db.prepare('SELECT track_id FROM playlist_tracks WHERE playlist_id = ? ORDER BY position').all(playlistId) as { track_id: number }[];
+    const rows = this.sql('SELECT track_id FROM playlist_tracks WHERE playlist_id = ? ORDER BY position').all(playlistId) as { track_id: number }[];
     return rows.map((r) => r.track_id);
   }
 
   playlistTrackCount(playlistId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM playlist_tracks WHERE playlist_id = ?').get(playlistId) as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM playlist_tracks WHERE playlist_id = ?').get(playlistId) as { n: number }).n;
   }
 
   /** Tracks in all of the user's playlists together. */
   accountPlaylistTrackCount(userId: number): number {
     return (
-      this.db
-        .prepare('SELECT COUNT(*) AS n FROM playlist_tracks WHERE playlist_id IN (SELECT id FROM playlists WHERE user_id = ?)')
+      this
+        .sql('SELECT COUNT(*) AS n FROM playlist_tracks WHERE playlist_id IN (SELECT id FROM playlists WHERE user_id = ?)')
         .get(userId) as { n: number }
     ).n;
   }
 
   hasPlaylistTrack(playlistId: number, trackId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM playlist_tracks WHERE playlist_id = ? AND track_id = ?').get(playlistId, trackId) !== undefined;
+    return this.sql('SELECT 1 FROM playlist_tracks WHERE playlist_id = ? AND track_id = ?').get(playlistId, trackId) !== undefined;
   }
 
   /** Appends a track; false when the playlist already holds it. */
   addPlaylistTrack(playlistId: number, trackId: number): boolean {
-    const info = this.db
-      .prepare(
+    const info = this
+      .sql(
         `INSERT OR IGNORE INTO playlist_tracks (playlist_id, track_id, position)
          VALUES (?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM playlist_tracks WHERE playlist_id = ?))`,
       )
@@ -306,15 +317,15 @@ export class Store {
   }
 
   removePlaylistTrack(playlistId: number, trackId: number): boolean {
-    return this.db.prepare('DELETE FROM playlist_tracks WHERE playlist_id = ? AND track_id = ?').run(playlistId, trackId).changes > 0;
+    return this.sql('DELETE FROM playlist_tracks WHERE playlist_id = ? AND track_id = ?').run(playlistId, trackId).changes > 0;
   }
 
   // --- syncs -----------------------------------------------------------------
 
   /** Records a sync; a repeated one moves to the front. */
   addSync(userId: number, trackId: number): void {
-    this.db
-      .prepare(
+    this
+      .sql(
         `INSERT INTO user_syncs (user_id, track_id, synced_at, seq)
          VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM user_syncs WHERE user_id = ?))
          ON CONFLICT (user_id, track_id) DO UPDATE SET synced_at = excluded.synced_at, seq = excluded.seq`,
@@ -323,23 +334,23 @@ export class Store {
   }
 
   syncCount(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM user_syncs WHERE user_id = ?').get(userId) as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM user_syncs WHERE user_id = ?').get(userId) as { n: number }).n;
   }
 
   hasSync(userId: number, trackId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM user_syncs WHERE user_id = ? AND track_id = ?').get(userId, trackId) !== undefined;
+    return this.sql('SELECT 1 FROM user_syncs WHERE user_id = ? AND track_id = ?').get(userId, trackId) !== undefined;
   }
 
   /** Track ids, newest first, at most max of them. */
   syncsOf(userId: number, max: number): number[] {
-    const rows = this.db
-      .prepare('SELECT track_id FROM user_syncs WHERE user_id = ? ORDER BY seq DESC LIMIT ?')
+    const rows = this
+      .sql('SELECT track_id FROM user_syncs WHERE user_id = ? ORDER BY seq DESC LIMIT ?')
       .all(userId, max) as { track_id: number }[];
     return rows.map((r) => r.track_id);
   }
 
   removeSyncs(userId: number, trackIds: readonly number[]): number {
-    const del = this.db.prepare('DELETE FROM user_syncs WHERE user_id = ? AND track_id = ?');
+    const del = this.sql('DELETE FROM user_syncs WHERE user_id = ? AND track_id = ?');
     const run = this.db.transaction((ids: readonly number[]) => ids.reduce((n, id) => n + del.run(userId, id).changes, 0));
     return run(trackIds);
   }
@@ -348,11 +359,11 @@ export class Store {
 
   addComment(userId: number, postId: number, trackId: number, text: string): CommentRow {
     const now = Date.now();
-    const info = this.db
-      .prepare('INSERT INTO comments (post_id, track_id, user_id, text, created_at) VALUES (?, ?, ?, ?, ?)')
+    const info = this
+      .sql('INSERT INTO comments (post_id, track_id, user_id, text, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(postId, trackId, userId, text, now);
-    return this.db
-      .prepare(
+    return this
+      .sql(
         `SELECT comments.id, post_id, track_id, text, comments.created_at, users.username, users.photo
          FROM comments JOIN users ON users.id = comments.user_id WHERE comments.id = ?`,
       )
@@ -361,8 +372,8 @@ export class Store {
 
   /** A page of a post's comments, newest first; the index on (post_id, created_at) serves the order. */
   commentsOf(postId: number, start: number, size: number): CommentRow[] {
-    return this.db
-      .prepare(
+    return this
+      .sql(
         `SELECT comments.id, post_id, track_id, text, comments.created_at, users.username, users.photo
          FROM comments JOIN users ON users.id = comments.user_id
          WHERE post_id = ? ORDER BY comments.created_at DESC, comments.id DESC LIMIT ? OFFSET ?`,
@@ -371,6 +382,6 @@ export class Store {
   }
 
   commentCount(postId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(postId) as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(postId) as { n: number }).n;
   }
 }

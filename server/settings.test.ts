@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 import { DEFAULT_SETTINGS, readAllowedHosts, readSettings } from './settings';
 
@@ -33,5 +36,17 @@ test('extra allowed hosts come from the start options, then a comma-separated va
     const read = () => readAllowedHosts(c.explicit, c.env === undefined ? {} : { NIVORA_ALLOWED_HOSTS: c.env });
     if (c.want) assert.deepEqual(read(), c.want, JSON.stringify(c));
     else assert.throws(read, /NIVORA_ALLOWED_HOSTS/, JSON.stringify(c));
+  }
+});
+
+test('password hashes run at once by default on half the cores the process may use, one to four', (t) => {
+  // Hashes run beside the event loop: on a server held to one core, four of them would leave it a fifth.
+  if (process.platform !== 'linux' || spawnSync('taskset', ['-c', '0', 'true']).status !== 0) return t.skip('needs taskset');
+  const cases = [{ cores: '0', want: 1 }, { cores: '0-1', want: 1 }, { cores: '0-3', want: 2 }, { cores: '0-9', want: 4 }]
+    .filter((c) => Number(c.cores.split('-').pop()) < availableParallelism());
+  for (const c of cases) {
+    const out = spawnSync('taskset', ['-c', c.cores, process.execPath, '--import', 'tsx', '-e',
+      "console.log(require('./server/settings.ts').readSettings({}, {}).hashesAtOnce)"], { cwd: path.join(__dirname, '..'), encoding: 'utf8' });
+    assert.equal(out.stdout.trim(), String(c.want), `${c.cores}: ${out.stderr}`);
   }
 });

@@ -1,6 +1,7 @@
 // Limits and lifetimes of the reference server. Each is an environment
 // variable (or a start option); the defaults are generous, so the app, its
 // tests and the demo never meet them.
+import { availableParallelism } from 'node:os';
 
 export interface Settings {
   /** Comments one account may post per minute. */
@@ -35,6 +36,17 @@ export interface Settings {
   stalledConnectionMs: number;
   /** Open connections one client address may hold at once; more are closed as they arrive. */
   connectionsPerAddress: number;
+  /**
+   * The share of the server's time, in percent, one client address may always take while the
+   * server is busy. One that takes more than the rest of it while another address wants time has
+   * its requests wait their turn until it is back near its share. 100 or more turns the waits off.
+   */
+  addressSharePercent: number;
+  /**
+   * How long a request refused by a rate limit waits for its 429. A client past a limit gains nothing
+   * by asking again at once, and a flood of cheap refusals no longer takes the turns of everyone else.
+   */
+  refusalDelayMs: number;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = {
@@ -43,7 +55,9 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   signUpsPerMinute: 60,
   loginsPerMinute: 120,
   passwordChangesPerMinute: 30,
-  hashesAtOnce: 4,
+  // Hashes run on threads beside the event loop; on half the cores the process may use (its CPU
+  // affinity counts), so that even on one core the loop keeps half of it.
+  hashesAtOnce: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   playlistsPerAccount: 500,
   syncWritesPerMinute: 300,
   syncsPerAccount: 2000,
@@ -55,6 +69,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   // Longer than the longest "delay" fault (two minutes), so a delayed answer still arrives.
   stalledConnectionMs: 150_000,
   connectionsPerAddress: 512,
+  addressSharePercent: 30,
+  refusalDelayMs: 1000,
 };
 
 export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
@@ -74,6 +90,8 @@ export const SETTINGS_ENV: Readonly<Record<keyof Settings, string>> = {
   requestTimeoutMs: 'NIVORA_REQUEST_TIMEOUT_MS',
   stalledConnectionMs: 'NIVORA_STALLED_CONNECTION_MS',
   connectionsPerAddress: 'NIVORA_CONNECTIONS_PER_ADDRESS',
+  addressSharePercent: 'NIVORA_ADDRESS_SHARE_PERCENT',
+  refusalDelayMs: 'NIVORA_REFUSAL_DELAY_MS',
 };
 
 /** The settings: explicit options first, then the environment, then the defaults. A bad value stops the start. */

@@ -135,11 +135,14 @@ describe('write and attempt limits', () => {
 
   for (const c of cases) {
     test(c.name, async () => {
-      const s = await testServer({ settings: c.settings });
+      const refusalDelayMs = 300;
+      const s = await testServer({ settings: { ...c.settings, refusalDelayMs } });
       try {
         const { over, other } = await c.prepare(s);
+        const asked = performance.now();
         const refused = await over();
         assert.equal(refused.statusCode, 429);
+        assert.ok(performance.now() - asked >= refusalDelayMs - 5, 'a refusal waits before it is sent');
         const body = json(refused);
         assert.equal(body.ok, 0);
         assert.match(String(body.error), /too many requests/);
