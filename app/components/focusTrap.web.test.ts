@@ -57,8 +57,8 @@ describe('focus trap', () => {
   it.each([
     ['Tab on the last control goes round to the first', 'last', false, 'first', true],
     ['Shift+Tab on the first goes round to the last', 'first', true, 'last', true],
-    ['Tab between the ends is left to the browser', 'first', false, 'first', false],
-    ['Shift+Tab between the ends is left to the browser', 'middle', true, 'middle', false],
+    ['Tab between the ends goes to the next control', 'first', false, 'middle', true],
+    ['Shift+Tab between the ends goes to the one before', 'middle', true, 'first', true],
   ])('%s', (_case, from, shift, to, taken) => {
     const { dialog } = page();
     trap(dialog);

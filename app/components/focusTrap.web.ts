@@ -37,17 +37,19 @@ function focusInto(trap: Trap): void {
 function onKeyDown(event: KeyboardEvent): void {
   const trap = traps[traps.length - 1];
   if (!trap || event.key !== 'Tab') return;
+  // Every Tab inside a dialog is ours, not the browser's: its own order would also pass through what the
+  // page keeps around a modal (focus brackets, the layer behind), and a move that left the dialog comes
+  // back to its first control, not to the next one.
+  event.preventDefault();
   const inside = focusablesIn(trap.container);
-  const current = document.activeElement;
-  const first = inside[0];
-  const last = inside[inside.length - 1];
-  const outside = !(current instanceof Node) || !trap.container.contains(current);
-  // Only the wrap-around is ours; between the ends the browser moves the focus as usual.
-  if (!first || !last || outside || (event.shiftKey ? current === first : current === last) || current === trap.container) {
-    event.preventDefault();
-    if (!first) focusInto(trap);
-    else (event.shiftKey ? last : first).focus({ preventScroll: true });
+  if (inside.length === 0) {
+    focusInto(trap);
+    return;
   }
+  const at = document.activeElement instanceof HTMLElement ? inside.indexOf(document.activeElement) : -1;
+  const step = event.shiftKey ? -1 : 1;
+  const next = at === -1 ? (event.shiftKey ? inside.length - 1 : 0) : (at + step + inside.length) % inside.length;
+  inside[next].focus({ preventScroll: true });
 }
 
 function onFocusIn(event: FocusEvent): void {
