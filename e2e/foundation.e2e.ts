@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { alertDialog, closeAlert, dispatch, openApp, storeState } from './support/app';
-import { storedItem } from './support/storage';
+import { storedItem, waitForStored } from './support/storage';
 
 const LIGHT_BACKGROUND = 'rgb(242, 242, 242)';
 const DARK_BACKGROUND = 'rgb(28, 28, 28)';
@@ -78,6 +78,8 @@ test('settings and the session survive a reload, the token outside the stored st
   await dispatch(page, { type: 'LOGIN', value: { USR_loggedIn: true, USR_token: 'e2e-token' } });
   await closeAlert(page);
   await expect(page.getByTestId('screen-Home')).toBeVisible();
+  // The stored state is written a moment after the change.
+  await waitForStored(page, 'zm011zb', (stored) => (stored as { USR_loggedIn?: boolean } | null)?.USR_loggedIn === true);
 
   await page.reload();
   await expect(page.getByTestId('screen-Home')).toHaveCSS('background-color', DARK_BACKGROUND);

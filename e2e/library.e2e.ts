@@ -130,7 +130,7 @@ test('a removed synced single leaves the list once the server has answered, with
   await expect(musicRows(page)).toHaveCount(1, { timeout: 10_000 });
   await expect(musicRows(page)).toContainText(kept.title);
 
-  expect(await storedItem(page, `s${single.id}`)).toBeNull();
+  await expect.poll(() => storedItem(page, `s${single.id}`)).toBeNull();
   await expect.poll(() => cachedFiles(page)).toHaveLength(2);
   const mp3s = (await serverPost<{ mp3s: { id: number }[] }>('user/getUserSync', token)).mp3s.map((t) => t.id);
   expect(mp3s).toEqual([kept.id]);
@@ -186,7 +186,7 @@ test("after a logout and a sign-up as someone else, neither the Library nor the 
   await expect.poll(() => storedItem(page, 'playlists')).toContain(title);
 
   await logOutThroughScreens(page);
-  expect(await storedItem(page, 'playlists')).toBeNull();
+  await expect.poll(() => storedItem(page, 'playlists')).toBeNull();
   await signUpThroughScreens(page, newUser());
   // The server cannot answer: all the second account sees is what the device kept.
   await setFault({ path: 'user/userPlayLists', mode: '500' });

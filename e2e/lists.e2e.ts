@@ -4,6 +4,7 @@ import { encodeClientTag } from '../server/clientTag';
 
 import { openApp, openTabs } from './support/app';
 import { serverUrl } from './support/server';
+import { storedItem } from './support/storage';
 
 type Item = { id: number | string; title: string; artistTitle?: string; poster?: { link?: string } };
 
@@ -70,6 +71,7 @@ test('the videos list shows poster cards, and its stored copy without the server
   await expect(firstCard.locator('img').first()).toHaveAttribute('src', poster as string);
 
   // The server goes away; the app starts again and opens the list from what it stored.
+  await expect.poll(() => storedItem(page, 'videolist')).not.toBeNull();
   let refused = 0;
   await page.route(`${serverUrl()}/**`, (route) => {
     if (new URL(route.request().url()).pathname.endsWith('/video')) refused++;

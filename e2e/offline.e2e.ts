@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openTabs } from './support/app';
 import { gatewayJson, serverUrl } from './support/server';
+import { storedItem } from './support/storage';
 
 type Entry = { title: string };
 
@@ -25,6 +26,8 @@ test('after a first good load, a reload without the server shows the stored Home
   const albums = page.getByTestId('discover-section-lastAlbum');
   await expect(albums.getByText(discover.lastAlbum[0].title, { exact: true }).first()).toBeAttached();
 
+  await expect.poll(() => storedItem(page, 'home')).not.toBeNull();
+  await expect.poll(() => storedItem(page, 'discover')).not.toBeNull();
   const refused = await stopServerFor(page);
   await page.reload();
 

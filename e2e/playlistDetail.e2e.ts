@@ -41,7 +41,7 @@ test('a track added from the player shows in its playlist, plays from there, and
   await expect(detail(page).getByTestId('playlist-title')).toHaveText('Road & Rain');
   await expect(detail(page).getByTestId('playlist-count')).toHaveText('2 Tracks');
   await expect(rowTitles(page)).toHaveText([new RegExp(kept.item.title), new RegExp(added.item.title)]);
-  expect(await storedItem(page, `pl${playlist.id}`)).not.toBeNull();
+  await expect.poll(() => storedItem(page, `pl${playlist.id}`)).not.toBeNull();
 
   // A tap on a row does nothing; the play button hands the whole playlist over.
   await rowTitles(page).nth(1).click({ force: true });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openTabs, storeState } from './support/app';
-import { waitForStored } from './support/storage';
+import { openRadioAndStoreIt } from './support/radio';
 import { gatewayJson } from './support/server';
 
 type Track = { title: string; artistTitle: string };
@@ -60,33 +60,8 @@ test('the Radio tab shows the artist radios and the playlists in pairs, and each
 });
 
 test('the Radio tab shows its stored page when the server is down', async ({ page }) => {
-  const radios = await gatewayJson<Radio[]>('artist/TopsRand');
-  const playlists = await gatewayJson<Playlist[]>('playlist');
   await openTabs(page);
-  // The page is stored when the playlists answer, with the artist radios in by then: the playlists wait
-  // for the circles, so the stored copy holds both.
-  let artistsShown = () => {};
-  const circlesIn = new Promise<void>((resolve) => (artistsShown = resolve));
-  await page.route(
-    (url) => url.pathname === '/A/playlist',
-    async (route) => {
-      await circlesIn;
-      await route.continue();
-    },
-  );
-  await page.getByRole('tab', { name: 'Nivora' }).click();
-  await expect(page.getByTestId('artist-radio')).toHaveCount(radios.length);
-  artistsShown();
-  await waitForStored(
-    page,
-    'radio',
-    (value) => {
-      const stored = value as { artist_radio?: unknown[]; popular_items?: unknown[][] } | null;
-      return stored?.artist_radio?.length === radios.length && stored.popular_items?.flat().length === playlists.length;
-    },
-    15_000,
-  );
-  await page.unrouteAll();
+  const { radios, playlists } = await openRadioAndStoreIt<Radio, Playlist>(page);
 
   const server = process.env.E2E_SERVER_URL ?? '';
   await page.route(`${server}/**`, (route) => route.abort('connectionrefused'));

@@ -11,6 +11,7 @@ import { expect, test, type ConsoleMessage, type Page, type Request } from '@pla
 
 import { button, closeMessage, DEMO_PASSWORD, field, messageDialog, newUser, openSignedUp, resetFaults, setFault, type NewUser } from './support/account';
 import { alertDialog, closeAlert, dialogTexts, dispatch, openApp, openRoute, openTabs, storeState, syncFinished } from './support/app';
+import { openRadioAndStoreIt } from './support/radio';
 import { CREDENTIAL_PREFIX, setStoredItem, storedItem, storedJson, storedSnapshot } from './support/storage';
 import { TEST_REQUEST_TIMEOUT_MS } from './support/limits';
 import { detail, escapeRegExp, makePlaylist, openPlaylistDetail, topColor } from './support/playlists';
@@ -102,7 +103,7 @@ async function tapHot(page: Page, position: number, title: string): Promise<void
 const gatewayPath = (url: URL, path: string) => url.pathname === `/A/${path}` || url.pathname.startsWith(`/A/${path}/`);
 
 /** A catalogue list opened from its category button on Home. */
-function listTarget(name: string, path: string, button: string, route: string): Target {
+function listTarget(name: string, path: string, button: string, route: string, cacheKey: string): Target {
   return {
     name,
     faultPath: () => path,
@@ -112,6 +113,7 @@ function listTarget(name: string, path: string, button: string, route: string): 
       await page.getByText(button, { exact: true }).click();
       const first = page.getByTestId(`screen-${route}`).getByTestId(/^catalogue-row-/).first();
       await expect(first).toBeVisible();
+      await expect.poll(() => storedItem(page, cacheKey)).not.toBeNull();
       return { firstRow: await first.getAttribute('data-testid'), firstText: await first.innerText() };
     },
     send: async (page) => {
@@ -132,11 +134,10 @@ const radioTarget = (name: string, path: string): Target => ({
   faultPath: () => path,
   matches: (url) => url.pathname === `/A/${path}`,
   setup: async (page) => {
-    const playlists = await gatewayJson<{ title: string }[]>('playlist');
     await openTabs(page);
-    await page.getByRole('tab', { name: 'Nivora' }).click();
+    // Each case then starts from a stored copy that holds both parts of the page.
+    const { playlists } = await openRadioAndStoreIt(page);
     const circles = page.getByTestId('artist-radio');
-    await expect(circles.first()).toBeVisible();
     await expect(page.getByText(playlists[0].title).first()).toBeVisible();
     return { circles: await circles.count(), circle: await circles.first().innerText(), playlist: playlists[0].title };
   },
@@ -271,10 +272,10 @@ const TARGETS: Target[] = [
       await expect(page.getByTestId('discover-section-lastAlbum')).toContainText(ctx.title as string);
     },
   },
-  listTarget('songs list (mp3)', 'mp3', 'Songs', 'Musics'),
-  listTarget('albums list (album)', 'album', 'Albums', 'Albums'),
-  listTarget('podcasts list (podcast)', 'podcast', 'Podcasts', 'Podcasts'),
-  listTarget('videos list (video)', 'video', 'Videos', 'Videos'),
+  listTarget('songs list (mp3)', 'mp3', 'Songs', 'Musics', 'mp3list'),
+  listTarget('albums list (album)', 'album', 'Albums', 'Albums', 'albumlist'),
+  listTarget('podcasts list (podcast)', 'podcast', 'Podcasts', 'Podcasts', 'podlist'),
+  listTarget('videos list (video)', 'video', 'Videos', 'Videos', 'videolist'),
   radioTarget('radio: artist radios (artist/TopsRand)', 'artist/TopsRand'),
   radioTarget('radio: playlists (playlist)', 'playlist'),
   {
