@@ -89,6 +89,26 @@ test('the comment sheet keeps the keyboard while it is up and gives the focus ba
   expect(await focusRing(page)).toMatchObject({ style: 'none' });
 });
 
+test('Escape closes the comment sheet at once, before it has finished sliding in', async ({ page }) => {
+  const album = (await gatewayJson<{ lastAlbum: Item[] }>('discover')).lastAlbum[0];
+  await openTabs(page);
+  await openRoute(page, 'CommentsContainer', { item: album });
+  // The modal layer takes Escape only once its opening animation has ended: the animations stand still here.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  const write = page.getByTestId('screen-CommentsContainer').getByRole('button', { name: 'Write a comment' });
+  await tabTo(page, write);
+  await page.keyboard.press('Enter');
+
+  const sheet = page.getByRole('dialog', { name: 'Write a comment' });
+  await expect(sheet.getByPlaceholder('Type Something...')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(write).toBeFocused();
+  await expect(page.getByTestId('screen-CommentsContainer')).toBeVisible();
+});
+
 const TABS = [
   { tab: 'Home', title: 'Home' },
   { tab: 'Discover', title: 'Discover' },

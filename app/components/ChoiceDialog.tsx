@@ -30,7 +30,7 @@ export function ChoiceDialog({ visible, title, message, choices, onDismiss, anim
     <Modal transparent visible={visible} animationType={animationType} onRequestClose={onDismiss}>
       <View style={styles.layer}>
         <Pressable testID={backdropTestID} accessible={false} style={StyleSheet.absoluteFill} onPress={onDismiss} />
-        <DialogView role="alertdialog" aria-label={title} style={styles.card} testID={testID}>
+        <DialogView role="alertdialog" aria-label={title} onEscape={onDismiss} style={styles.card} testID={testID}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.buttons}>

@@ -8,6 +8,8 @@ type Props = ViewProps & {
   role: 'dialog' | 'alertdialog';
   /** The dialog's title, or its text where it has none: what a screen reader says on entering it. */
   'aria-label': string;
+  /** What the Escape key does on the web (close, as Back does on Android); left out, Escape leaves it up. */
+  onEscape?: () => void;
 };
 
 /**
@@ -15,9 +17,9 @@ type Props = ViewProps & {
  * drawn (the focus comes back where it was when it goes). Draw it inside the modal layer, so that it goes
  * with the layer's last frame rather than before it.
  */
-export function DialogView(props: Props) {
+export function DialogView({ onEscape, ...props }: Props) {
   const box = useRef<View>(null);
-  useFocusTrap(box);
+  useFocusTrap(box, onEscape);
   // Not `accessible`: on iOS that would fold the dialog into one element, and its buttons out of reach.
   return <View ref={box} aria-modal {...props} />;
 }

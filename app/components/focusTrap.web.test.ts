@@ -144,6 +144,68 @@ describe('focus trap', () => {
   });
 });
 
+describe('Escape in a dialog', () => {
+  /** Presses Escape where the focus is, down then up; what each of the two events did. */
+  function escape(): { downTaken: boolean; upReachedPage: boolean } {
+    let upReachedPage = false;
+    const onPage = () => (upReachedPage = true);
+    // Where the modal layer listens for its own Escape: on the document, once the key is up.
+    document.addEventListener('keyup', onPage);
+    const at = document.activeElement ?? document.body;
+    const down = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    at.dispatchEvent(down);
+    (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    document.removeEventListener('keyup', onPage);
+    return { downTaken: down.defaultPrevented, upReachedPage };
+  }
+
+  it('closes only the top dialog, once, and lets no other closing follow', () => {
+    const { behind, dialog } = page();
+    const inner = document.createElement('div');
+    inner.innerHTML = '<button id="yes">Yes</button>';
+    document.body.appendChild(inner);
+    behind.focus();
+    const closed: string[] = [];
+    trap(dialog);
+    let releaseInner = () => {};
+    releaseInner = trapFocus(inner, document.activeElement, () => () => {
+      closed.push('inner');
+      releaseInner();
+    });
+    releases.push(releaseInner);
+
+    expect(escape()).toEqual({ downTaken: true, upReachedPage: false });
+    expect(closed).toEqual(['inner']);
+    expect(activeId()).toBe('first');
+  });
+
+  it.each([
+    ['a dialog given no Escape', undefined],
+    ['a dialog whose Escape is off for now (a request under way)', () => undefined],
+  ])('leaves %s up, and the key goes on to the page', (_case, handler) => {
+    const { dialog } = page();
+    releases.push(trapFocus(dialog, null, handler));
+    expect(escape()).toEqual({ downTaken: false, upReachedPage: true });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+  });
+
+  it('calls the handler the dialog has when the key is pressed, not the one it was drawn with', () => {
+    document.body.innerHTML = '<div id="host"></div>';
+    const calls: string[] = [];
+    function Sheet({ onEscape }: { onEscape: () => void }) {
+      const box = useRef<HTMLDivElement>(null);
+      useFocusTrap(box as unknown as RefObject<View | null>, onEscape);
+      return createElement('div', { ref: box }, createElement('button', { id: 'cancel' }, 'Cancel'));
+    }
+    const root = createRoot(document.getElementById('host')!);
+    act(() => root.render(createElement(Sheet, { onEscape: () => calls.push('first') })));
+    act(() => root.render(createElement(Sheet, { onEscape: () => calls.push('latest') })));
+    escape();
+    expect(calls).toEqual(['latest']);
+    act(() => root.unmount());
+  });
+});
+
 describe('a page that closes', () => {
   // A page opened from a card; it has a button of its own.
   function Page() {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { UseFocusReturn, UseFocusTrap } from './focusTrap.types';
 
@@ -22,7 +22,11 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
   );
 }
 
-type Trap = { container: HTMLElement; returnTo: Element | null };
+type Trap = { container: HTMLElement; returnTo: Element | null; escape: EscapeHandler };
+
+/** What Escape does in a dialog, read when it is pressed; undefined when Escape leaves the dialog up. */
+export type EscapeHandler = () => (() => void) | undefined;
+const noEscape: EscapeHandler = () => undefined;
 
 // The dialogs up, the latest last: only the top one holds the keyboard, and a nested dialog hands it back.
 const traps: Trap[] = [];
@@ -34,9 +38,37 @@ function focusInto(trap: Trap): void {
   target.focus({ preventScroll: true });
 }
 
+// Set by an Escape that closed a dialog, until that key comes up again.
+let escapeTaken = false;
+
+/**
+ * Escape closes the top dialog at once, on its own: the modal layer's own Escape waits until its opening
+ * animation has ended, and would reach the dialog below too.
+ */
+function onEscape(event: KeyboardEvent, trap: Trap): void {
+  const close = trap.escape();
+  if (!close) return;
+  event.preventDefault();
+  event.stopPropagation();
+  escapeTaken = true;
+  close();
+}
+
+/** The key-up of an Escape that closed a dialog goes no further, so that nothing closes a second time. */
+function onKeyUp(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || !escapeTaken) return;
+  escapeTaken = false;
+  event.stopPropagation();
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const trap = traps[traps.length - 1];
-  if (!trap || event.key !== 'Tab') return;
+  if (!trap) return;
+  if (event.key === 'Escape') {
+    onEscape(event, trap);
+    return;
+  }
+  if (event.key !== 'Tab') return;
   // Every Tab inside a dialog is ours, not the browser's: its own order would also pass through what the
   // page keeps around a modal (focus brackets, the layer behind), and a move that left the dialog comes
   // back to its first control, not to the next one.
@@ -61,14 +93,17 @@ function onFocusIn(event: FocusEvent): void {
 
 /**
  * Holds the keyboard inside `container` until the returned release is called: the focus moves in, Tab and
- * Shift+Tab go round inside, and on release the focus goes back where it was, if that is still on the page.
+ * Shift+Tab go round inside, Escape does what `escape` gives, and on release the focus goes back where it
+ * was, if that is still on the page.
  */
-export function trapFocus(container: HTMLElement, returnTo: Element | null = document.activeElement): () => void {
-  const trap: Trap = { container, returnTo };
+export function trapFocus(container: HTMLElement, returnTo: Element | null = document.activeElement, escape = noEscape): () => void {
+  const trap: Trap = { container, returnTo, escape };
   if (traps.length === 0) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
   }
+  // Stays once added: the key comes up after the dialog it closed may have gone.
+  document.addEventListener('keyup', onKeyUp, true);
   traps.push(trap);
   let released = false;
   if (!(document.activeElement instanceof Node) || !container.contains(document.activeElement)) focusInto(trap);
@@ -94,15 +129,20 @@ export function trapFocus(container: HTMLElement, returnTo: Element | null = doc
 }
 
 /** Keeps the keyboard inside the dialog drawn at `ref` for as long as it is mounted. */
-export const useFocusTrap: UseFocusTrap = (ref) => {
+export const useFocusTrap: UseFocusTrap = (ref, onEscape) => {
   // Where the focus was when the dialog was first drawn: by the time effects run, a field in the dialog
   // may have taken it (autoFocus), and that is no place to come back to.
   const [opener] = useState(() => document.activeElement);
+  // The latest handler, read at the key press: a new one each render does not set the trap up again.
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
   useEffect(() => {
     // react-native-web hands out the DOM element as the view's ref.
     const node: unknown = ref.current;
     if (!(node instanceof HTMLElement)) return;
-    return trapFocus(node, opener);
+    return trapFocus(node, opener, () => escape.current);
   }, [ref, opener]);
 };
 

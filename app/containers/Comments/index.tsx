@@ -86,7 +86,7 @@ function WriteSheet({ comment, setComment, posting, onCancel, onPost }: SheetPro
     <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
       <KeyboardAvoidingView style={styles.sheetLayer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.outside} accessible={false} onPress={Keyboard.dismiss} testID="comment-sheet-outside" />
-        <DialogView role="dialog" aria-label="Write a comment" style={[styles.sheet, { height: height / SHEET_SHARE }]} testID="comment-sheet">
+        <DialogView role="dialog" aria-label="Write a comment" onEscape={onCancel} style={[styles.sheet, { height: height / SHEET_SHARE }]} testID="comment-sheet">
           <TextInput
             style={styles.input}
             multiline

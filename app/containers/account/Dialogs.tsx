@@ -34,7 +34,7 @@ export function AccountDialogs({ progressVisible = false, showDialogErr1, ErrorM
         ) : (
           <>
             <Pressable testID="message-dialog-outside" accessible={false} style={styles.outside} onPress={onClose} />
-            <DialogView style={styles.card} role="alertdialog" aria-label={title ?? ErrorMessage} testID="message-dialog">
+            <DialogView style={styles.card} role="alertdialog" aria-label={title ?? ErrorMessage} onEscape={onClose} testID="message-dialog">
               {title ? <Text style={styles.title}>{title}</Text> : null}
               <Text style={styles.message}>{ErrorMessage}</Text>
               <Pressable role="button" accessibilityRole="button" style={styles.close} onPress={onClose}>

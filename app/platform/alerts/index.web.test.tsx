@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { DialogView } from '@/components/DialogView';
+
 import { AlertHost, showAlert } from './index.web';
 import { clearAlerts, frontAlert } from './queue';
 
@@ -61,16 +63,23 @@ describe('web alert dialog', () => {
   });
 
   it.each([
-    { options: undefined, closes: false },
-    { options: { cancelable: false }, closes: false },
-    { options: { cancelable: true }, closes: true },
-  ])('backdrop press with options $options closes it: $closes', ({ options, closes }) => {
+    { how: 'backdrop press', options: undefined, closes: false },
+    { how: 'backdrop press', options: { cancelable: false }, closes: false },
+    { how: 'backdrop press', options: { cancelable: true }, closes: true },
+    { how: 'Escape', options: undefined, closes: false },
+    { how: 'Escape', options: { cancelable: true }, closes: true },
+  ])('$how with options $options closes it: $closes', ({ how, options, closes }) => {
     const onPress = jest.fn();
     render(<AlertHost />);
     show('Attention', 'Please restart Nivora to have better experience.', [{ text: 'OK', onPress }], options);
 
-    // The modal card hides its sibling backdrop from assistive technology, hence the option.
-    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    if (how === 'Escape') {
+      // What the dialog hands the web's focus trap for the key; left out, the key leaves it up.
+      act(() => screen.UNSAFE_getByType(DialogView).props.onEscape?.());
+    } else {
+      // The modal card hides its sibling backdrop from assistive technology, hence the option.
+      fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    }
 
     if (closes) expect(dialog('Attention')).toBeNull();
     else expect(dialog('Attention')).toBeOnTheScreen();

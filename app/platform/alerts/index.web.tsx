@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogView } from '@/components/DialogView';
@@ -12,15 +12,6 @@ export type { AlertButton, AlertOptions, AlertService, ShowAlert } from './types
 
 function Dialog({ alert }: { alert: QueuedAlert }) {
   const { id, cancelable } = alert;
-
-  useEffect(() => {
-    if (!cancelable || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismissAlert(id);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [id, cancelable]);
 
   const press = (button: AlertButton) => {
     // Closed first, so a handler that shows another alert queues it behind nothing.
@@ -40,7 +31,13 @@ function Dialog({ alert }: { alert: QueuedAlert }) {
         }}
       />
       {/* `accessible` only matters to native-style role queries; react-native-web drops it. */}
-      <DialogView accessible role="alertdialog" aria-label={alert.title} style={styles.card}>
+      <DialogView
+        accessible
+        role="alertdialog"
+        aria-label={alert.title}
+        onEscape={cancelable ? () => dismissAlert(id) : undefined}
+        style={styles.card}
+      >
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
