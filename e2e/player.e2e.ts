@@ -256,4 +256,13 @@ test('the seek bar is a slider that reads its time in words and seeks from the k
   await page.keyboard.press('Home');
   await expect.poll(async () => (await current(page))?.time ?? Infinity).toBeLessThan(3);
   await expect(seek).toHaveAttribute('aria-valuetext', new RegExp(`^0:0\\d of ${Math.floor(length / 60)}:`));
+
+  // Presses back to back add up, though the position read from the engine may lag the first.
+  await player(page).getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(async () => (await current(page))?.paused).toBe(true);
+  const duration = (await current(page))?.duration ?? 0;
+  await seek.focus();
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await current(page))?.time ?? 0).toBeCloseTo(duration - 5, 0);
 });
