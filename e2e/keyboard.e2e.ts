@@ -56,11 +56,16 @@ test('with the keyboard alone a listener logs in, opens a single, plays and paus
   await expect(card).toBeFocused();
 });
 
-test('the comment sheet keeps the keyboard while it is up and gives the focus back to its button', async ({ page }) => {
+/** Signed in, on an album's comments; its "Write a comment" button. */
+async function openAlbumComments(page: Page) {
   const album = (await gatewayJson<{ lastAlbum: Item[] }>('discover')).lastAlbum[0];
   await openTabs(page);
   await openRoute(page, 'CommentsContainer', { item: album });
-  const write = page.getByTestId('screen-CommentsContainer').getByRole('button', { name: 'Write a comment' });
+  return page.getByTestId('screen-CommentsContainer').getByRole('button', { name: 'Write a comment' });
+}
+
+test('the comment sheet keeps the keyboard while it is up and gives the focus back to its button', async ({ page }) => {
+  const write = await openAlbumComments(page);
   await tabTo(page, write);
   await page.keyboard.press('Enter');
 
@@ -90,14 +95,11 @@ test('the comment sheet keeps the keyboard while it is up and gives the focus ba
 });
 
 test('Escape closes the comment sheet at once, before it has finished sliding in', async ({ page }) => {
-  const album = (await gatewayJson<{ lastAlbum: Item[] }>('discover')).lastAlbum[0];
-  await openTabs(page);
-  await openRoute(page, 'CommentsContainer', { item: album });
+  const write = await openAlbumComments(page);
   // The modal layer takes Escape only once its opening animation has ended: the animations stand still here.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
-  const write = page.getByTestId('screen-CommentsContainer').getByRole('button', { name: 'Write a comment' });
   await tabTo(page, write);
   await page.keyboard.press('Enter');
 

@@ -25,7 +25,7 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
 type Trap = { container: HTMLElement; returnTo: Element | null; escape: EscapeHandler };
 
 /** What Escape does in a dialog, read when it is pressed; undefined when Escape leaves the dialog up. */
-export type EscapeHandler = () => (() => void) | undefined;
+type EscapeHandler = () => (() => void) | undefined;
 const noEscape: EscapeHandler = () => undefined;
 
 // The dialogs up, the latest last: only the top one holds the keyboard, and a nested dialog hands it back.
