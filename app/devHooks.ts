@@ -3,7 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { appConfig } from '@/config';
 import { navigationRef } from '@/navigation';
 import { files } from '@/platform/files';
-import * as sync from '@/services/sync';
+import * as sync from '@/services/sync/index';
 import { store } from '@/store';
 
 /**

@@ -5,8 +5,8 @@ import { I18nManager } from 'react-native';
 import { appConfig } from '@/config';
 import { audio } from '@/platform/audio';
 import { push } from '@/platform/push';
-import { sweepAfterRestore } from '@/services/orphanSweep';
-import { PlaybackService } from '@/services/playbackHandler';
+import { sweepAfterRestore } from '@/services/sync/orphanSweep';
+import { PlaybackService } from '@/services/player/playbackHandler';
 import { watchStorageWrites } from '@/services/storageNotice';
 import { persistor } from '@/store';
 

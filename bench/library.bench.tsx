@@ -8,7 +8,7 @@ import { renderScreens, resetAccountStore } from '@/containers/account/testing';
 import { LibraryScreen } from '@/containers/Library';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { resetSyncState } from '@/services/sync';
+import { resetSyncState } from '@/services/sync/index';
 import { ac_Login, store } from '@/store';
 import { buildStyles, LightTheme } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 import { Fonts } from '@/theme';
 
 import { themedStyles } from './styles';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createDownloadTask, type TaskControl } from '@/platform/files/task';
-import type { SyncTask } from '@/services/syncTypes';
+import type { SyncTask } from '@/services/sync/syncTypes';
 import { buildStyles, COLORS, LightTheme } from '@/theme';
 
 import { OnGoingsItem } from './OnGoingsItem';

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@/theme/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { SyncTask } from '@/services/syncTypes';
+import type { SyncTask } from '@/services/sync/syncTypes';
 import { COLORS, STYLES } from '@/theme';
 
 import { CachedImage } from './CachedImage';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 import { lazyScreen } from './lazyScreen';
 
-jest.mock('@/services/logger', () => ({ log: { warn: jest.fn(), info: jest.fn(), error: jest.fn() } }));
+jest.mock('@/services/net/logger', () => ({ log: { warn: jest.fn(), info: jest.fn(), error: jest.fn() } }));
 
 function Loaded({ word }: { word: string }) {
   return <Text>loaded {word}</Text>;

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 import { currentTheme, Fonts } from '@/theme';
 
 // Any screen component: its props are whatever the navigator hands it.

@@ -6,7 +6,7 @@ import { ac_updateSetting, store } from '@/store';
 import { deferred, flush } from '@/testing/async';
 
 import { loadCachedThenFresh, storedPage } from './cachedPage';
-import { setLogSink, type LogLevel } from './logger';
+import { setLogSink, type LogLevel } from './net/logger';
 import { createScreenScope } from './screenScope';
 
 type Page = { items: string[] };

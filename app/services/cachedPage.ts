@@ -1,6 +1,6 @@
 import { storage } from '@/platform/storage';
 
-import { log } from './logger';
+import { log } from './net/logger';
 import type { ScreenScope } from './screenScope';
 
 export type CachedPageOptions<T> = {

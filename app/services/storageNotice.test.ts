@@ -2,7 +2,7 @@ import { recordedAlerts } from '@/platform/alerts/memory';
 import { refuseMemoryWrites, storage } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 
-import { setLogSink, type LogLevel } from './logger';
+import { setLogSink, type LogLevel } from './net/logger';
 import { createStorageNotice, STORAGE_FULL_TITLE } from './storageNotice';
 
 const lines: { level: LogLevel; line: string; data?: unknown }[] = [];

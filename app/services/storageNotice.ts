@@ -1,7 +1,7 @@
 import { showAlert, type ShowAlert } from '@/platform/alerts';
 import { storage, type WriteFailure } from '@/platform/storage';
 
-import { log } from './logger';
+import { log } from './net/logger';
 
 export const STORAGE_FULL_TITLE = 'Storage full';
 export const STORAGE_FULL_MESSAGE =

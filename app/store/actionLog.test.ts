@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import { setLogSink } from '@/services/logger';
+import { setLogSink } from '@/services/net/logger';
 
 import { createActionLog } from './actionLog';
 

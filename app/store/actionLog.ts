@@ -1,6 +1,6 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 // Development builds only: a release build has no one reading the console.
 const developing = typeof __DEV__ === 'boolean' ? __DEV__ : process.env.NODE_ENV !== 'production';

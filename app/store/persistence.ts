@@ -1,6 +1,6 @@
 import { credentials } from '@/platform/credentials';
 import { storage } from '@/platform/storage';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 import { reportStorageWriteFailure } from '@/services/storageNotice';
 
 import { packPlayerFields, unpackPlayerFields } from './playerPack';

@@ -2,7 +2,7 @@ import { recordedAlerts } from '@/platform/alerts/memory';
 import { credentials } from '@/platform/credentials';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { setLogSink } from '@/services/logger';
+import { setLogSink } from '@/services/net/logger';
 
 import { ac_Login, ac_Logout, ac_updateLatestTrack, ac_updateSetting } from './actions';
 import { createAppStore, type AppPersistor } from './createStore';

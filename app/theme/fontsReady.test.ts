@@ -15,7 +15,7 @@ beforeEach(() => {
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: (file: unknown) => ({ uri: `/assets/${JSON.stringify(file)}` }) } }));
 
-jest.mock('@/services/logger', () => ({ log: { warn: jest.fn() } }));
+jest.mock('@/services/net/logger', () => ({ log: { warn: jest.fn() } }));
 
 /** The browser's font set, as far as the loader uses it: each face records its family, source and display. */
 type Face = { family: string; source: string; display: string; loaded: boolean };
@@ -68,7 +68,7 @@ describe('web fonts', () => {
     setUp();
     const { useFontsReady } = jest.requireActual<typeof import('./fontsReady.web')>('./fontsReady.web');
     expect(renderHook(() => useFontsReady()).result.current).toBe(true);
-    const { log } = jest.requireMock<{ log: { warn: jest.Mock } }>('@/services/logger');
+    const { log } = jest.requireMock<{ log: { warn: jest.Mock } }>('@/services/net/logger');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.warn).toHaveBeenCalledWith('The fonts did not load; the fallback font stays', expect.any(Error));
   });

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 import { fontFiles } from './fonts';
 import { iconFontFiles } from './icons';

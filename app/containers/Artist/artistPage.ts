@@ -8,8 +8,8 @@ import {
   type ImageRecord,
 } from '@/services/catalogue';
 import { logPageFailure } from '@/services/cachedPage';
-import { log } from '@/services/logger';
-import { request } from '@/services/request';
+import { log } from '@/services/net/logger';
+import { request } from '@/services/net/request';
 import type { ScreenScope } from '@/services/screenScope';
 
 /** Popular tracks shown of an artist. */

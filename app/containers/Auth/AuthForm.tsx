@@ -5,8 +5,8 @@ import { BackArrow } from '@/containers/account/BackArrow';
 import { darkScreen } from '@/containers/account/DarkForm';
 import { AccountDialogs } from '@/containers/account/Dialogs';
 import { useDialogState, type DialogProps } from '@/containers/account/useDialogState';
-import { updateURL, type DiscoveryVariant } from '@/services/gateway';
-import { log } from '@/services/logger';
+import { updateURL, type DiscoveryVariant } from '@/services/net/gateway';
+import { log } from '@/services/net/logger';
 import { useScreenScope } from '@/services/screenScope';
 
 type Navigation = { setOptions(options: { headerLeft: () => ReactNode }): void; goBack(): void };

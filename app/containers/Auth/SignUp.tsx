@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { DarkButton, DarkField, darkScreen } from '@/containers/account/DarkForm';
 import { openPrivacy } from '@/containers/account/links';
 import type { AuthStackParams } from '@/navigation/routes';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 import { ac_Login } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 

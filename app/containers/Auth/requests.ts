@@ -1,4 +1,4 @@
-import { post } from '@/services/request';
+import { post } from '@/services/net/request';
 
 import { signUpParams, type SignUpForm } from './rules';
 

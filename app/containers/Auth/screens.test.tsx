@@ -7,7 +7,7 @@ import { recordedAlerts } from '@/platform/alerts/memory';
 import { openedUrls } from '@/platform/links/memory';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { setLogSink } from '@/services/logger';
+import { setLogSink } from '@/services/net/logger';
 import { ac_Login, store } from '@/store';
 import { defaultState } from '@/store/state';
 import { buildStyles, LightTheme } from '@/theme';

@@ -18,7 +18,7 @@ import {
 import { CachedImage } from '@/components';
 import { DialogView } from '@/components/DialogView';
 import type { RootStackParams } from '@/navigation/routes';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 import { useScreenScope } from '@/services/screenScope';
 import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';

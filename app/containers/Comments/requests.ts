@@ -1,4 +1,4 @@
-import { postUnread, request } from '@/services/request';
+import { postUnread, request } from '@/services/net/request';
 import type { ScreenScope } from '@/services/screenScope';
 
 import { addCommentParams, COMMENTS_PAGE, type Thread } from './rules';

@@ -1,5 +1,5 @@
 import { isRecord, textOf } from '@/services/catalogue';
-import { SESSION_TOKEN, type QueryParam } from '@/services/request';
+import { SESSION_TOKEN, type QueryParam } from '@/services/net/request';
 
 /** Comments asked for: only the first page is ever read. */
 export const COMMENTS_PAGE = 300;

@@ -1,6 +1,6 @@
 import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
 import { artistRecords, catalogueItems, isRecord, type ArtistRecord, type CatalogueItem } from '@/services/catalogue';
-import { getCatalogue } from '@/services/request';
+import { getCatalogue } from '@/services/net/request';
 import type { ScreenScope } from '@/services/screenScope';
 
 export const DISCOVER_CACHE_KEY = 'discover';

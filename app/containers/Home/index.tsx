@@ -25,7 +25,7 @@ import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { battery } from '@/platform/battery';
 import { itemTitle, textOf, type CatalogueItem } from '@/services/catalogue';
-import { updateURL } from '@/services/gateway';
+import { updateURL } from '@/services/net/gateway';
 import { useScreenScope } from '@/services/screenScope';
 import { ac_updateSetting } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';

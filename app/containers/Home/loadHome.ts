@@ -1,6 +1,6 @@
 import { storage } from '@/platform/storage';
 import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
-import { getCatalogue } from '@/services/request';
+import { getCatalogue } from '@/services/net/request';
 import type { ScreenScope } from '@/services/screenScope';
 
 import { readHomeAnswer, type HomeAnswer } from './homeAnswer';

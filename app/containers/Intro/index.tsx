@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IntroButtons } from '@/containers/account/IntroButtons';
 import type { IntroStackParams, RootStackParams } from '@/navigation/routes';
-import { updateURL } from '@/services/gateway';
+import { updateURL } from '@/services/net/gateway';
 import { COLORS, currentTheme, STYLES } from '@/theme';
 
 import logo from './logo.png';

@@ -7,7 +7,7 @@ import { memoryFilesSnapshot, putMemoryFile } from '@/platform/files/memory';
 import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { dir, resetSyncState } from '@/services/sync';
+import { dir, resetSyncState } from '@/services/sync/index';
 import { ac_Login, store } from '@/store';
 import { deferred } from '@/testing/async';
 import { buildStyles, LightTheme } from '@/theme';

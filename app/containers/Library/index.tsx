@@ -12,9 +12,9 @@ import { routeForTap, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, YouStackParams } from '@/navigation/routes';
 import { showAlert } from '@/platform/alerts';
 import type { CatalogueItem } from '@/services/catalogue';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 import { useScreenScope } from '@/services/screenScope';
-import { forgetPlaylist, getLibraryList, type PlaylistRecord } from '@/services/sync';
+import { forgetPlaylist, getLibraryList, type PlaylistRecord } from '@/services/sync/index';
 import { currentTheme, STYLES } from '@/theme';
 
 import { REMOVE_MEDIA_MESSAGE, REMOVE_PLAYLIST_MESSAGE, RemoveDialog } from './Dialogs';

@@ -1,8 +1,8 @@
 import type { CatalogueItem } from '@/services/catalogue';
 import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 import type { ScreenScope } from '@/services/screenScope';
-import { playlistRecords, removeLocalMedia, SavePlaylists, type PlaylistRecord } from '@/services/sync';
+import { playlistRecords, removeLocalMedia, SavePlaylists, type PlaylistRecord } from '@/services/sync/index';
 import { store } from '@/store';
 
 import { playlistsRequest, removeSyncRequest } from './requests';

@@ -1,4 +1,4 @@
-import { post, postUnread, SESSION_TOKEN } from '@/services/request';
+import { post, postUnread, SESSION_TOKEN } from '@/services/net/request';
 import type { ScreenScope } from '@/services/screenScope';
 
 import { answerPlaylists } from './rules';

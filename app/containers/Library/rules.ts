@@ -1,5 +1,5 @@
 import { isRecord, type CatalogueItem } from '@/services/catalogue';
-import type { LibraryKey } from '@/services/sync';
+import type { LibraryKey } from '@/services/sync/index';
 
 /** What a mode lists, how it draws it and which header button it has. */
 export type LibraryMode =

@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 
 import { audio, audioCalls, audioSetups, emitAudioEvent } from '@/platform/audio/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { PLAYER_SETUP } from '@/services/playbackHandler';
-import { toAudioTrack } from '@/services/trackObject';
+import { PLAYER_SETUP } from '@/services/player/playbackHandler';
+import { toAudioTrack } from '@/services/player/trackObject';
 import { ac_updateLatestTrack, ac_updateSetting, store, type TrackObject } from '@/store';
 import { MyTheme } from '@/theme';
 

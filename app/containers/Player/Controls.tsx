@@ -4,12 +4,12 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { audio } from '@/platform/audio';
-import { log } from '@/services/logger';
-import { changeRepState, seekTo, skipToNext, skipToPrevious, togglePlayback } from '@/services/playerTransport';
-import { getGlobalDownload, getLatestDL, removeGlobalDownloads, subscribeGlobalDownloads } from '@/services/sync';
-import { idText } from '@/services/trackObject';
-import { syncTrackObject } from '@/services/trackSync';
-import { useAudioState } from '@/services/useAudioState';
+import { log } from '@/services/net/logger';
+import { changeRepState, seekTo, skipToNext, skipToPrevious, togglePlayback } from '@/services/player/playerTransport';
+import { getGlobalDownload, getLatestDL, removeGlobalDownloads, subscribeGlobalDownloads } from '@/services/sync/index';
+import { idText } from '@/services/player/trackObject';
+import { syncTrackObject } from '@/services/sync/trackSync';
+import { useAudioState } from '@/services/player/useAudioState';
 import { useAppSelector } from '@/store/hooks';
 import { Fonts, type AppTheme } from '@/theme';
 

@@ -2,7 +2,7 @@ import { Ionicons } from '@/theme/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TrackArtwork } from '@/components/TrackArtwork';
-import type { PlaylistRecord } from '@/services/sync';
+import type { PlaylistRecord } from '@/services/sync/index';
 import type { TrackObject } from '@/store';
 import { Fonts, type AppTheme } from '@/theme';
 

@@ -1,9 +1,9 @@
 import { appConfig } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { isRecord, textOf } from '@/services/catalogue';
-import { post, RequestError, SESSION_TOKEN } from '@/services/request';
-import { Sync } from '@/services/sync';
-import { CheckSyncQuality, coverSelector, idText } from '@/services/trackObject';
+import { post, RequestError, SESSION_TOKEN } from '@/services/net/request';
+import { Sync } from '@/services/sync/index';
+import { CheckSyncQuality, coverSelector, idText } from '@/services/player/trackObject';
 import type { TrackObject } from '@/store';
 
 /** Seconds as the player shows them: "0:00", "1:05", "1:02:05". */

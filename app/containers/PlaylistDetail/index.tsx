@@ -11,9 +11,9 @@ import type { RootStackParams, YouStackParams } from '@/navigation/routes';
 import { showAlert } from '@/platform/alerts';
 import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
 import type { CatalogueItem } from '@/services/catalogue';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 import { useScreenScope } from '@/services/screenScope';
-import type { PlaylistRecord } from '@/services/sync';
+import type { PlaylistRecord } from '@/services/sync/index';
 import { COLORS, currentTheme, STYLES } from '@/theme';
 
 import { playlistRequest, removeTrackRequest } from './requests';

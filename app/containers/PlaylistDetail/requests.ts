@@ -1,7 +1,7 @@
 import type { CatalogueItem } from '@/services/catalogue';
-import { post, RequestError, SESSION_TOKEN } from '@/services/request';
+import { post, RequestError, SESSION_TOKEN } from '@/services/net/request';
 import type { ScreenScope } from '@/services/screenScope';
-import type { PlaylistRecord } from '@/services/sync';
+import type { PlaylistRecord } from '@/services/sync/index';
 
 /** The playlist as the server has it now: the answer's `playList`, unread (undefined when there is none). */
 export async function playlistRequest(id: PlaylistRecord['id'], signal: AbortSignal): Promise<unknown> {

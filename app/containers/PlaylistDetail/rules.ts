@@ -1,5 +1,5 @@
 import { catalogueItems, dominantColor, imageUrl, isRecord, type CatalogueItem } from '@/services/catalogue';
-import type { PlaylistRecord } from '@/services/sync';
+import type { PlaylistRecord } from '@/services/sync/index';
 
 /** Where the top block's colour goes when the first track gives none that can be drawn. */
 export const FALLBACK_COLOR = 'black';

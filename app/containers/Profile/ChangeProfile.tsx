@@ -10,7 +10,7 @@ import type { YouStackParams } from '@/navigation/routes';
 import { ac_updateSetting, store } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 import { currentTheme } from '@/theme';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 import { useScreenScope } from '@/services/screenScope';
 
 import { loadAvatars, setPhoto } from './requests';

@@ -13,7 +13,7 @@ import type { YouStackParams } from '@/navigation/routes';
 import { store, ac_updateSetting } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts } from '@/theme';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 import { useScreenScope } from '@/services/screenScope';
 import { BELOW_TITLE } from '@/components/headings';
 

@@ -1,4 +1,4 @@
-import { post, SESSION_TOKEN, type QueryParam } from '@/services/request';
+import { post, SESSION_TOKEN, type QueryParam } from '@/services/net/request';
 
 // The two edits are not ended with their screen: the server may have made the change already, and its
 // answer then still belongs in the store, wherever the user has gone meanwhile.

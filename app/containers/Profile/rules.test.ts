@@ -1,4 +1,4 @@
-import { SESSION_TOKEN } from '@/services/request';
+import { SESSION_TOKEN } from '@/services/net/request';
 
 import { avatarLinks, planSave, saveParams, savedPhoto, savedProfile, type ProfileForm } from './rules';
 

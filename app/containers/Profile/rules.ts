@@ -1,5 +1,5 @@
 import { isRecord } from '@/services/catalogue';
-import { SESSION_TOKEN, type QueryParam } from '@/services/request';
+import { SESSION_TOKEN, type QueryParam } from '@/services/net/request';
 import type { SettingValue } from '@/store';
 
 /** The profile form; a password field stays undefined until it has been edited once. */

@@ -4,7 +4,7 @@ import { Children, isValidElement, type ComponentProps, type ReactNode } from 'r
 
 import { audio } from '@/platform/audio';
 import { storage } from '@/platform/storage';
-import { initialize } from '@/services/playerQueue';
+import { initialize } from '@/services/player/playerQueue';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
 import { currentTheme } from '@/theme';

@@ -1,7 +1,7 @@
 import { logPageFailure, storedPage } from '@/services/cachedPage';
 import { artistRecords, catalogueItems, isRecord, type ArtistRecord, type CatalogueItem } from '@/services/catalogue';
-import { log } from '@/services/logger';
-import { getCatalogue, request } from '@/services/request';
+import { log } from '@/services/net/logger';
+import { getCatalogue, request } from '@/services/net/request';
 import type { ScreenScope } from '@/services/screenScope';
 
 export const RADIO_CACHE_KEY = 'radio';

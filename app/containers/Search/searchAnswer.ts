@@ -1,7 +1,7 @@
 import { logPageFailure } from '@/services/cachedPage';
 import { isArtistRecord, isCatalogueItem, isRecord, type ArtistRecord, type CatalogueItem } from '@/services/catalogue';
-import { log } from '@/services/logger';
-import { getCatalogue } from '@/services/request';
+import { log } from '@/services/net/logger';
+import { getCatalogue } from '@/services/net/request';
 import type { ScreenScope } from '@/services/screenScope';
 
 /** Items per list that the server gives a search. */

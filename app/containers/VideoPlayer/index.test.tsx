@@ -8,7 +8,7 @@ import { memoryDownloadOf, memoryDownloads, putMemoryFile } from '@/platform/fil
 import { sharedTexts } from '@/platform/share/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { dir, removeGlobalDownloads, resetSyncState } from '@/services/sync';
+import { dir, removeGlobalDownloads, resetSyncState } from '@/services/sync/index';
 import { ac_Login, ac_Logout, ac_updateSetting, store } from '@/store';
 
 import { VideoPlayerScreen } from '.';

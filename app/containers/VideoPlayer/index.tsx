@@ -9,8 +9,8 @@ import { useResolvedUri } from '@/platform/files/useResolvedUri';
 import { share } from '@/platform/share';
 import { video } from '@/platform/video';
 import { imageUrl, isRecord, textOf } from '@/services/catalogue';
-import { log } from '@/services/logger';
-import { Sync } from '@/services/sync';
+import { log } from '@/services/net/logger';
+import { Sync } from '@/services/sync/index';
 import { useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import type { SyncTask } from '@/services/sync';
-import { useGlobalDownload } from '@/services/syncHooks';
+import type { SyncTask } from '@/services/sync/index';
+import { useGlobalDownload } from '@/services/sync/syncHooks';
 
 import { followDownload, type SyncState } from './videoRules';
 

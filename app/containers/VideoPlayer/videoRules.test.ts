@@ -2,7 +2,7 @@ import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { files } from '@/platform/files';
 import { memoryDownloadOf } from '@/platform/files/memory';
-import { dir, type SyncTask } from '@/services/sync';
+import { dir, type SyncTask } from '@/services/sync/index';
 
 import {
   CheckMusicSyncQuality,

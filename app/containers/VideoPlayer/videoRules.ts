@@ -1,6 +1,6 @@
 import { appConfig } from '@/config';
 import { isRecord, textOf } from '@/services/catalogue';
-import { getLocalRecord, localFileUri, type SyncTask } from '@/services/sync';
+import { getLocalRecord, localFileUri, type SyncTask } from '@/services/sync/index';
 
 /** The video item as the screen reads it; every field may be missing. */
 export type VideoItem = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { fakeServer, renderScreens, resetAccountStore, settle } from '@/containe
 import { memoryDownloadOf } from '@/platform/files/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { getGlobalDownloads, getLibraryList, getLocalRecord, resetSyncState, Sync } from '@/services/sync';
+import { getGlobalDownloads, getLibraryList, getLocalRecord, resetSyncState, Sync } from '@/services/sync/index';
 import { deferred } from '@/testing/async';
 import { ac_Login, ac_updateSetting, store } from '@/store';
 import { buildStyles, LightTheme } from '@/theme';

@@ -10,7 +10,7 @@ import { Avatar } from '@/containers/account/Avatar';
 import { IntroButtons } from '@/containers/account/IntroButtons';
 import { AccountStyles } from '@/containers/account/styles';
 import type { RootStackParams, TabParams, YouStackParams } from '@/navigation/routes';
-import { getGlobalDownloads, getUserSyncs, removeGlobalDownloads, type SyncTask } from '@/services/sync';
+import { getGlobalDownloads, getUserSyncs, removeGlobalDownloads, type SyncTask } from '@/services/sync/index';
 import { useAppSelector } from '@/store/hooks';
 import { currentTheme, Fonts, STYLES } from '@/theme';
 import { strings } from '@/theme/strings';

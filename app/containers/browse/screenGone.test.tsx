@@ -9,7 +9,7 @@ import { HomeScreen } from '@/containers/Home';
 import { RadioScreen } from '@/containers/Radio';
 import { SearchScreen } from '@/containers/Search';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { setLogSink } from '@/services/logger';
+import { setLogSink } from '@/services/net/logger';
 import { ac_updateSetting, store } from '@/store';
 
 const GATEWAY = 'http://127.0.0.1:3004/A/';

@@ -1,5 +1,5 @@
 import { itemType } from '@/services/catalogue';
-import { primeTap } from '@/services/playerPrime';
+import { primeTap } from '@/services/player/playerPrime';
 
 /** The screens a catalogue tap can open; each receives the tapped record unchanged as `item`. */
 export type ItemRoute = 'MusicPlayer' | 'VideoPlayer' | 'ArtistContainer';

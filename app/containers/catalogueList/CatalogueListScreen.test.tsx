@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { setLogSink, type LogLevel } from '@/services/logger';
+import { setLogSink, type LogLevel } from '@/services/net/logger';
 import { ac_updateSetting, store } from '@/store';
 import { flush, deferred } from '@/testing/async';
 import { boxWidth } from '@/theme';

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 import type { TapRuleName } from '@/containers/browse/taps';
-import type { PageName } from '@/services/clientTag';
-import type { QueryParam } from '@/services/request';
+import type { PageName } from '@/services/net/clientTag';
+import type { QueryParam } from '@/services/net/request';
 
 import { MusicRow, VideoRow, type ListRowProps } from './rows';
 

@@ -1,6 +1,6 @@
 import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
 import { catalogueItems, type CatalogueItem } from '@/services/catalogue';
-import { getCatalogue } from '@/services/request';
+import { getCatalogue } from '@/services/net/request';
 import type { ScreenScope } from '@/services/screenScope';
 
 import { CATALOGUE_LISTS, type CatalogueListMember, type CatalogueRoute } from './lists';

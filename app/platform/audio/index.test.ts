@@ -1,4 +1,4 @@
-import { PLAYER_SETUP } from '@/services/playbackHandler';
+import { PLAYER_SETUP } from '@/services/player/playbackHandler';
 
 import type { AudioService } from './types';
 

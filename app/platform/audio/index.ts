@@ -9,7 +9,7 @@ import TrackPlayer, {
   type Track,
 } from 'react-native-track-player';
 
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 import type { AudioCapability, AudioEventName, AudioListener, AudioService, AudioState, AudioTrack } from './types';
 

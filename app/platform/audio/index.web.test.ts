@@ -119,7 +119,7 @@ afterAll(() => {
 type Loaded = {
   audio: AudioService;
   PlaybackService: () => Promise<void>;
-  PLAYER_SETUP: typeof import('@/services/playbackHandler').PLAYER_SETUP;
+  PLAYER_SETUP: typeof import('@/services/player/playbackHandler').PLAYER_SETUP;
   /** The file double the player opens synced files through. */
   files: typeof import('@/platform/files/memory');
 };
@@ -133,7 +133,7 @@ function loadWebPlayer(): Loaded {
   jest.isolateModules(() => {
     const web = jest.requireActual<typeof import('./index.web')>('./index.web');
     jest.doMock('@/platform/audio', () => web);
-    const handler = jest.requireActual<typeof import('@/services/playbackHandler')>('@/services/playbackHandler');
+    const handler = jest.requireActual<typeof import('@/services/player/playbackHandler')>('@/services/player/playbackHandler');
     const files = jest.requireActual<typeof import('@/platform/files/memory')>('@/platform/files/memory');
     loaded = { audio: web.audio, PlaybackService: handler.PlaybackService, PLAYER_SETUP: handler.PLAYER_SETUP, files };
   });

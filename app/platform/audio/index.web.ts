@@ -1,5 +1,5 @@
 import { files as platformFiles, type FileService } from '@/platform/files';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 import { AudioEmitter, queueMoves, queueReads, TrackQueue } from './queue';
 import type { AudioCapability, AudioService, AudioSetupOptions, AudioState, AudioTrack, PlaybackHandler } from './types';

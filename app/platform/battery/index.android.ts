@@ -2,7 +2,7 @@ import * as Battery from 'expo-battery';
 import Constants from 'expo-constants';
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 import type { BatteryService } from './types';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 import { files } from '@/platform/files';
 

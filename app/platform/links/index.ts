@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 import type { LinkOpener } from './types';
 

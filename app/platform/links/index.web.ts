@@ -1,4 +1,4 @@
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 import type { LinkOpener } from './types';
 

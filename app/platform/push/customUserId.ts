@@ -1,5 +1,5 @@
 import { storage } from '@/platform/storage';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 export const PUSH_USER_ID_KEY = 'pushUserId';
 

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { setLogSink, type LogLevel } from '@/services/logger';
+import { setLogSink, type LogLevel } from '@/services/net/logger';
 
 import { createCustomUserIdKeeper, PUSH_USER_ID_KEY } from './customUserId';
 import { push } from './index';

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 import { createCustomUserIdKeeper } from './customUserId';
 import type { PushService } from './types';

@@ -1,5 +1,5 @@
 import { showAlert } from '@/platform/alerts';
-import { log } from '@/services/logger';
+import { log } from '@/services/net/logger';
 
 import type { ShareService } from './types';
 

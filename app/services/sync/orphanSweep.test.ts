@@ -7,7 +7,7 @@ import { STATE_KEY } from '@/store/persistence';
 import { deferred } from '@/testing/async';
 
 import { sweepAfterRestore, sweepOrphanFiles } from './orphanSweep';
-import { dir, getGlobalDownload, resetSyncState, Sync } from './sync';
+import { dir, getGlobalDownload, resetSyncState, Sync } from './index';
 
 const record = (name: string, cover = '') =>
   JSON.stringify({ isOffline: true, title: 'T', artistTitle: 'A', offuri: name, artwork: cover, originalOBJ: { id: 1, type: 'single' } });

@@ -2,7 +2,7 @@ import { showAlert } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
 import type { AudioEvents, AudioSetupOptions, PlaybackHandler } from '@/platform/audio/types';
 
-import { log } from './logger';
+import { log } from '@/services/net/logger';
 
 /** The player's setup, run once by the mini player when it is first created. */
 export const PLAYER_SETUP: AudioSetupOptions = {

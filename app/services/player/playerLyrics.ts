@@ -1,6 +1,6 @@
 import { storage } from '@/platform/storage';
 
-import { log } from './logger';
+import { log } from '@/services/net/logger';
 
 /** Stores a track's lyric; absent or shorter than 3 characters, it keeps what is stored. */
 export async function saveLyric(id: string, text: unknown): Promise<void> {

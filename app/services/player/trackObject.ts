@@ -2,8 +2,8 @@ import type { AudioTrack } from '@/platform/audio/types';
 import { files as platformFiles, pathOfFileUri, type FileService } from '@/platform/files';
 import { store, type AppState, type TrackObject } from '@/store';
 
-import { isRecord, textOf } from './catalogue';
-import { localFileUri, type LocalMediaRecord } from './sync';
+import { isRecord, textOf } from '@/services/catalogue';
+import { localFileUri, type LocalMediaRecord } from '@/services/sync/index';
 
 // The store's own type is lost through the persist wrapper; the state record is this.
 const appState = (): AppState => store.getState();

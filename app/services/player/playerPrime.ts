@@ -2,7 +2,7 @@ import { audio } from '@/platform/audio';
 import type { AudioState } from '@/platform/audio/types';
 import { store, type AppState } from '@/store';
 
-import { isRecord } from './catalogue';
+import { isRecord } from '@/services/catalogue';
 import { CheckPlayQuality, idText } from './trackObject';
 
 /** How long the rest of a tap's work waits for the sound to start before it goes ahead anyway. */

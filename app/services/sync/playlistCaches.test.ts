@@ -3,7 +3,7 @@ import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_Login, ac_Logout, persistor, store } from '@/store';
 import { flush } from '@/testing/async';
 
-import { GetPlaylists, SavePlaylists } from './sync';
+import { GetPlaylists, SavePlaylists } from './index';
 
 const lists = [
   { id: 1, title: 'Mine', listPosts: [] },

@@ -3,11 +3,11 @@ import { audio } from '@/platform/audio';
 import type { AudioTrack } from '@/platform/audio/types';
 import { ac_updateLatestTrack, store, type AppState, type TrackObject } from '@/store';
 
-import { catalogueItems, isRecord, textOf } from './catalogue';
-import { log } from './logger';
+import { catalogueItems, isRecord, textOf } from '@/services/catalogue';
+import { log } from '@/services/net/logger';
 import { getlyric, saveLyric } from './playerLyrics';
 import { whenStarted } from './playerPrime';
-import { getCatalogue, request } from './request';
+import { getCatalogue, request } from '@/services/net/request';
 import {
   buildTrackObject,
   idText,
@@ -16,8 +16,8 @@ import {
   toAudioTrack,
   type PlayerItem,
 } from './trackObject';
-import { getLocalRecord } from './sync';
-import { syncTrackObject } from './trackSync';
+import { getLocalRecord } from '@/services/sync/index';
+import { syncTrackObject } from '@/services/sync/trackSync';
 
 // The store's own type is lost through the persist wrapper; the state record is this.
 const appState = (): AppState => store.getState();

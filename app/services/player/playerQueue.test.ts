@@ -10,7 +10,7 @@ import { ac_updateLatestTrack, ac_updateSetting, store, type AppState, type Trac
 import { saveLyric } from './playerLyrics';
 import { START_WAIT_MS } from './playerPrime';
 import { _init_CheckSameAlbum, initialize, loadState, makeTrackObject, readQueue, trackInQueue } from './playerQueue';
-import { resetSyncState } from './sync';
+import { resetSyncState } from '@/services/sync/index';
 import { CheckPlayQuality, CheckSyncQuality, coverSelector } from './trackObject';
 
 const state = (): AppState => store.getState();

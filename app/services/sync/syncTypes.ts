@@ -1,6 +1,6 @@
 import type { DownloadTask } from '@/platform/files';
 
-import type { CatalogueItem } from './catalogue';
+import type { CatalogueItem } from '@/services/catalogue';
 
 /** A track's or episode's item id; a video's item id followed by "v". Ids compare by value. */
 export type SyncId = number | string;

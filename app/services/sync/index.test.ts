@@ -22,7 +22,7 @@ import {
   resetSyncState,
   subscribeGlobalDownloads,
   Sync,
-} from './sync';
+} from './index';
 
 const GATEWAY = 'http://gw.test/A/';
 const TOKEN = 'tok-123';

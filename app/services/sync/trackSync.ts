@@ -1,8 +1,8 @@
 import type { TrackObject } from '@/store';
 
-import { isRecord, textOf } from './catalogue';
-import { Sync } from './sync';
-import { coverSelector, idText, type PlayerItem } from './trackObject';
+import { isRecord, textOf } from '@/services/catalogue';
+import { Sync } from './index';
+import { coverSelector, idText, type PlayerItem } from '@/services/player/trackObject';
 
 /** One download as the offline sync takes it: id, title, subtitle, media and cover address, item. */
 export type SyncRequest = { id: string; title: string; subtitle: string; media: string; cover: string; item: PlayerItem };

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { getGlobalDownload, getGlobalDownloads, getLatestDL, subscribeGlobalDownloads } from './sync';
+import { getGlobalDownload, getGlobalDownloads, getLatestDL, subscribeGlobalDownloads } from './index';
 import type { SyncId, SyncTask } from './syncTypes';
 
 /** Every running sync, in the registry's order; redraws when one is added or leaves. */

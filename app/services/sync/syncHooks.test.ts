@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { memoryDownloadOf } from '@/platform/files/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 
-import { removeGlobalDownloads, resetSyncState, Sync } from './sync';
+import { removeGlobalDownloads, resetSyncState, Sync } from './index';
 import { useGlobalDownload, useGlobalDownloads, useLatestDL } from './syncHooks';
 
 beforeEach(() => {

@@ -2,9 +2,9 @@ import { files } from '@/platform/files';
 import { storage } from '@/platform/storage';
 import type { AppPersistor } from '@/store/createStore';
 
-import { isRecord } from './catalogue';
-import { log } from './logger';
-import { dir, getGlobalDownloads, subscribeGlobalDownloads } from './sync';
+import { isRecord } from '@/services/catalogue';
+import { log } from '@/services/net/logger';
+import { dir, getGlobalDownloads, subscribeGlobalDownloads } from './index';
 
 // Only names a sync makes: on Android and iOS the cache directory is shared with other libraries.
 const SYNC_FILE = /\.(mp3|mp4|jpg|jpeg|png)$/i;
