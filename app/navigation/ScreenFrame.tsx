@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useFocusReturn } from '@/components/focusTrap';
+import { useFocusReturn } from '@/components/dialogs/focusTrap';
 
 /**
  * The page's main part: what a screen draws below its header. Screens that hold a navigator of their own

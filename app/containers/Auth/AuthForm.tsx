@@ -3,8 +3,8 @@ import { ScrollView, StatusBar, View } from 'react-native';
 
 import { BackArrow } from '@/containers/account/BackArrow';
 import { darkScreen } from '@/containers/account/DarkForm';
-import { AccountDialogs } from '@/containers/account/Dialogs';
-import { useDialogState, type DialogProps } from '@/containers/account/useDialogState';
+import { AccountDialogs } from '@/components/dialogs/Dialogs';
+import { useDialogState, type DialogProps } from '@/components/dialogs/useDialogState';
 import { updateURL, type DiscoveryVariant } from '@/services/net/gateway';
 import { log } from '@/services/net/logger';
 import { useScreenScope } from '@/services/screenScope';

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { CachedImage } from '@/components';
-import { DialogView } from '@/components/DialogView';
+import { DialogView } from '@/components/dialogs/DialogView';
 import type { RootStackParams } from '@/navigation/routes';
 import { log } from '@/services/net/logger';
 import { useScreenScope } from '@/services/screenScope';

@@ -1,4 +1,4 @@
-import { ChoiceDialog } from '@/components/ChoiceDialog';
+import { ChoiceDialog } from '@/components/dialogs/ChoiceDialog';
 
 export const BATTERY_TITLE = 'Attention';
 export const BATTERY_MESSAGE =

@@ -1,4 +1,4 @@
-import { ChoiceDialog } from '@/components/ChoiceDialog';
+import { ChoiceDialog } from '@/components/dialogs/ChoiceDialog';
 
 export const REMOVE_TITLE = 'Attention';
 export const REMOVE_MEDIA_MESSAGE = 'Do you really want to remove this?';

@@ -5,9 +5,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem, type TextStyle } from 'react-native';
 
 import { MusicList, VideoHorizontalComponent } from '@/components';
-import { AccountDialogs } from '@/containers/account/Dialogs';
+import { AccountDialogs } from '@/components/dialogs/Dialogs';
 import { UnderlinedField } from '@/containers/account/UnderlinedField';
-import { useDialogState } from '@/containers/account/useDialogState';
+import { useDialogState } from '@/components/dialogs/useDialogState';
 import { routeForTap, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, YouStackParams } from '@/navigation/routes';
 import { showAlert } from '@/platform/alerts';

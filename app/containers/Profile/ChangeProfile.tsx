@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '@/components';
-import { AccountDialogs } from '@/containers/account/Dialogs';
+import { AccountDialogs } from '@/components/dialogs/Dialogs';
 import { ownScreen } from '@/containers/account/ownScreen';
-import { useDialogState } from '@/containers/account/useDialogState';
+import { useDialogState } from '@/components/dialogs/useDialogState';
 import type { YouStackParams } from '@/navigation/routes';
 import { ac_updateSetting, store } from '@/store';
 import { useAppDispatch } from '@/store/hooks';

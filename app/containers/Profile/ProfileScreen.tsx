@@ -4,11 +4,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Avatar } from '@/containers/account/Avatar';
-import { AccountDialogs } from '@/containers/account/Dialogs';
+import { AccountDialogs } from '@/components/dialogs/Dialogs';
 import { ownScreen } from '@/containers/account/ownScreen';
 import { AccountStyles } from '@/containers/account/styles';
 import { UnderlinedField } from '@/containers/account/UnderlinedField';
-import { useDialogState } from '@/containers/account/useDialogState';
+import { useDialogState } from '@/components/dialogs/useDialogState';
 import type { YouStackParams } from '@/navigation/routes';
 import { store, ac_updateSetting } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';

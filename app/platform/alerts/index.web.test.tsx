@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DialogView } from '@/components/DialogView';
+import { DialogView } from '@/components/dialogs/DialogView';
 
 import { AlertHost, showAlert } from './index.web';
 import { clearAlerts, frontAlert } from './queue';

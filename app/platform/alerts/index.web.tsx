@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogView } from '@/components/DialogView';
+import { DialogView } from '@/components/dialogs/DialogView';
 
 import { dismissAlert, enqueueAlert, frontAlert, subscribeAlerts, type QueuedAlert } from './queue';
 import type { AlertButton, AlertService, ShowAlert } from './types';

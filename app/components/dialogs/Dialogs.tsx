@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogView } from '@/components/DialogView';
+import { DialogView } from '@/components/dialogs/DialogView';
 import { Fonts } from '@/theme';
 
 const RED = '#d32f2f';
