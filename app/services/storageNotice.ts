@@ -2,10 +2,10 @@ import { showAlert, type ShowAlert } from '@/platform/alerts';
 import { storage, type WriteFailure } from '@/platform/storage';
 
 import { log } from './net/logger';
+import { failureTexts } from '@/theme/strings';
 
-export const STORAGE_FULL_TITLE = 'Storage full';
-export const STORAGE_FULL_MESSAGE =
-  "This device's storage is full, so some of your changes may not be kept. Free some space and try again.";
+export const STORAGE_FULL_TITLE = failureTexts.storageFullTitle;
+export const STORAGE_FULL_MESSAGE = failureTexts.storageFullMessage;
 
 /**
  * What a failed write does: the log hears of each key once (its name and size, never the text: it may

@@ -34,3 +34,23 @@ function deviceLanguage(): string {
 }
 
 export const strings: TextTable = stringsFor(deviceLanguage());
+
+/**
+ * What the listener is told when something fails, each text defined once and used wherever that
+ * failure shows. The spellings are the app's own and stay as they are.
+ */
+export const failureTexts = {
+  /** A library or playlist request that failed. */
+  connection: 'Error! Please, Check Your Internet Connection.',
+  loginRefused: 'Incorrect Username Or Passowrd',
+  unknown: 'Unknown Error, Please try again Later.',
+  resetNoAccount: 'No account found with this email!',
+  resetFailed: 'Unknown error',
+  signUpUnreachable: 'Unable to contact Nivora',
+  avatarFailed: 'Unable To Change Profile Picture',
+  addToPlaylistFailed: 'Failed to add track to playlist, Please check your internet connection.',
+  /** Followed by the player's own error text. */
+  playbackFailed: 'Unable to play track! Please report to Nivora. Error:',
+  storageFullTitle: 'Storage full',
+  storageFullMessage: 'This device\'s storage is full, so some of your changes may not be kept. Free some space and try again.',
+} as const;

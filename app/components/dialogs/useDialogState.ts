@@ -8,10 +8,11 @@ import type { AccountDialogs } from './Dialogs';
 export type DialogProps = Required<Omit<ComponentProps<typeof AccountDialogs>, 'title'>>;
 
 /**
- * The loading and message dialogs of an account screen, and the guard that lets one submit run at a
- * time. Once the screen has gone (`isShown` false) nothing is shown any more.
+ * The loading and message dialogs of an account or library screen. `loading` is the pending state of
+ * the screen's write: the loading dialog shows while it runs, and covers the screen so that nothing
+ * else is tapped meanwhile.
  */
-export function useDialogState({ isShown }: Pick<ScreenScope, 'isShown'>) {
+export function useDialogState({ isShown = () => true, loading = false }: Partial<Pick<ScreenScope, 'isShown'>> & { loading?: boolean } = {}) {
   const [progressVisible, setProgressVisible] = useState(false);
   const [ErrorMessage, setErrorMessage] = useState('');
   const [showDialogErr1, setShowDialogErr1] = useState(false);
@@ -50,6 +51,6 @@ export function useDialogState({ isShown }: Pick<ScreenScope, 'isShown'>) {
     }
   };
 
-  const dialogs: DialogProps = { progressVisible, showDialogErr1, ErrorMessage, onClose };
+  const dialogs: DialogProps = { progressVisible: progressVisible || loading, showDialogErr1, ErrorMessage, onClose };
   return { showMessage, submit, dialogs };
 }
