@@ -70,7 +70,10 @@ export function useFreshAnswer<T>({ queryKey, fetch, read, save, enabled = true 
   return useQuery<T>({
     queryKey,
     queryFn: async ({ signal }) => {
-      const value = read(await fetch(signal));
+      const answer = await fetch(signal);
+      // A request that did not honour the abort may still answer: nobody shows it, and it is not stored.
+      if (signal.aborted) throw new Error(`${describeKey(queryKey)} answered after it was cancelled`);
+      const value = read(answer);
       if (value === null) throw new UnfitAnswer(describeKey(queryKey));
       if (save) {
         void save(value, client).catch((error: unknown) => log.warn(`${describeKey(queryKey)} could not be stored`, error));
