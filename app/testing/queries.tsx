@@ -10,6 +10,12 @@ const ended: (() => void)[] = [];
 /** A fresh server-data cache for one test, following the test store's account as the app's does. */
 export function testQueryClient(): QueryClient {
   const client = createQueryClient();
+  // No clean-up timers left running after a test: the cache is cleared at its end instead.
+  client.setDefaultOptions({
+    ...client.getDefaultOptions(),
+    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+    mutations: { ...client.getDefaultOptions().mutations, gcTime: Infinity },
+  });
   const stop = watchAccount(client, store);
   ended.push(() => {
     stop();
