@@ -14,7 +14,7 @@ describe('an account change', () => {
     ['a logout', () => store.dispatch(ac_Logout()), false],
     ['a login of another user', () => signIn(8), false],
     ['a login of the same user again', () => signIn(7), true],
-  ])("after %s, the first account's personal data is %s", (_what, change, kept) => {
+  ])("after %s, the first account's personal data goes unless it is still theirs", (_what, change, kept) => {
     signIn(7);
     const client = testQueryClient();
     client.setQueryData(queryKeys.personal(7, 'playlists'), ['Evening mix']);
