@@ -126,7 +126,7 @@ describe('a failed page request', () => {
     global.fetch = realFetch;
   });
 
-  const songs = (signal: AbortSignal) => getCatalogue(['mp3'], 'Mp3s', [['postonpage', 100]], { signal });
+  const songs = (signal: AbortSignal) => getCatalogue(['mp3'], 'Musics', [['postonpage', 100]], { signal });
 
   it.each([
     ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'network'],
