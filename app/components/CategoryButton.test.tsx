@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { buildStyles, LightTheme } from '@/theme';
 
@@ -25,14 +26,26 @@ describe('CategoryButton', () => {
   beforeAll(() => buildStyles(LightTheme._All));
   afterEach(() => jest.useRealTimers());
 
+  // Two buttons share each row of the grid: one gap between them, none at the row's outer edges.
   it.each([
-    [2, { marginRight: 5 }, 'marginLeft'],
-    [3, { marginLeft: 5 }, 'marginRight'],
-  ] as const)('at index %i leaves its gap on one side only', (index, gap, none) => {
-    renderButton({ index });
-    const style = styleOf(screen.getByRole('button', { name: 'Chill' }));
-    expect(style).toMatchObject(gap);
-    expect(style[none]).toBeUndefined();
+    [0, 1],
+    [4, 5],
+  ])('at indexes %i and %i leave one 10-wide gap between them and sit flush at the edges', (first, second) => {
+    const handlers = { onPress: jest.fn(), onShowUnderlay: jest.fn(), onHideUnderlay: jest.fn() };
+    render(
+      <View style={{ flexDirection: 'row' }}>
+        <CategoryButton item={{ ...option, name: 'Left' }} index={first} {...handlers} />
+        <CategoryButton item={{ ...option, name: 'Right' }} index={second} {...handlers} />
+      </View>,
+    );
+    const [left, right] = ['Left', 'Right'].map((name) => styleOf(screen.getByRole('button', { name })));
+    // As the layout reads them: a side's own margin, else the horizontal one, else the all-round one.
+    const margin = (style: ViewStyle, side: 'marginLeft' | 'marginRight') => Number(style[side] ?? style.marginHorizontal ?? style.margin ?? 0);
+    expect({
+      outerLeft: margin(left, 'marginLeft'),
+      between: margin(left, 'marginRight') + margin(right, 'marginLeft'),
+      outerRight: margin(right, 'marginRight'),
+    }).toEqual({ outerLeft: 0, between: 10, outerRight: 0 });
   });
 
   it.each([

@@ -5,10 +5,13 @@ import { FlatListHeader } from './FlatListHeader';
 const exactly = { normalizer: (text: string) => text };
 
 describe('FlatListHeader', () => {
-  it('without seeAll shows only the title and ignores taps, even with a callback', async () => {
+  it.each([
+    ['no', undefined],
+    ['an empty', ''],
+  ])('with %s seeAll shows only the title heading and ignores taps, even with a callback', async (_, seeAll) => {
     const onPress = jest.fn();
-    render(<FlatListHeader title="New singles" onPress={onPress} />);
-    expect(screen.getByText('New singles')).toBeOnTheScreen();
+    render(<FlatListHeader title="New singles" seeAll={seeAll} onPress={onPress} />);
+    expect(screen.getByRole('header', { name: 'New singles' })).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
     // A real touch: fireEvent would call the component's own onPress prop while looking for a handler.
     await userEvent.press(screen.getByTestId('list-header'));
@@ -24,8 +27,8 @@ describe('FlatListHeader', () => {
     expect(onPress).toHaveBeenCalledWith('New singles');
   });
 
-  it('adds the custom style to its row', () => {
-    render(<FlatListHeader title="Videos" customStyle={{ marginTop: 30 }} />);
-    expect(screen.getByTestId('list-header')).toHaveStyle({ marginTop: 30, marginBottom: 8 });
+  it("lets the screen's style win over the row's own spacing", () => {
+    render(<FlatListHeader title="Videos" customStyle={{ marginTop: 30, marginBottom: 0 }} />);
+    expect(screen.getByTestId('list-header')).toHaveStyle({ flexDirection: 'row', marginTop: 30, marginBottom: 0 });
   });
 });

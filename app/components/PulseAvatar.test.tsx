@@ -88,13 +88,21 @@ describe('pulse avatar', () => {
     clearIntervalSpy.mockRestore();
   });
 
-  it('draws the picture as a circle of `size` over rings of the given colours', () => {
-    render(<PulseAvatar avatar="https://pic" size={80} pulseMaxSize={120} backgroundColor="#123456" borderColor="#654321" />);
-    const picture = screen.getByTestId('pulse-picture', { includeHiddenElements: true });
-    expect(pictureUri(picture)).toBe('https://pic');
-    expect(styleOf(picture)).toMatchObject({ width: 80, height: 80, borderRadius: 40 });
-    expect(styleOf(rings()[0])).toMatchObject({ backgroundColor: '#123456', borderColor: '#654321', width: 120, borderRadius: 60 });
-    expect(look()).toEqual({ diameter: 80, opacity: 1 });
+  // Whatever the sizes, a ring starts hidden behind the round picture and ends at the edge of the area.
+  it.each([
+    ['the defaults', {}, 100, 160, 2500],
+    ['a smaller picture and area', { size: 80, pulseMaxSize: 120, interval: 1000 }, 80, 120, 1000],
+  ])('with %s, rings swell from the round picture to the edge of its area', (_, settings, size, area, interval) => {
+    render(<PulseAvatar {...settings} />);
+    expect(styleOf(screen.getByTestId('pulse-picture', { includeHiddenElements: true }))).toMatchObject({
+      width: size,
+      height: size,
+      borderRadius: size / 2,
+    });
+    expect(styleOf(screen.getByTestId('pulse-avatar'))).toMatchObject({ width: area, height: area });
+    expect(look()).toEqual({ diameter: size, opacity: 1 });
+    advance(interval + 100);
+    expect(look(rings()[0])).toEqual({ diameter: area, opacity: 0 });
   });
 });
 

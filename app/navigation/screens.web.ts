@@ -1,7 +1,9 @@
 import { lazyScreen } from './lazyScreen';
 
 // On the web the start-up script holds Home, the Intro and the mini player. The other screens are one chunk,
-// fetched when one of them is first drawn or by `preloadScreens` once the first page is up.
+// fetched when one of them is first drawn or by `preloadScreens` once the first page is up. The graph imports
+// each screen by name, so the names of laterScreens.ts are listed again below (screens.web.test.ts keeps the
+// two lists in step).
 
 export { HomeScreen } from '@/containers/Home';
 export { IntroScreen } from '@/containers/Intro';

@@ -8,7 +8,7 @@ import {
   styleValue,
   Theme_Dark,
 } from './index';
-import { stringsFor, strings } from './strings';
+import { stringsFor } from './strings';
 
 describe('theme follows the store', () => {
   // Each case loads the store and the theme module afresh, so it sees only what it dispatches itself.
@@ -63,12 +63,16 @@ describe('style variables', () => {
     expect(held.fontSize).toBe(12);
   });
 
-  it('keeps the dark theme stock colours it does not override', () => {
-    expect(Theme_Dark.dark).toBe(true);
-    expect(Theme_Dark.colors.primary).toBe('#B71C1C');
-    expect(Theme_Dark.colors.card).toBe('rgb(18, 18, 18)');
-    expect(LightTheme.dark).toBe(false);
-    expect(LightTheme.extra.secondaryBackground).toBe('#1c1c1c');
+  it.each([
+    ['light', LightTheme, { $secondaryBackground: '#D8D8D8' }],
+    ['dark', Theme_Dark, {}],
+  ] as const)('of the %s theme give every value of its record, save the ones it overrides', (_, theme, overrides) => {
+    buildStyles(theme._All);
+    for (const [key, value] of Object.entries(theme.extra)) {
+      const name = `$${key}` as const;
+      expect([name, styleValue(name)]).toEqual([name, (overrides as Record<string, string>)[name] ?? value]);
+    }
+    expect(styleValue('$background')).toBe(theme.colors.background);
   });
 });
 
@@ -86,14 +90,20 @@ describe('sizes and fonts', () => {
 });
 
 describe('interface texts', () => {
-  it.each(['en-US', 'de-DE', 'fa-IR', ''])('are English for device language "%s"', (language) => {
-    const table = stringsFor(language);
-    expect(table.artists).toBe('Top Artists');
-    expect(table.see_all).toBe('SEE ALL');
-    expect(table.new_videos).toBe('New Music Videos');
+  it('are the English table for a language it has no table for', () => {
+    expect(stringsFor('en-US').see_all).toBe('SEE ALL');
+    expect(stringsFor('de-DE')).toBe(stringsFor('en-US'));
   });
 
-  it('is the English table in the running app', () => {
-    expect(strings.ongoingstitle).toBe('Syncs');
+  it('are English in the running app, also where the device language cannot be read', () => {
+    const unreadable = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('no locale data');
+    });
+    let fresh: typeof import('./strings') | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof import('./strings')>('./strings');
+    });
+    unreadable.mockRestore();
+    expect(fresh?.strings).toEqual(stringsFor('en-US'));
   });
 });
