@@ -22,8 +22,8 @@ type Props = {
 };
 
 /**
- * A screen's own question with a few buttons. Not the app's alert queue: that one carries the single-button
- * alerts, and a question must not wait behind (or hold up) one of them.
+ * A screen's own question with a few buttons, as `useConfirm` draws it. Not the app's alert queue: that one
+ * carries the single-button alerts, and a question must not wait behind (or hold up) one of them.
  */
 export function ChoiceDialog({ visible, title, message, choices, onDismiss, animationType = 'fade', backdropTestID, testID }: Props) {
   return (

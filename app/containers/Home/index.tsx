@@ -19,6 +19,7 @@ import ContentLoader, { Rect } from '@/components/ContentLoader';
 // From their own files: the components index would bring every item component into the web's start-up script.
 import { CachedImage } from '@/components/CachedImage';
 import { CategoryButton } from '@/components/CategoryButton';
+import { useConfirm } from '@/components/dialogs/useConfirm';
 import { FlatListHeader } from '@/components/FlatListHeader';
 import { MusicMediumHorizontalComponent } from '@/components/MusicMediumHorizontalComponent';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
@@ -32,7 +33,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { currentTheme, Fonts, HomeBannerStyles, layoutWindow, STYLES } from '@/theme';
 import { strings } from '@/theme/strings';
 
-import { BatteryDialog } from './BatteryDialog';
+import { BATTERY_QUESTION } from './BatteryDialog';
 import { initialOptions, withActive, type HomeCategory } from './categories';
 import { HomeHeaderButtons } from './HomeHeader';
 import type { HomeAnswer } from './homeAnswer';
@@ -52,6 +53,14 @@ async function optimisationApplies(): Promise<boolean> {
   }
 }
 
+/** "Grant" on the battery question; "Close" (or a touch outside) only closes it. */
+async function grantBattery(): Promise<void> {
+  // The user may have exempted the app meanwhile; then there is nothing to ask for.
+  if (await optimisationApplies()) {
+    await battery.requestIgnoreOptimization().catch(() => undefined);
+  }
+}
+
 /** Pairs of options, one pair per grid row. */
 function gridRows(options: readonly HomeCategory[]): HomeCategory[][] {
   const rows: HomeCategory[][] = [];
@@ -68,7 +77,7 @@ export function HomeScreen({ navigation }: Props) {
   const [options, setOptions] = useState<HomeCategory[]>(initialOptions);
   const [early] = useState(takeEarlyHome);
   const [items, setItems] = useState<HomeAnswer>(early ?? {});
-  const [enableBatt, setEnableBatt] = useState(false);
+  const { confirm: enableBatt, dialog: batteryDialog } = useConfirm();
   // The new releases lie below the fold: they are drawn once the first frame is painted, which then comes sooner.
   const [belowFold, setBelowFold] = useState(false);
   const seenNotice = useAppSelector((state) => state.OPT_seenNotice);
@@ -80,8 +89,8 @@ export function HomeScreen({ navigation }: Props) {
   useEffect(() => {
     void updateURL('plain');
     void loadHome(scope, (answer) => setItems(answer), { cacheShown: early !== null });
-    void optimisationApplies().then((applies) => {
-      if (applies && scope.isShown()) setEnableBatt(true);
+    void optimisationApplies().then(async (applies) => {
+      if (applies && (await enableBatt(BATTERY_QUESTION))) await grantBattery();
     });
     // `early` is fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -108,15 +117,6 @@ export function HomeScreen({ navigation }: Props) {
   const onHideUnderlay = (option: HomeCategory) => setOptions((current) => withActive(current, option.name, false));
 
   const closeNotice = () => dispatch(ac_updateSetting({ OPT_seenNotice: true }));
-
-  const closeBattery = () => setEnableBatt(false);
-  const grantBattery = async () => {
-    setEnableBatt(false);
-    // The user may have exempted the app meanwhile; then there is nothing to ask for.
-    if (await optimisationApplies()) {
-      await battery.requestIgnoreOptimization().catch(() => undefined);
-    }
-  };
 
   const banner = items.appSlider?.[0];
   const hot = items.appHotRelease;
@@ -250,7 +250,7 @@ export function HomeScreen({ navigation }: Props) {
         )}
       </ScrollView>
 
-      <BatteryDialog visible={enableBatt} onGrant={() => void grantBattery()} onClose={closeBattery} />
+      {batteryDialog}
     </View>
   );
 }

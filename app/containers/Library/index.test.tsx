@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeServer, heldAnswer, renderScreens, resetAccountStore, settle } from '@/containers/account/testing';
 import { recordedAlerts } from '@/platform/alerts/memory';
@@ -8,11 +9,14 @@ import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { dir, resetSyncState } from '@/services/sync/index';
-import { ac_Login, store } from '@/store';
+import { ac_Login, ac_Logout, store } from '@/store';
 import { deferred } from '@/testing/async';
+import { currentTestQueryClient } from '@/testing/queries';
 import { buildStyles, LightTheme } from '@/theme';
 
-import { CONNECTION_ERROR, LibraryScreen } from './index';
+import { failureTexts } from '@/theme/strings';
+
+import { LibraryScreen } from './index';
 
 const OTHERS = ['MusicPlayer', 'VideoPlayer', 'PlaylistDetail'];
 const openLibrary = (type: string) => renderScreens({ Library: LibraryScreen as ComponentType<never> }, OTHERS, { type });
@@ -33,6 +37,7 @@ async function store_(key: string, value: unknown) {
 }
 const stored = (key: string) => memoryStorageSnapshot()[key];
 const rowTitles = () => screen.queryAllByTestId('music-list-row').map((row) => within(row).getByText(/^Song/).props.children as string);
+const buttonLabels = (dialog: ReactTestInstance) => within(dialog).getAllByRole('button').map((b) => within(b).getByText(/./).props.children as string);
 const opened = (route: string) => JSON.parse(screen.getByTestId(`opened-${route}`).props.children as string) as Record<string, unknown>;
 
 /** A synced single as the device keeps it: its record and its two files. */
@@ -117,6 +122,7 @@ describe('removing a synced item', () => {
     await settle();
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[position]);
     expect(screen.getByText('Do you really want to remove this?')).toBeTruthy();
+    expect(buttonLabels(screen.getByTestId('remove-dialog'))).toEqual(['Remove', 'Cancel']);
     fireEvent.press(within(screen.getByTestId('remove-dialog')).getByRole('button', { name: 'Remove' }));
     await settle();
   }
@@ -301,7 +307,7 @@ describe('the playlists', () => {
       expect(server.to('user/makePlayList')).toHaveLength(1);
       await act(async () => held.release(Promise.reject(new TypeError('Network request failed'))));
       await settle();
-      expect(recordedAlerts.map((a) => a.title)).toEqual([CONNECTION_ERROR]);
+      expect(recordedAlerts.map((a) => a.title)).toEqual([failureTexts.connection]);
       expect(screen.queryByText('Loading...')).toBeNull();
       expect(field().props.value).toBe('Mine');
     });
@@ -311,6 +317,7 @@ describe('the playlists', () => {
     async function askRemoval(id: number) {
       fireEvent.press(within(screen.getByTestId(`playlist-row-${id}`)).getByRole('button', { name: 'Remove' }));
       expect(screen.getByText('Do you really want to remove this playlist?')).toBeTruthy();
+      expect(buttonLabels(screen.getByTestId('remove-dialog'))).toEqual(['Remove', 'Cancel']);
       fireEvent.press(within(screen.getByTestId('remove-dialog')).getByRole('button', { name: 'Remove' }));
       await settle();
     }
@@ -332,11 +339,40 @@ describe('the playlists', () => {
       expect(stored('pl2')).toBeUndefined();
     });
 
+    it('an answer that comes after the screen has gone still forgets its page and takes it out of the saved list', async () => {
+      const held = heldAnswer();
+      const server = fakeServer({ 'user/userPlayLists': { ok: 1, playLists: fresh }, 'user/delPlayList': held.answer });
+      await store_('pl2', { id: 2, title: 'New list', listPosts: [] });
+      await openLibrary('play');
+      expect(JSON.parse(stored('playlists') ?? 'null')).toEqual(fresh);
+      await askRemoval(2);
+      screen.unmount();
+      await held.release({ ok: 1 });
+      expect(stored('pl2')).toBeUndefined();
+      expect(JSON.parse(stored('playlists') ?? 'null')).toEqual([fresh[0]]);
+      // Nothing shows the list: it is not asked for again.
+      expect(server.to('user/userPlayLists')).toHaveLength(1);
+    });
+
+    it('an answer that comes after a logout leaves the next account nothing of the list', async () => {
+      const held = heldAnswer();
+      fakeServer({ 'user/userPlayLists': { ok: 1, playLists: fresh }, 'user/delPlayList': held.answer });
+      await openLibrary('play');
+      await askRemoval(2);
+      screen.unmount();
+      await act(async () => {
+        store.dispatch(ac_Logout());
+      });
+      await held.release({ ok: 1 });
+      expect(currentTestQueryClient().getQueryData(['personal', 12, 'playlists'])).toBeUndefined();
+      expect(currentTestQueryClient().getQueryData(['personal', 12, 'playlists', 'stored'])).toBeUndefined();
+    });
+
     it('a failed delete shows the alert and keeps the playlist', async () => {
       fakeServer({ 'user/userPlayLists': { ok: 1, playLists: fresh }, 'user/delPlayList': new Error('offline') });
       await openLibrary('play');
       await askRemoval(2);
-      expect(recordedAlerts.map((a) => a.title)).toEqual([CONNECTION_ERROR]);
+      expect(recordedAlerts.map((a) => a.title)).toEqual([failureTexts.connection]);
       expect(titles()).toEqual(['Old list', 'New list']);
     });
 

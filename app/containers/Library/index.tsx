@@ -6,25 +6,22 @@ import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View, type Lis
 
 import { MusicList, VideoHorizontalComponent } from '@/components';
 import { AccountDialogs } from '@/components/dialogs/Dialogs';
-import { UnderlinedField } from '@/containers/account/UnderlinedField';
+import { useConfirm } from '@/components/dialogs/useConfirm';
 import { useDialogState } from '@/components/dialogs/useDialogState';
+import { UnderlinedField } from '@/containers/account/UnderlinedField';
 import { routeForTap, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, YouStackParams } from '@/navigation/routes';
 import { showAlert } from '@/platform/alerts';
 import type { CatalogueItem } from '@/services/catalogue';
-import { log } from '@/services/net/logger';
-import { useScreenScope } from '@/services/screenScope';
-import { forgetPlaylist, getLibraryList, type PlaylistRecord } from '@/services/sync/index';
+import { getLibraryList, type PlaylistRecord } from '@/services/sync/index';
 import { currentTheme, STYLES } from '@/theme';
+import { failureTexts } from '@/theme/strings';
 
-import { REMOVE_MEDIA_MESSAGE, REMOVE_PLAYLIST_MESSAGE, RemoveDialog } from './Dialogs';
-import { loadPlaylists, removeSyncedItem } from './library';
-import { deletePlaylistRequest, makePlaylistRequest } from './requests';
+import { useCreatePlaylist, useDeletePlaylist, usePlaylists, useRemoveSyncedItem } from './queries';
+import { REMOVE_MEDIA_QUESTION, REMOVE_PLAYLIST_QUESTION } from './questions';
 import { canCreatePlaylist, libraryMode, libraryRowKeys, playerParams, withoutItem } from './rules';
 
 const DISC_ORANGE = '#ff8c00';
-
-export const CONNECTION_ERROR = 'Error! Please, Check Your Internet Connection.';
 
 type Props = CompositeScreenProps<StackScreenProps<YouStackParams, 'Library'>, StackScreenProps<RootStackParams>>;
 
@@ -51,20 +48,20 @@ function PlaylistRow({ playlist, onOpen, onRemove }: PlaylistRowProps) {
 
 /** One part of the user's library: the synced singles, albums, podcasts or videos, or the playlists. */
 export function LibraryScreen({ navigation, route }: Props) {
-  const scope = useScreenScope();
   // The mode is fixed for the life of the screen.
   const [type] = useState(() => route.params?.type ?? '');
   const mode = libraryMode(type);
   const [data, setData] = useState<CatalogueItem[]>([]);
-  const [_playlists, setPlaylists] = useState<PlaylistRecord[]>([]);
+  const playlists = usePlaylists({ enabled: mode?.rows === 'playlists' });
+  const _playlists = playlists.data ?? [];
   const [creatingPlaylist, setCreatingPlaylist] = useState(false);
   const [plTitle, setPlTitle] = useState('');
   const [editing, setEditing] = useState(false);
-  const [removeMedia, setRemoveMedia] = useState(false);
-  const [indexRemove, setIndexRemove] = useState<number | null>(null);
-  const [removeprompt, setRemoveprompt] = useState(false);
-  const [itemtoremove, setItemtoremove] = useState<PlaylistRecord | null>(null);
-  const { submit, dialogs } = useDialogState(scope);
+  const create = useCreatePlaylist();
+  const deletion = useDeletePlaylist();
+  const removal = useRemoveSyncedItem();
+  const { dialogs } = useDialogState({ loading: create.isPending });
+  const { confirm, dialog } = useConfirm();
   const theme = currentTheme();
 
   const toggleCreatePlaylist = useCallback(() => {
@@ -104,63 +101,28 @@ export function LibraryScreen({ navigation, route }: Props) {
     navigation.setOptions({ title: mode?.title ?? '', headerRight: button ? () => button : undefined });
   }, [navigation, mode, creatingPlaylist, editing, toggleCreatePlaylist, toggleEditMedia, theme]);
 
-  const showPlaylists = useCallback((list: PlaylistRecord[]) => setPlaylists(list), []);
-
+  // The media modes read their list once; the playlists come from `usePlaylists`.
   useEffect(() => {
-    if (mode === null) return;
-    if (mode.rows === 'playlists') {
-      void loadPlaylists(scope, showPlaylists, { fromCache: true });
-      return;
-    }
-    const loadData = async () => {
-      const list = await getLibraryList(mode.source);
-      if (scope.isShown()) setData(list);
-    };
+    if (mode === null || mode.rows === 'playlists') return;
+    const loadData = async () => setData(await getLibraryList(mode.source));
     void loadData();
-  }, [mode, scope, showPlaylists]);
+  }, [mode]);
 
-  const refreshPlaylists = () => void loadPlaylists(scope, showPlaylists, { fromCache: false });
-
-  const addPlaylist = async () => {
+  const addPlaylist = () => {
     if (!canCreatePlaylist(plTitle)) return;
-    const created = await submit(async () => {
-      try {
-        await makePlaylistRequest(plTitle, scope);
-        return true;
-      } catch (error) {
-        if (scope.isShown()) log.error('Error!', error);
-        return false;
-      }
-    });
-    if (created === undefined || !scope.isShown()) return;
-    if (!created) {
+    create.send(plTitle, {
+      onSuccess: toggleCreatePlaylist,
       // The panel stays open with its text.
-      showAlert(CONNECTION_ERROR);
-      return;
-    }
-    refreshPlaylists();
-    toggleCreatePlaylist();
+      onError: () => showAlert(failureTexts.connection),
+    });
   };
 
   const openPlaylist = (playlist: PlaylistRecord) => navigation.navigate('PlaylistDetail', { item: playlist });
-  const removePlaylist = (playlist: PlaylistRecord) => {
-    setItemtoremove(playlist);
-    setRemoveprompt(true);
+  const removePlaylist = async (playlist: PlaylistRecord) => {
+    if (await confirm(REMOVE_PLAYLIST_QUESTION)) doRemove(playlist);
   };
-  const doRemove = async () => {
-    setRemoveprompt(false);
-    const playlist = itemtoremove;
-    if (!playlist) return;
-    try {
-      await deletePlaylistRequest(playlist.id, scope);
-    } catch (error) {
-      if (!scope.isShown()) return;
-      log.error('Error!', error);
-      showAlert(CONNECTION_ERROR);
-      return;
-    }
-    void forgetPlaylist(playlist.id).catch((error: unknown) => log.warn('A removed playlist stays cached', error));
-    if (scope.isShown()) refreshPlaylists();
+  const doRemove = (playlist: PlaylistRecord) => {
+    deletion.send(playlist, { onError: () => showAlert(failureTexts.connection) });
   };
 
   const openItem = useCallback(
@@ -175,23 +137,19 @@ export function LibraryScreen({ navigation, route }: Props) {
     },
     [navigation],
   );
-  const removeMediaPrompt = useCallback((index: number) => {
-    setIndexRemove(index);
-    setRemoveMedia(true);
-  }, []);
-  const doRemoveMedia = () => {
-    const item = indexRemove === null ? undefined : data[indexRemove];
-    // Closed at once: the row goes only when the server has answered.
-    setRemoveMedia(false);
-    if (!item) return;
-    void removeSyncedItem(item, scope, () => setData((current) => withoutItem(current, item.id)));
+  const removeMediaPrompt = async (index: number) => {
+    const item = data[index];
+    if (item && (await confirm(REMOVE_MEDIA_QUESTION))) doRemoveMedia(item);
+  };
+  // The question is closed at once: the row goes only when the server has answered.
+  const doRemoveMedia = (item: CatalogueItem) => {
+    removal.send(item, { onSuccess: () => setData((current) => withoutItem(current, item.id)) });
   };
 
   const keys = useMemo(() => libraryRowKeys(data), [data]);
   const keyOf = useCallback((_item: CatalogueItem, index: number) => keys[index] ?? String(index), [keys]);
-  const renderMusic = useCallback<ListRenderItem<CatalogueItem>>(
-    ({ item, index }) => <MusicList item={item} index={index} editing={editing} onPress={openItem} remover={removeMediaPrompt} />,
-    [editing, openItem, removeMediaPrompt],
+  const renderMusic: ListRenderItem<CatalogueItem> = ({ item, index }) => (
+    <MusicList item={item} index={index} editing={editing} onPress={openItem} remover={(at) => void removeMediaPrompt(at)} />
   );
   const renderVideo = useCallback<ListRenderItem<CatalogueItem>>(
     ({ item }) => <VideoHorizontalComponent item={item} onPress={openVideo} align="center" horizontalGap={false} />,
@@ -203,7 +161,7 @@ export function LibraryScreen({ navigation, route }: Props) {
       {creatingPlaylist && (
         <View style={[styles.panel, { backgroundColor: theme.extra.MiniPlayerbg, shadowColor: theme.extra.shadowColor }]} testID="new-playlist-panel">
           <UnderlinedField label="Playlist Ttitle" value={plTitle} onChangeText={setPlTitle} />
-          <Pressable accessibilityRole="button" accessibilityLabel="Add playlist" hitSlop={8} onPress={() => void addPlaylist()}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Add playlist" hitSlop={8} onPress={addPlaylist}>
             <Ionicons name="add" size={30} color={theme.extra.titleColor} />
           </Pressable>
         </View>
@@ -213,7 +171,7 @@ export function LibraryScreen({ navigation, route }: Props) {
           testID="library-list"
           data={_playlists}
           keyExtractor={(playlist) => String(playlist.id)}
-          renderItem={({ item }) => <PlaylistRow playlist={item} onOpen={openPlaylist} onRemove={removePlaylist} />}
+          renderItem={({ item }) => <PlaylistRow playlist={item} onOpen={openPlaylist} onRemove={(playlist) => void removePlaylist(playlist)} />}
           contentContainerStyle={styles.list}
         />
       )}
@@ -246,8 +204,7 @@ export function LibraryScreen({ navigation, route }: Props) {
         />
       )}
       <AccountDialogs {...dialogs} />
-      <RemoveDialog visible={removeMedia} message={REMOVE_MEDIA_MESSAGE} onRemove={doRemoveMedia} onCancel={() => setRemoveMedia(false)} />
-      <RemoveDialog visible={removeprompt} message={REMOVE_PLAYLIST_MESSAGE} onRemove={() => void doRemove()} onCancel={() => setRemoveprompt(false)} />
+      {dialog}
     </View>
   );
 }

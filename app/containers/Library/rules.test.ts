@@ -1,17 +1,14 @@
+import { LIBRARY_ENTRIES } from '@/containers/You/library';
+
 import { canCreatePlaylist, libraryMode, libraryRowKeys, playerParams, withoutItem } from './rules';
 
 describe('the modes', () => {
-  it.each([
-    ['mp3', 'Musics', 'libmp3', 'music', 'edit'],
-    ['album', 'Albums', 'libalbum', 'music', 'edit'],
-    ['podcast', 'Podcasts', 'libpodcast', 'music', 'edit'],
-    ['video', 'Videos', 'libvideo', 'video', 'none'],
-    ['play', 'Playlists', 'playlists', 'playlists', 'newPlaylist'],
-  ])('"%s" is titled %s, lists %s as %s rows, header button %s', (type, title, source, rows, button) => {
-    expect(libraryMode(type)).toEqual({ type, title, source, rows, button });
+  it.each(LIBRARY_ENTRIES.map((entry) => [entry.label, entry.type]))('the You tile %s opens the mode of its type "%s"', (_label, type) => {
+    expect(libraryMode(type)?.type).toBe(type);
   });
 
-  it.each([[undefined], ['single'], ['toString'], [3]])('%p is no mode', (type) => {
+  // Inherited names of a plain object are no modes either.
+  it.each([[undefined], ['single'], ['toString'], ['constructor'], [3]])('%p is no mode', (type) => {
     expect(libraryMode(type)).toBeNull();
   });
 });

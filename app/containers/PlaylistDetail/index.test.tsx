@@ -1,15 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Provider } from 'react-redux';
 
 import { pictureUri, styleOf } from '@/components/testing';
 import { fakeServer, GATEWAY, heldAnswer, resetAccountStore, settle } from '@/containers/account/testing';
-import { pressAlertButton, recordedAlerts } from '@/platform/alerts/memory';
+import { recordedAlerts } from '@/platform/alerts/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_Login, store } from '@/store';
 import { deferred } from '@/testing/async';
+import { AppProviders } from '@/testing/queries';
 import { storedBesidesState } from '@/testing/storage';
+import { failureTexts } from '@/theme/strings';
 
 import { PlaylistDetailScreen } from '.';
 
@@ -37,9 +38,9 @@ async function open(item: unknown = listed) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   const props = { navigation, route: { key: 'PlaylistDetail-1', name: 'PlaylistDetail', params: { item } } } as unknown as ScreenProps;
   const view = render(
-    <Provider store={store}>
+    <AppProviders>
       <PlaylistDetailScreen {...props} />
-    </Provider>,
+    </AppProviders>,
   );
   await settle();
   return { navigation, view };
@@ -58,6 +59,8 @@ function shown() {
 const titles = () => shown().titles;
 
 const playButton = () => screen.getByRole('button', { name: 'Play' });
+/** The remove question, while it is up. */
+const question = () => screen.queryByTestId('remove-dialog');
 
 beforeEach(() => {
   resetPlatformDoubles();
@@ -162,6 +165,7 @@ describe('playing', () => {
     fireEvent.press(screen.getByText('Low Tide'));
     await settle();
     expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(question()).toBeNull();
     expect(recordedAlerts).toEqual([]);
     expect(server.calls).toHaveLength(1);
   });
@@ -172,6 +176,11 @@ describe('removing a track', () => {
     const row = screen.getAllByTestId('music-options').find((node) => node.findAll((n) => n.props.children === title).length > 0);
     if (!row) throw new Error(`no row ${title}`);
     fireEvent.press(row.findByProps({ accessibilityLabel: 'Remove' }));
+  }
+  function answer(button: 'Cancel' | 'Remove') {
+    const shown = question();
+    if (!shown) throw new Error('no question is shown');
+    fireEvent.press(within(shown).getByRole('button', { name: button }));
   }
 
   it('asks first; Cancel sends nothing; Remove sends the track and shows the reloaded playlist', async () => {
@@ -185,17 +194,17 @@ describe('removing a track', () => {
     });
     await open();
     removeFrom('Dawn');
-    expect(recordedAlerts.at(-1)).toMatchObject({ title: 'Attention', message: 'Do you really want to remove from playlist?' });
-    expect(recordedAlerts.at(-1)?.buttons?.map((b) => [b.text, b.style])).toEqual([
-      ['Cancel', 'cancel'],
-      ['Remove', 'destructive'],
-    ]);
-    pressAlertButton('Cancel');
+    const asked = question();
+    expect(asked?.props['aria-label']).toBe('Attention');
+    expect(within(asked!).getByText('Do you really want to remove from playlist?')).toBeTruthy();
+    expect(within(asked!).getAllByRole('button').map((b) => within(b).getByText(/./).props.children as string)).toEqual(['Cancel', 'Remove']);
+    answer('Cancel');
     await settle();
+    expect(question()).toBeNull();
     expect(server.to('user/delToPlayLists')).toHaveLength(0);
 
     removeFrom('Dawn');
-    pressAlertButton('Remove');
+    answer('Remove');
     await settle();
     const [call] = server.to('user/delToPlayLists');
     expect(call.method).toBe('POST');
@@ -206,6 +215,7 @@ describe('removing a track', () => {
     ]);
     expect(server.to('user/PlayList')).toHaveLength(2);
     expect(shown()).toMatchObject({ count: '1 Tracks', titles: ['Low Tide'], color: '#aa0000', cover: 'http://pics/2000002-full.jpg' });
+    expect(JSON.parse(storedBesidesState()[CACHE_KEY]).listPosts).toEqual([tide]);
   });
 
   it('removing the last track leaves an empty list, 0 Tracks and a black block without a cover', async () => {
@@ -219,7 +229,7 @@ describe('removing a track', () => {
     });
     await open();
     removeFrom('Low Tide');
-    pressAlertButton('Remove');
+    answer('Remove');
     await settle();
     expect(shown()).toMatchObject({ title: 'Road Songs', count: '0 Tracks', titles: [], color: 'black', cover: '' });
   });
@@ -228,28 +238,30 @@ describe('removing a track', () => {
     const server = fakeServer({ 'user/PlayList': { playList: fresh }, 'user/delToPlayLists': new Error('offline') });
     await open();
     removeFrom('Low Tide');
-    pressAlertButton('Remove');
+    answer('Remove');
     await settle();
-    expect(recordedAlerts.at(-1)?.title).toBe('Error! Please, Check Your Internet Connection.');
+    expect(recordedAlerts.map((a) => a.title)).toEqual([failureTexts.connection]);
     expect(titles()).toEqual(['Dawn', 'Low Tide']);
     expect(server.to('user/PlayList')).toHaveLength(1);
+    expect(JSON.parse(storedBesidesState()[CACHE_KEY]).listPosts).toEqual([dawn, tide]);
   });
 
-  it('the same track confirmed twice while its removal is on its way is sent once', async () => {
+  it('a removal confirmed while another is on its way sends nothing; once answered, the next one goes', async () => {
     const held = heldAnswer();
     const server = fakeServer({ 'user/PlayList': { playList: fresh }, 'user/delToPlayLists': held.answer });
     await open();
     removeFrom('Low Tide');
+    answer('Remove');
+    await settle();
     removeFrom('Low Tide');
-    pressAlertButton('Remove');
-    pressAlertButton('Remove');
+    answer('Remove');
     await settle();
     expect(server.to('user/delToPlayLists')).toHaveLength(1);
     await held.release({ ok: 1 });
     expect(server.to('user/PlayList')).toHaveLength(2);
     // Once it has been answered, the track can be sent again (the reload may still list it).
     removeFrom('Low Tide');
-    pressAlertButton('Remove');
+    answer('Remove');
     await settle();
     expect(server.to('user/delToPlayLists')).toHaveLength(2);
   });
@@ -258,9 +270,24 @@ describe('removing a track', () => {
     const server = fakeServer({ 'user/PlayList': { playList: fresh }, 'user/delToPlayLists': '<html>ok</html>' });
     await open();
     removeFrom('Low Tide');
-    pressAlertButton('Remove');
+    answer('Remove');
     await settle();
-    expect(recordedAlerts.map((a) => a.title)).toEqual(['Attention']);
+    expect(recordedAlerts).toEqual([]);
     expect(server.to('user/PlayList')).toHaveLength(2);
+  });
+
+  it('an answer that comes after the screen has gone still takes the track out of the stored playlist', async () => {
+    await storage.setItem(CACHE_KEY, JSON.stringify(fresh));
+    const held = heldAnswer();
+    const server = fakeServer({ 'user/PlayList': { playList: fresh }, 'user/delToPlayLists': held.answer });
+    const { view } = await open();
+    removeFrom('Dawn');
+    answer('Remove');
+    await settle();
+    view.unmount();
+    await held.release({ ok: 1 });
+    expect(JSON.parse(storedBesidesState()[CACHE_KEY])).toMatchObject({ title: 'Road Songs', listPosts: [tide] });
+    // Nothing shows it: it is not asked for again.
+    expect(server.to('user/PlayList')).toHaveLength(1);
   });
 });

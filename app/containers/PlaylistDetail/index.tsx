@@ -1,23 +1,23 @@
 import { Ionicons } from '@/theme/icons';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StatusBar, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CachedImage, MusicVerticalOptionsComponent } from '@/components';
+import { useConfirm } from '@/components/dialogs/useConfirm';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, YouStackParams } from '@/navigation/routes';
 import { showAlert } from '@/platform/alerts';
-import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
 import type { CatalogueItem } from '@/services/catalogue';
 import { log } from '@/services/net/logger';
-import { useScreenScope } from '@/services/screenScope';
-import type { PlaylistRecord } from '@/services/sync/index';
 import { COLORS, currentTheme, STYLES } from '@/theme';
+import { failureTexts } from '@/theme/strings';
 
-import { playlistRequest, removeTrackRequest } from './requests';
-import { EMPTY_VIEW, playerCopy, playlistCacheKey, playlistIdOf, readPlaylist, viewOf, type PlaylistView } from './rules';
+import { usePlaylist, useRemoveTrack } from './queries';
+import { REMOVE_TRACK_QUESTION } from './questions';
+import { EMPTY_VIEW, playerCopy, playlistIdOf, viewOf } from './rules';
 
 type Props = CompositeScreenProps<StackScreenProps<YouStackParams, 'PlaylistDetail'>, StackScreenProps<RootStackParams>>;
 
@@ -26,8 +26,6 @@ export const TOP_BLOCK_HEIGHT = 300;
 export const LIST_GAP = 60;
 /** A track row: 70 high with 8 above and below. */
 export const ROW_HEIGHT = 86;
-
-const FAILED = 'Error! Please, Check Your Internet Connection.';
 
 const trackKey = (track: CatalogueItem, index: number) => `${String(track.id)}-${index}`;
 const rowLayout = (_data: ArrayLike<CatalogueItem> | null | undefined, index: number) => ({
@@ -38,42 +36,19 @@ const rowLayout = (_data: ArrayLike<CatalogueItem> | null | undefined, index: nu
 
 /** One of the user's playlists: its first track's colour and cover, play, and its tracks to remove. */
 export function PlaylistDetailScreen({ navigation, route }: Props) {
-  const scope = useScreenScope();
   const [playlistId] = useState(() => playlistIdOf(route.params?.item));
-  const [view, setView] = useState<PlaylistView>(EMPTY_VIEW);
-  // Each load is numbered: what an older one brings after a newer one has started is dropped.
-  const loads = useRef(0);
-  // Tracks whose removal is on its way: a second confirmation of the same one sends nothing.
-  const removing = useRef(new Set<string>());
+  const playlist = usePlaylist(playlistId);
+  const record = playlist.data;
+  const view = useMemo(() => (record ? viewOf(record) : EMPTY_VIEW), [record]);
+  const removal = useRemoveTrack();
+  const { confirm, dialog } = useConfirm();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = currentTheme();
 
-  const loadPlaylist = useCallback(
-    (id: PlaylistRecord['id']) => {
-      loads.current += 1;
-      const mine = loads.current;
-      const { loadData, saveData } = storedPage<PlaylistRecord>(playlistCacheKey(id));
-      return loadCachedThenFresh<PlaylistRecord>(scope, {
-        loadData,
-        saveData,
-        request: (signal) => playlistRequest(id, signal),
-        read: (value) => readPlaylist(value, id),
-        show: (record) => {
-          if (loads.current === mine) setView(viewOf(record));
-        },
-      });
-    },
-    [scope],
-  );
-
   useEffect(() => {
-    if (playlistId === undefined) {
-      log.warn('The playlist detail was opened without a playlist id');
-      return;
-    }
-    void loadPlaylist(playlistId);
-  }, [playlistId, loadPlaylist]);
+    if (playlistId === undefined) log.warn('The playlist detail was opened without a playlist id');
+  }, [playlistId]);
 
   // Nothing to play before a record has been shown.
   const openPlaylist = () => {
@@ -81,32 +56,18 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
     if (copy) openItem(navigation, TAP_RULES.playlistUser, copy);
   };
 
-  const doRemove = async (track: CatalogueItem) => {
-    const key = String(track.id);
-    if (playlistId === undefined || removing.current.has(key)) return;
-    removing.current.add(key);
-    try {
-      await removeTrackRequest(playlistId, track, scope);
-    } catch (error) {
-      if (!scope.isShown()) return;
-      log.error('The track was not removed from the playlist', error);
-      showAlert(FAILED);
-      return;
-    } finally {
-      removing.current.delete(key);
-    }
-    if (scope.isShown()) await loadPlaylist(playlistId);
+  // Once the server has taken the track out, the playlist is loaded again (in the write itself).
+  const doRemove = (track: CatalogueItem) => {
+    if (playlistId === undefined) return;
+    removal.send({ playlist: playlistId, track }, { onError: () => showAlert(failureTexts.connection) });
   };
 
-  const removeSong = (track: CatalogueItem) => {
-    showAlert('Attention', 'Do you really want to remove from playlist?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Remove', style: 'destructive', onPress: () => void doRemove(track) },
-    ]);
+  const removeSong = async (track: CatalogueItem) => {
+    if (await confirm(REMOVE_TRACK_QUESTION)) doRemove(track);
   };
 
   const renderTrack: ListRenderItem<CatalogueItem> = ({ item, index }) => (
-    <MusicVerticalOptionsComponent item={item} index={index} onRemovePress={removeSong} />
+    <MusicVerticalOptionsComponent item={item} index={index} onRemovePress={(track) => void removeSong(track)} />
   );
 
   const title = typeof view.item.title === 'string' ? view.item.title : '';
@@ -154,6 +115,7 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
         windowSize={5}
         removeClippedSubviews
       />
+      {dialog}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { drawableColor, playerCopy, readPlaylist, viewOf } from './rules';
+import { drawableColor, playerCopy, readPlaylist, viewOf, withoutTrack } from './rules';
 
 const track = (id: number, color?: unknown[]) => ({
   id,
@@ -72,5 +72,13 @@ describe('the copy the player gets', () => {
 
   it('is nothing before a record has been shown', () => {
     expect(playerCopy({})).toBeNull();
+  });
+});
+
+describe('a record once a track has left it', () => {
+  it('has none of the entries of that id, as number or text, and keeps the rest in order', () => {
+    const record = { id: 7, title: 'Mine', listPosts: [track(1), track(2), { ...track(1), id: '1' }, track(3)] };
+    expect(withoutTrack(record, '1')).toEqual({ id: 7, title: 'Mine', listPosts: [track(2), track(3)] });
+    expect(record.listPosts).toHaveLength(4);
   });
 });

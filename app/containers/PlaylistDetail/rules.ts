@@ -80,3 +80,8 @@ export function playerCopy(item: PlaylistView['item']): PlaylistRecord | null {
   const copy = JSON.parse(JSON.stringify(item)) as PlaylistRecord;
   return { ...copy, type: 'playlist_user' };
 }
+
+/** The record without the track `trackId` (every entry of it), as the playlist stands once the server has taken it out. */
+export function withoutTrack(record: PlaylistRecord, trackId: unknown): PlaylistRecord {
+  return { ...record, listPosts: record.listPosts.filter((track) => String(track.id) !== String(trackId)) };
+}

@@ -10,7 +10,7 @@ import { Avatar } from '@/containers/account/Avatar';
 import { IntroButtons } from '@/containers/account/IntroButtons';
 import { AccountStyles } from '@/containers/account/styles';
 import type { RootStackParams, TabParams, YouStackParams } from '@/navigation/routes';
-import { getGlobalDownloads, getUserSyncs, removeGlobalDownloads, type SyncTask } from '@/services/sync/index';
+import { getGlobalDownloads, removeGlobalDownloads, type SyncTask } from '@/services/sync/index';
 import { useAppSelector } from '@/store/hooks';
 import { currentTheme, Fonts, STYLES } from '@/theme';
 import { strings } from '@/theme/strings';
@@ -18,6 +18,7 @@ import { BELOW_TITLE } from '@/components/headings';
 
 import { inRowsOfThree, LIBRARY_ENTRIES, type LibraryEntry } from './library';
 import logo from './logo.png';
+import { useSyncsRefresh } from './queries';
 
 type Props = CompositeScreenProps<
   StackScreenProps<YouStackParams, 'You'>,
@@ -33,6 +34,7 @@ export function YouScreen({ navigation }: Props) {
   const lastName = useAppSelector((state) => state.USR_lastName);
   const username = useAppSelector((state) => state.USR_username);
   const profile = useAppSelector((state) => state.USR_profile);
+  const { refetch: getUserSyncs } = useSyncsRefresh();
   const { width } = useWindowDimensions();
   const theme = currentTheme();
 
@@ -58,7 +60,7 @@ export function YouScreen({ navigation }: Props) {
         void getUserSyncs();
       }
       setExtra((value) => !value);
-    }, [loggedIn, getOngoing]),
+    }, [loggedIn, getOngoing, getUserSyncs]),
   );
 
   const cancelDownload = (task: SyncTask) => {

@@ -3,9 +3,8 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-
 import { ac_Logout, ac_updateSetting, store } from '@/store';
+import { AppProviders } from '@/testing/queries';
 
 export const GATEWAY = 'http://gw.test/A/';
 
@@ -78,7 +77,7 @@ export async function settle(): Promise<void> {
  */
 export async function renderScreens(screens: Record<string, ComponentType<never>>, others: string[] = [], initialParams?: object) {
   render(
-    <Provider store={store}>
+    <AppProviders>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           {Object.entries(screens).map(([name, component], index) => (
@@ -94,7 +93,7 @@ export async function renderScreens(screens: Record<string, ComponentType<never>
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </Provider>,
+    </AppProviders>,
   );
   await settle();
   return screen;

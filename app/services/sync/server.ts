@@ -19,24 +19,26 @@ const sameItem = (a: SyncItem, b: SyncItem) => a.type === b.type && String(a.id)
 /**
  * Replaces the library lists with the server's; lists the answer lacks, or that do not fit, stay.
  * Items that were listed after the refresh was asked stay in front: the answer may predate them.
+ * Answers whether the lists were refreshed; `signal` ends the request (and then the refresh) early.
  */
-export async function getUserSyncs(): Promise<void> {
+export async function getUserSyncs(signal?: AbortSignal): Promise<boolean> {
   const account = store.getState().USR_token;
   const asked = beginListRefresh();
   try {
     let answer: unknown;
     try {
-      answer = await post(['user/getUserSync'], [['token', account]]);
+      answer = await post(['user/getUserSync'], [['token', account]], { signal });
     } catch (error) {
-      log.warn('The syncs could not be loaded', error);
-      return;
+      // Ended by its caller, it did not fail.
+      if (!signal?.aborted) log.warn('The syncs could not be loaded', error);
+      return false;
     }
     if (!isRecord(answer)) {
       log.warn('The syncs answer does not fit; keeping the lists');
-      return;
+      return false;
     }
     // An answer for an account that has since signed out is not this user's library.
-    if (store.getState().USR_token !== account) return;
+    if (store.getState().USR_token !== account) return false;
     const writes: Promise<void>[] = [];
     for (const [field, key] of SERVER_LISTS) {
       const items = catalogueItems(answer[field]);
@@ -53,6 +55,7 @@ export async function getUserSyncs(): Promise<void> {
       writes.push(updateList(key, merged).catch((error: unknown) => log.error(`${key} could not be written`, error)));
     }
     await Promise.all(writes);
+    return true;
   } finally {
     endListRefresh(asked);
   }
