@@ -8,7 +8,9 @@ import { push } from '@/platform/push';
 import { sweepAfterRestore } from '@/services/sync/orphanSweep';
 import { PlaybackService } from '@/services/player/playbackHandler';
 import { watchStorageWrites } from '@/services/storageNotice';
-import { persistor } from '@/store';
+import { followSessionAcrossWindows } from '@/services/windows/session';
+import { oneWindowPlays } from '@/services/windows/playback';
+import { persistor, store } from '@/store';
 
 /** The start-up steps, in order; a push service that fails leaves the rest working. */
 export function startApp(root: ComponentType): void {
@@ -23,4 +25,7 @@ export function startApp(root: ComponentType): void {
   void push.registerForRemoteNotifications();
   void push.setCustomUserId(appConfig.pushUserId);
   void sweepAfterRestore(persistor);
+  // The app's other windows (web tabs) share its session, and only one of them plays.
+  followSessionAcrossWindows(store, persistor);
+  oneWindowPlays(audio);
 }

@@ -12,3 +12,4 @@ jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/memory'));
 jest.mock('@/platform/appUpdate', () => jest.requireActual('@/platform/appUpdate/memory'));
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/video/memory'));
+jest.mock('@/platform/windows', () => jest.requireActual('@/platform/windows/memory'));

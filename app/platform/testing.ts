@@ -9,6 +9,7 @@ import { resetAudio } from './audio/memory';
 import { resetPush } from './push/memory';
 import { resetShare } from './share/memory';
 import { resetMemoryStorage } from './storage/memory';
+import { resetWindows } from './windows/memory';
 
 /** Empties every platform double, for a test's beforeEach. */
 export function resetPlatformDoubles(): void {
@@ -23,4 +24,5 @@ export function resetPlatformDoubles(): void {
   resetMemoryFiles();
   resetShare();
   resetAppUpdate();
+  resetWindows();
 }

@@ -28,6 +28,7 @@ class FakeWorker extends FakeTarget {
 
 class FakeRegistration extends FakeTarget {
   installing: FakeWorker | null = null;
+  update = jest.fn(async () => undefined);
   waiting: FakeWorker | null = null;
   /** A new version arrives and installs. */
   install(worker = new FakeWorker()) {
@@ -40,6 +41,8 @@ class FakeRegistration extends FakeTarget {
   }
 }
 
+const watching: (() => void)[] = [];
+
 function browser({ controlled, dev = false }: { controlled: boolean; dev?: boolean }) {
   jest.resetModules();
   const registration = new FakeRegistration();
@@ -51,10 +54,19 @@ function browser({ controlled, dev = false }: { controlled: boolean; dev?: boole
   Object.assign(globalThis, {
     __DEV__: dev,
     navigator: { serviceWorker: container },
-    document: { readyState: 'complete' },
+    document: Object.assign(new FakeTarget(), { readyState: 'complete', visibilityState: 'visible' }),
     window: Object.assign(new FakeTarget(), { location: { reload } }),
   });
-  const { appUpdate } = jest.requireActual<typeof import('./index.web')>('./index.web');
+  const { appUpdate: real } = jest.requireActual<typeof import('./index.web')>('./index.web');
+  // Every watch ends with its test, so no update timer outlives it.
+  const appUpdate: typeof real = {
+    ...real,
+    watch: (onReady) => {
+      const stop = real.watch(onReady);
+      watching.push(stop);
+      return stop;
+    },
+  };
   return { appUpdate, registration, container, reload };
 }
 
@@ -62,6 +74,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const saved = { navigator: globalThis.navigator, document: (globalThis as { document?: unknown }).document, window: (globalThis as { window?: unknown }).window, dev: __DEV__ };
 
 describe('appUpdate on the web', () => {
+  afterEach(() => {
+    for (const stop of watching.splice(0)) stop();
+  });
   afterEach(() => Object.assign(globalThis, { navigator: saved.navigator, document: saved.document, window: saved.window, __DEV__: saved.dev }));
 
   it('offers a version that installs while the page runs, and reloads only after the tap, once the new one controls', async () => {
@@ -74,8 +89,6 @@ describe('appUpdate on the web', () => {
 
     const worker = registration.install();
     expect(onReady).toHaveBeenCalledTimes(1);
-    // Another window switching first hands this page to the new version too: that alone reloads nothing.
-    container.emit('controllerchange');
     expect(reload).not.toHaveBeenCalled();
     expect(worker.messages).toEqual([]);
 
@@ -85,6 +98,47 @@ describe('appUpdate on the web', () => {
     expect(reload).not.toHaveBeenCalled();
     container.emit('controllerchange');
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads at once on the tap when another window has already switched to the new version', async () => {
+    const { appUpdate, registration, container, reload } = browser({ controlled: true });
+    appUpdate.watch(() => undefined);
+    await settle();
+    const worker = registration.install();
+    // Another window's tap: the new version takes over this page's worker too, which alone reloads nothing.
+    worker.become('activated');
+    container.controller = worker;
+    container.emit('controllerchange');
+    expect(reload).not.toHaveBeenCalled();
+
+    appUpdate.apply();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(worker.messages).toEqual([]);
+  });
+
+  it('asks for a new version each time the window is shown again, and once an hour', async () => {
+    jest.useFakeTimers();
+    try {
+      const { appUpdate, registration } = browser({ controlled: true });
+      const stop = appUpdate.watch(() => undefined);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(registration.update).not.toHaveBeenCalled();
+      const page = globalThis.document as unknown as FakeTarget & { visibilityState: string };
+      page.visibilityState = 'hidden';
+      page.emit('visibilitychange');
+      expect(registration.update).not.toHaveBeenCalled();
+      page.visibilityState = 'visible';
+      page.emit('visibilitychange');
+      expect(registration.update).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+      expect(registration.update).toHaveBeenCalledTimes(2);
+      stop();
+      await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+      page.emit('visibilitychange');
+      expect(registration.update).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('offers a version already waiting when the page opens', async () => {

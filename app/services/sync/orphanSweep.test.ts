@@ -1,5 +1,6 @@
 import { memoryDownloadOf, memoryFilesSnapshot, putMemoryFile } from '@/platform/files/memory';
 import { storage } from '@/platform/storage/memory';
+import { holdLockElsewhere } from '@/platform/windows/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_Login, ac_updateSetting, store } from '@/store';
 import { createAppStore } from '@/store/createStore';
@@ -8,6 +9,7 @@ import { deferred } from '@/testing/async';
 
 import { sweepAfterRestore, sweepOrphanFiles } from './orphanSweep';
 import { dir, getGlobalDownload, resetSyncState, Sync } from './index';
+import { SYNCED_FILES_LOCK } from './registry';
 
 const record = (name: string, cover = '') =>
   JSON.stringify({ isOffline: true, title: 'T', artistTitle: 'A', offuri: name, artwork: cover, originalOBJ: { id: 1, type: 'single' } });
@@ -46,6 +48,14 @@ it('removes nothing while a sync runs', async () => {
 
   expect(await sweepOrphanFiles()).toEqual([]);
   expect(memoryFilesSnapshot()).toEqual({ ...untouched, [`${dir}/Song-3Mira-3.mp3`]: 'audio 3' });
+});
+
+it("removes nothing while another window's sync holds the synced files", async () => {
+  const release = holdLockElsewhere(SYNCED_FILES_LOCK);
+  expect(await sweepOrphanFiles()).toEqual([]);
+  expect(memoryFilesSnapshot()).toEqual(untouched);
+  release();
+  expect(await sweepOrphanFiles()).toEqual(['Song-2Mira-2.mp3']);
 });
 
 it('stops when a sync starts while the records are being read', async () => {

@@ -1,10 +1,12 @@
 import { files } from '@/platform/files';
 import { storage } from '@/platform/storage';
+import { windows } from '@/platform/windows';
 import type { AppPersistor } from '@/store/createStore';
 
 import { isRecord } from '@/services/catalogue';
 import { log } from '@/services/net/logger';
 import { dir, getGlobalDownloads, subscribeGlobalDownloads } from './index';
+import { SYNCED_FILES_LOCK } from './registry';
 
 // Only names a sync makes: on Android and iOS the cache directory is shared with other libraries.
 const SYNC_FILE = /\.(mp3|mp4|jpg|jpeg|png)$/i;
@@ -35,10 +37,18 @@ async function recordedNames(): Promise<Set<string>> {
 /**
  * Deletes the synced files no record names: a reload or a lost connection between a media file landing
  * and its record being written leaves such a file behind. The records are read first; nothing is
- * deleted while a sync runs, and the sweep stops as soon as one starts. Gives the names it deleted.
+ * deleted while a sync runs, and the sweep stops as soon as one starts. It holds the synced files'
+ * lock alone, so it does not run while a sync of another window holds it, nor where windows cannot
+ * lock one another out. Gives the names it deleted.
  */
 export async function sweepOrphanFiles(): Promise<string[]> {
   if (getGlobalDownloads().length > 0) return [];
+  const swept = await windows.exclusiveIfFree(SYNCED_FILES_LOCK, sweepAlone);
+  if (!swept.ran) log.info('Another window is writing synced files; the sweep waits for the next start');
+  return swept.ran ? swept.value : [];
+}
+
+async function sweepAlone(): Promise<string[]> {
   let disturbed = false;
   const stop = subscribeGlobalDownloads(() => {
     disturbed = true;

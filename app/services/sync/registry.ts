@@ -3,6 +3,9 @@ import { store } from '@/store';
 
 import type { SyncId, SyncTask } from './syncTypes';
 
+/** Held shared by every sync of every window from its first byte until its record is written, and alone by a sweep. */
+export const SYNCED_FILES_LOCK = 'nivora-synced-files';
+
 /** Running syncs by sync id; absent until the first sync. Replaced on add, deleted from in place. */
 let registry: Map<string, SyncTask> | undefined;
 let listing: SyncTask[] | null = null;
