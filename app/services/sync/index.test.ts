@@ -381,7 +381,7 @@ describe('the account a sync belongs to', () => {
 
   it.each([
     ['a logout', () => store.dispatch(ac_Logout())],
-    ['another account signing in', () => store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-B' }))],
+    ['another account signing in', () => store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-B', USR_id: 99 }))],
   ])('%s cancels the running syncs: their files go, a finished one stays, nothing more is recorded', async (_case, leave) => {
     syncSingle(1);
     memoryDownloadOf(mediaOf(1)).finish('audio 1');
@@ -403,7 +403,9 @@ describe('the account a sync belongs to', () => {
     expect(getGlobalDownloads()).toEqual([]);
     expect(running.map((t) => t?.state)).toEqual(['cancelled', 'cancelled']);
     expect(memoryFilesSnapshot()).toEqual({ [`${dir}/Song-1Mira-1.mp3`]: 'audio 1', [`${dir}/Song-1Mira-1.jpg`]: 'cover 1' });
-    expect(Object.keys(storedBesidesState())).toEqual(['s1', 'libmp3']);
+    // The finished sync's record stays on the device; the lists are the next account's, and start empty.
+    expect(Object.keys(storedBesidesState()).sort()).toEqual(['libalbum', 'libmp3', 'libpodcast', 'libvideo', 's1']);
+    expect(stored('libmp3')).toEqual([]);
     expect(reports()).toEqual([reportOf(1, TOKEN)]);
   });
 
@@ -488,7 +490,6 @@ describe('getUserSyncs', () => {
   });
 
   it('writes nothing from an answer that comes after its account signed out', async () => {
-    const before = storedBesidesState();
     const answer = deferred<void>();
     answers['user/getUserSync'] = { body: { ok: 1, mp3s: [item(11, 'single')], videos: [] }, gate: answer.promise };
     const refresh = getUserSyncs();
@@ -496,7 +497,9 @@ describe('getUserSyncs', () => {
     store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok-B' }));
     answer.resolve();
     await refresh;
-    expect(storedBesidesState()).toEqual(before);
+    await settle();
+    // The switch emptied the lists for the new account, and the old account's answer put nothing back.
+    expect(['libmp3', 'libalbum', 'libpodcast', 'libvideo'].map(stored)).toEqual([[], [], [], []]);
   });
 
   it.each([

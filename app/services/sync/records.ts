@@ -87,6 +87,14 @@ export function updateList(key: LibraryKey, change: (current: unknown[] | null) 
   return next;
 }
 
+/**
+ * Empties the four library lists, in turn with any change of them under way: what one account synced is
+ * never listed for the next. The records and files stay; a new sync of the same item finds them again.
+ */
+export function clearLibraryLists(): Promise<void> {
+  return Promise.all(Object.values(LIBRARY_KEYS).map((key) => updateList(key, () => []))).then(() => undefined);
+}
+
 /** The items of a library list, newest first; empty when there is none or it cannot be read. */
 export async function getLibraryList(key: LibraryKey): Promise<CatalogueItem[]> {
   await listQueues.get(key);

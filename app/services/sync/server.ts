@@ -4,7 +4,7 @@ import { log } from '@/services/net/logger';
 import { post } from '@/services/net/request';
 import { persistor, store } from '@/store';
 
-import { beginListRefresh, endListRefresh, listedSince, updateList } from './records';
+import { beginListRefresh, clearLibraryLists, endListRefresh, listedSince, updateList } from './records';
 import type { LibraryKey, PlaylistRecord, SyncItem } from './syncTypes';
 
 const SERVER_LISTS: [field: string, key: LibraryKey][] = [
@@ -135,5 +135,7 @@ store.subscribe(() => {
   playlistOwner = next;
   if (!persistor.getState().bootstrapped || !playlistsChangeHands(before, next)) return;
   void clearPlaylistCaches().catch((error: unknown) => log.error('The previous account\'s playlists could not be cleared', error));
+  // The You screen's refresh then lists the new account's syncs.
+  void clearLibraryLists().catch((error: unknown) => log.error("The previous account's library lists could not be cleared", error));
 });
 
