@@ -1,11 +1,12 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { ac_Logout, ac_updateSetting, store } from '@/store';
+import { AppProviders, currentTestQueryClient } from '@/testing/queries';
 
 export const GATEWAY = 'http://gw.test/A/';
 
@@ -59,6 +60,18 @@ export function resetAccountStore(): void {
   );
 }
 
+/**
+ * The test's server-data cache, as `AppProviders` draws with it. A finished write is kept there for the
+ * library's five minutes by a timer that the cache's clearing after the test leaves running, and that
+ * would hold Jest open after the last test: here finished writes wait for that clearing instead.
+ */
+export function accountTestClient(): QueryClient {
+  const client = currentTestQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
+  return client;
+}
+
 const Stack = createStackNavigator();
 
 /** Stands in for screens the tested one opens: shows its route and its parameters. */
@@ -73,12 +86,12 @@ export async function settle(): Promise<void> {
 }
 
 /**
- * Draws screens in one stack (the first one shown), with stand-ins for the routes named in `others`;
+ * Draws screens in one stack, inside the app's providers (the test's own server-data cache) (the first one shown), with stand-ins for the routes named in `others`;
  * `initialParams` are the first screen's route parameters.
  */
 export async function renderScreens(screens: Record<string, ComponentType<never>>, others: string[] = [], initialParams?: object) {
   render(
-    <Provider store={store}>
+    <AppProviders client={accountTestClient()}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           {Object.entries(screens).map(([name, component], index) => (
@@ -94,7 +107,7 @@ export async function renderScreens(screens: Record<string, ComponentType<never>
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </Provider>,
+    </AppProviders>,
   );
   await settle();
   return screen;
