@@ -37,7 +37,8 @@ export function useDialogState({ isShown = () => true, loading = false }: Partia
 
   /**
    * Runs one submit, under the loading dialog when `loading` is set. A tap while a submit is on its way
-   * does nothing (gives undefined): a second request would, for one, send a new password twice.
+   * does nothing (gives undefined). Only the Library's own requests still go this way; a screen's write
+   * guards itself (`useGuardedWrite`) and passes its pending state as `loading` instead.
    */
   const submit = async <T>(work: () => Promise<T>, { loading = true } = {}): Promise<T | undefined> => {
     if (onItsWay.current) return undefined;

@@ -4,12 +4,11 @@ import { useState } from 'react';
 import { DarkButton, DarkField } from '@/containers/account/DarkForm';
 import { openPrivacy } from '@/containers/account/links';
 import type { AuthStackParams } from '@/navigation/routes';
-import { ac_Login } from '@/store';
-import { useAppDispatch } from '@/store/hooks';
+import { failureTexts } from '@/theme/strings';
 
 import { useAuthForm, AuthFrame } from './AuthForm';
-import { authenticate } from './requests';
-import { checkEnableLogin, loginVerdict, UNKNOWN_ERROR } from './rules';
+import { useLogin } from './queries';
+import { checkEnableLogin } from './rules';
 
 type Props = StackScreenProps<AuthStackParams, 'Login'>;
 
@@ -18,8 +17,8 @@ export function LoginScreen({ navigation }: Props) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [enableLogin, setEnableLogin] = useState(false);
-  const dispatch = useAppDispatch();
-  const { showMessage, send, dialogs } = useAuthForm(navigation, 'reported');
+  const write = useLogin();
+  const { showMessage, dialogs } = useAuthForm(navigation, 'reported', write.isPending);
 
   const textHandler = (text: string, field: 'username' | 'password') => {
     const next = { username, password, [field]: text };
@@ -28,13 +27,18 @@ export function LoginScreen({ navigation }: Props) {
     setEnableLogin(checkEnableLogin(next.username, next.password));
   };
 
-  const login = async () => {
+  // A good answer has signed in already (the write did); the form only tells what went wrong.
+  const login = () => {
     if (!enableLogin) return;
-    await send((signal) => authenticate(username.toLowerCase(), password, signal), UNKNOWN_ERROR, (answer) => {
-      const verdict = loginVerdict(answer);
-      if (verdict.kind === 'message') showMessage(verdict.message);
-      else dispatch(ac_Login(verdict.record));
-    });
+    write.send(
+      { username, password },
+      {
+        onSuccess: (verdict) => {
+          if (verdict.kind === 'message') showMessage(verdict.message);
+        },
+        onError: () => showMessage(failureTexts.unknown),
+      },
+    );
   };
 
   const goReset = () => navigation.navigate('Reset');
@@ -56,7 +60,7 @@ export function LoginScreen({ navigation }: Props) {
       />
       <DarkButton
         title="LOG IN"
-        onPress={() => void login()}
+        onPress={login}
         titleColor={enableLogin ? 'white' : 'black'}
         inactive={!enableLogin}
       />

@@ -5,13 +5,11 @@ import { View } from 'react-native';
 import { DarkButton, DarkField, darkScreen } from '@/containers/account/DarkForm';
 import { openPrivacy } from '@/containers/account/links';
 import type { AuthStackParams } from '@/navigation/routes';
-import { log } from '@/services/net/logger';
-import { ac_Login } from '@/store';
-import { useAppDispatch } from '@/store/hooks';
+import { failureTexts } from '@/theme/strings';
 
 import { useAuthForm, AuthFrame } from './AuthForm';
-import { addUser } from './requests';
-import { SIGNUP_MADE, SIGNUP_UNREACHABLE, signUpProblem, signUpVerdict, type SignUpForm } from './rules';
+import { useSignUp } from './queries';
+import { SIGNUP_MADE, signUpProblem, type SignUpForm } from './rules';
 
 type Props = StackScreenProps<AuthStackParams, 'SignUp'>;
 
@@ -24,27 +22,24 @@ export function SignUpScreen({ navigation }: Props) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [repassword, setRepassword] = useState('');
-  const dispatch = useAppDispatch();
-  const { showMessage, send, dialogs } = useAuthForm(navigation, 'signup');
+  const write = useSignUp();
+  const { showMessage, dialogs } = useAuthForm(navigation, 'signup', write.isPending);
 
-  const signUp = async () => {
+  const signUp = () => {
     const form: SignUpForm = { name, lastname, username, email, phone, password, repassword };
     const problem = signUpProblem(form);
     if (problem) {
       showMessage(problem);
       return;
     }
-    await send((signal) => addUser(form, signal), SIGNUP_UNREACHABLE, (answer) => {
-      const verdict = signUpVerdict(answer);
-      if (verdict.kind === 'login') {
-        dispatch(ac_Login(verdict.record));
-      } else if (verdict.kind === 'made') {
+    // A session in the answer has signed in already (the write did).
+    write.send(form, {
+      onSuccess: (verdict) => {
         // A second try would only hear that the name is taken.
-        showMessage(SIGNUP_MADE, () => navigation.replace('Login'));
-      } else {
-        if ('duplicate' in verdict) log.info('dup key detected!');
-        showMessage(verdict.message);
-      }
+        if (verdict.kind === 'made') showMessage(SIGNUP_MADE, () => navigation.replace('Login'));
+        else if (verdict.kind === 'message') showMessage(verdict.message);
+      },
+      onError: () => showMessage(failureTexts.signUpUnreachable),
     });
   };
 
@@ -63,7 +58,7 @@ export function SignUpScreen({ navigation }: Props) {
       <DarkField label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" autoComplete="tel" />
       <DarkField label="Password" value={password} onChangeText={setPassword} secure autoComplete="new-password" />
       <DarkField label="Repeat Password" value={repassword} onChangeText={setRepassword} secure autoComplete="new-password" />
-      <DarkButton title="SIGN UP" onPress={() => void signUp()} />
+      <DarkButton title="SIGN UP" onPress={signUp} />
       <DarkButton title="Policy & Privacy" variant="grey" onPress={openPrivacy} />
     </AuthFrame>
   );

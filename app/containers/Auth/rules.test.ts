@@ -1,17 +1,18 @@
+import { failureTexts } from '@/theme/strings';
+
 import {
   checkEnableLogin,
   isEmailForm,
-  LOGIN_REFUSED,
   loginVerdict,
   resetMessage,
-  RESET_NO_ACCOUNT,
   RESET_SENT,
   signUpParams,
   signUpProblem,
   signUpVerdict,
-  UNKNOWN_ERROR,
   type SignUpForm,
 } from './rules';
+
+const { loginRefused: LOGIN_REFUSED, unknown: UNKNOWN_ERROR, resetNoAccount: RESET_NO_ACCOUNT } = failureTexts;
 
 describe('the LOG IN enable rule', () => {
   it.each([

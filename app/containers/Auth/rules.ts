@@ -1,14 +1,10 @@
 import { isRecord, textOf } from '@/services/catalogue';
 import type { UserRecord } from '@/store';
+import { failureTexts } from '@/theme/strings';
 
 import { userRecordFrom } from './userRecord';
 
-export const LOGIN_REFUSED = 'Incorrect Username Or Passowrd';
-export const UNKNOWN_ERROR = 'Unknown Error, Please try again Later.';
 export const RESET_SENT = 'Your new password has been sent to your email!';
-export const RESET_NO_ACCOUNT = 'No account found with this email!';
-export const RESET_FAILED = 'Unknown error';
-export const SIGNUP_UNREACHABLE = 'Unable to contact Nivora';
 /** The account was made but the answer opened no session: the user logs in with it. */
 export const SIGNUP_MADE = 'Your account is ready. Please log in.';
 
@@ -23,18 +19,18 @@ const message = (text: string): Verdict => ({ kind: 'message', message: text });
 
 /** What an authenticate answer means; `error` wins over `ok`. */
 export function loginVerdict(answer: unknown): Verdict {
-  if (!isRecord(answer)) return message(UNKNOWN_ERROR);
-  if (answer.error) return message(LOGIN_REFUSED);
+  if (!isRecord(answer)) return message(failureTexts.unknown);
+  if (answer.error) return message(failureTexts.loginRefused);
   if (answer.ok === 1 || answer.ok === true) {
     const record = userRecordFrom(answer.user);
     if (record) return { kind: 'login', record };
   }
   // Neither refused nor accepted (or accepted without a session): nothing to sign in with.
-  return message(UNKNOWN_ERROR);
+  return message(failureTexts.unknown);
 }
 
 export function resetMessage(answer: unknown): string {
-  return isRecord(answer) && answer.ok ? RESET_SENT : RESET_NO_ACCOUNT;
+  return isRecord(answer) && answer.ok ? RESET_SENT : failureTexts.resetNoAccount;
 }
 
 // --- sign-up ---------------------------------------------------------------------------------------
@@ -116,11 +112,11 @@ export type SignUpVerdict = Verdict | { kind: 'message'; message: string; duplic
  * without an error made the account even when it carries no session to sign in with.
  */
 export function signUpVerdict(answer: unknown): SignUpVerdict {
-  if (!isRecord(answer)) return message(UNKNOWN_ERROR);
+  if (!isRecord(answer)) return message(failureTexts.unknown);
   if (answer.error === 'duplicate key') {
     return { kind: 'message', message: `${textOf(answer.item)} Already Exists in Nivora`, duplicate: true };
   }
-  if (answer.error) return message(UNKNOWN_ERROR);
+  if (answer.error) return message(failureTexts.unknown);
   const record = userRecordFrom(answer);
   return record ? { kind: 'login', record } : { kind: 'made' };
 }

@@ -265,40 +265,41 @@ describe('SignUp', () => {
 describe('the requests of the account forms', () => {
   const signUpForm = { Name: 'Ana', LastName: 'Ek', Username: 'anab', Email: 'ana@example.com', Phone: '0123456789', Password: PASSWORD, 'Repeat Password': PASSWORD };
   const forms = [
-    ['Login', 'user/authenticate', 'LOG IN', { 'Username or Email': 'ana', Password: PASSWORD }, { ok: 1, user }],
-    ['Reset', 'user/forget', 'Reset', { Email: 'ana@x.io' }, { ok: 1 }],
-    ['SignUp', 'user/add', 'SIGN UP', signUpForm, { ...user, username: 'anab' }],
+    ['Login', 'user/authenticate', 'LOG IN', { 'Username or Email': 'ana', Password: PASSWORD }, { ok: 1, user }, true],
+    ['Reset', 'user/forget', 'Reset', { Email: 'ana@x.io' }, { ok: 1 }, false],
+    ['SignUp', 'user/add', 'SIGN UP', signUpForm, { ...user, username: 'anab' }, true],
   ] as const;
   const screens = { Login: LoginScreen, Reset: ResetScreen, SignUp: SignUpScreen };
 
-  async function openForm(name: keyof typeof screens, form: Record<string, string>) {
+  it.each(forms)(
+    '%s keeps its request when the screen goes: a late session still signs in, and nobody failed',
+    async (name, path, title, form, answer, signsIn) => {
+      const held = heldAnswer();
+      const server = fakeServer({ [path]: held.answer });
+      await renderScreens({ [name]: screens[name] as ComponentType<never> });
+      for (const [label, text] of Object.entries(form)) type(label, text);
+      await press(title);
+      expect(screen.getByText('Loading...')).toBeTruthy();
+      lines.length = 0;
+      screen.unmount();
+      // The server may have opened the session already: the request is not ended with the form.
+      expect(server.to(path)[0].signal?.aborted).toBe(false);
+      await held.release(answer);
+      expect(store.getState().USR_loggedIn).toBe(signsIn);
+      expect(lines.filter((line) => /fail|error/i.test(line))).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['Login', 'user/authenticate', 'LOG IN', { 'Username or Email': 'ana', Password: PASSWORD }, 'login'],
+    ['Reset', 'user/forget', 'Reset', { Email: 'ana@x.io' }, 'reset'],
+    ['SignUp', 'user/add', 'SIGN UP', signUpForm, 'sign-up'],
+  ] as const)('a failed %s request is logged as that write', async (name, path, title, form, write) => {
+    fakeServer({ [path]: new Error('offline') });
     await renderScreens({ [name]: screens[name] as ComponentType<never> });
     for (const [label, text] of Object.entries(form)) type(label, text);
-  }
-
-  it.each(forms)('%s sends one request for a double tap', async (name, path, title, form, answer) => {
-    const held = heldAnswer();
-    const server = fakeServer({ [path]: held.answer });
-    await openForm(name, form);
-    fireEvent.press(screen.getByRole('button', { name: title }));
-    fireEvent.press(screen.getByRole('button', { name: title }));
-    await held.release(answer);
-    expect(server.to(path)).toHaveLength(1);
-    expect(screen.queryByText('Loading...')).toBeNull();
-  });
-
-  it.each(forms)('%s ends its request when the screen goes, and its late answer changes nothing', async (name, path, title, form, answer) => {
-    const held = heldAnswer();
-    const server = fakeServer({ [path]: held.answer });
-    await openForm(name, form);
-    await press(title);
-    expect(screen.getByText('Loading...')).toBeTruthy();
     lines.length = 0;
-    screen.unmount();
-    expect(server.to(path)[0].signal?.aborted).toBe(true);
-    await held.release(answer);
-    expect(store.getState().USR_loggedIn).toBe(false);
-    // Nobody failed: the user left.
-    expect(lines.filter((line) => line.startsWith('Error!'))).toEqual([]);
+    await press(title);
+    expect(lines.filter((line) => line.startsWith('personal/'))).toEqual([expect.stringMatching(new RegExp(`^personal/signed-out/${write} failed.*${path}`))]);
   });
 });

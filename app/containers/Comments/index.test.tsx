@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Provider } from 'react-redux';
 
 import { fakeServer, GATEWAY, resetAccountStore, settle } from '@/containers/account/testing';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_Login, store } from '@/store';
 import { deferred } from '@/testing/async';
+import { AppProviders } from '@/testing/queries';
 
 import { CommentsScreen } from '.';
 
@@ -39,9 +39,9 @@ async function open(item: unknown = albumTrack) {
   const navigation = { setOptions: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
   const props = { navigation, route: { key: 'Comments-1', name: 'CommentsContainer', params: { item } } } as unknown as ScreenProps;
   const view = render(
-    <Provider store={store}>
+    <AppProviders>
       <CommentsScreen {...props} />
-    </Provider>,
+    </AppProviders>,
   );
   await settle();
   return { navigation, view };
@@ -133,6 +133,21 @@ describe('Comments', () => {
     expect(screen.queryByTestId('comment-sheet')).toBeNull();
     expect(server.to(THREAD_PATH)).toHaveLength(1);
     expect(texts()).toEqual(['Loved the bass line', 'Second listen']);
+  });
+
+  it('a posted comment shows when the thread is opened again', async () => {
+    signIn();
+    const server = fakeServer({ [THREAD_PATH]: thread, 'user/addComment': { ok: 1 } });
+    const first = await open();
+    await write('fresh words');
+    fireEvent.press(postButton());
+    await settle();
+    first.view.unmount();
+
+    server.answers[THREAD_PATH] = [{ commentText: 'fresh words', user: { username: 'me' }, date: hoursAgo(0) }, ...thread];
+    await open();
+    expect(server.to(THREAD_PATH)).toHaveLength(2);
+    expect(texts()).toEqual(['fresh words', 'Loved the bass line', 'Second listen']);
   });
 
   it('a second tap while the comment is on its way sends nothing more; "Post" rests until the answer', async () => {

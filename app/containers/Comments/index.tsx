@@ -1,6 +1,6 @@
 import { Ionicons } from '@/theme/icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -19,21 +19,11 @@ import { CachedImage } from '@/components';
 import { DialogView } from '@/components/dialogs/DialogView';
 import type { RootStackParams } from '@/navigation/routes';
 import { log } from '@/services/net/logger';
-import { useScreenScope } from '@/services/screenScope';
-import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts } from '@/theme';
 
-import { addCommentRequest, commentsRequest } from './requests';
-import {
-  canPost,
-  commentThread,
-  commentsTitle,
-  readComments,
-  relativeTime,
-  type CommentEntry,
-  type Thread,
-} from './rules';
+import { useCommentPost, useComments } from './queries';
+import { canPost, commentThread, commentsTitle, relativeTime, type CommentEntry } from './rules';
 
 type Props = StackScreenProps<RootStackParams, 'CommentsContainer'>;
 
@@ -41,8 +31,7 @@ const BUBBLE = '#262628';
 const PHOTO_SIZE = 42;
 /** The write sheet takes this share of the window's height. */
 const SHEET_SHARE = 2.5;
-/** What an item that names no thread gets: nothing is asked or sent for it. */
-const NO_THREAD: Thread = { postID: 0, trackID: 0 };
+const NO_COMMENTS: CommentEntry[] = [];
 
 function CommentRow({ entry, now }: { entry: CommentEntry; now: number }) {
   return (
@@ -121,71 +110,43 @@ function WriteSheet({ comment, setComment, posting, onCancel, onPost }: SheetPro
 
 /** The comments of a track, an album or a video; signed in, a listener writes one. */
 export function CommentsScreen({ navigation, route }: Props) {
-  const scope = useScreenScope();
   const [preInfo] = useState<unknown>(() => route.params?.item);
-  const [{ postID, trackID }] = useState<Thread>(() => commentThread(preInfo) ?? NO_THREAD);
-  const [comments, setComments] = useState<{ entries: CommentEntry[]; at: number }>({ entries: [], at: 0 });
+  // prepareComments: an album's track talks in the album's thread, every other item in its own; an item
+  // that names no thread gets nothing asked or sent for it.
+  const [thread] = useState(() => commentThread(preInfo));
   const [showWrite, setShowWrite] = useState(false);
   const [comment, setComment] = useState('');
-  const [posting, setPosting] = useState(false);
-  // Set at once, before the next draw, so that a second tap on "Post" finds it.
-  const sending = useRef(false);
-  // Which opening of the sheet a post belongs to: its answer closes only that one.
-  const opening = useRef(0);
   const loggedIn = useAppSelector((state) => state.USR_loggedIn);
   const theme = currentTheme();
+  // A failure leaves the list as it was; times are told from the moment the list arrived.
+  const loadComments = useComments(thread);
+  const comments = { entries: loadComments.data ?? NO_COMMENTS, at: loadComments.dataUpdatedAt };
+  const write = useCommentPost(thread);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: commentsTitle(preInfo) });
   }, [navigation, preInfo]);
 
   useEffect(() => {
-    // A failure leaves the list as it was.
-    const loadComments = async () => {
-      try {
-        const read = readComments(await commentsRequest(postID, scope));
-        if (read === null) {
-          log.warn('The comments answer is not a list of comments');
-          return;
-        }
-        // Times are told from the moment the list arrived.
-        if (scope.isShown()) setComments({ entries: read, at: Date.now() });
-      } catch (error) {
-        log.error('Error!', error);
-      }
-    };
-    const prepareComments = () => {
-      if (commentThread(preInfo) === null) {
-        log.warn('The item names no comment thread');
-        return;
-      }
-      void loadComments();
-    };
-    prepareComments();
-  }, [preInfo, postID, scope]);
+    if (thread === null) log.warn('The item names no comment thread');
+  }, [thread]);
 
   const openWrite = () => {
-    opening.current += 1;
     setComment('');
     setShowWrite(true);
   };
 
-  const postComment = async () => {
-    if (sending.current || !canPost(comment) || commentThread(preInfo) === null) return;
-    const mine = opening.current;
-    sending.current = true;
-    setPosting(true);
-    try {
-      await addCommentRequest({ postID, trackID }, store.getState().USR_id, comment, scope);
-      // The list is not reloaded: the new comment shows when the screen is opened again.
-      if (scope.isShown() && opening.current === mine) setShowWrite(false);
-    } catch (error) {
-      // The sheet stays open with the text.
-      log.error('The comment was not posted', error);
-    } finally {
-      sending.current = false;
-      if (scope.isShown()) setPosting(false);
-    }
+  // A post still on its way belongs to the sheet it came from: a sheet opened anew is not closed by it.
+  const closeWrite = () => {
+    write.reset();
+    setShowWrite(false);
+  };
+
+  const postComment = () => {
+    if (!canPost(comment) || thread === null) return;
+    // The list is not reloaded: the new comment shows when the screen is opened again. On failure the
+    // sheet stays open with the text.
+    write.send(comment, { onSuccess: () => setShowWrite(false) });
   };
 
   return (
@@ -211,9 +172,9 @@ export function CommentsScreen({ navigation, route }: Props) {
         <WriteSheet
           comment={comment}
           setComment={setComment}
-          posting={posting}
-          onCancel={() => setShowWrite(false)}
-          onPost={() => void postComment()}
+          posting={write.posting}
+          onCancel={closeWrite}
+          onPost={postComment}
         />
       )}
     </View>

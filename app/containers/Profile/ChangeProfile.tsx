@@ -1,62 +1,35 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '@/components';
 import { AccountDialogs } from '@/components/dialogs/Dialogs';
-import { ownScreen } from '@/containers/account/ownScreen';
 import { useDialogState } from '@/components/dialogs/useDialogState';
 import type { YouStackParams } from '@/navigation/routes';
-import { ac_updateSetting, store } from '@/store';
-import { useAppDispatch } from '@/store/hooks';
 import { currentTheme } from '@/theme';
-import { log } from '@/services/net/logger';
-import { useScreenScope } from '@/services/screenScope';
+import { failureTexts } from '@/theme/strings';
 
-import { loadAvatars, setPhoto } from './requests';
-import { avatarLinks, savedPhoto } from './rules';
+import { useAvatars, useProfilePicture } from './queries';
 
 type Props = StackScreenProps<YouStackParams, 'ChangeProfile'>;
 
-export const AVATAR_FAILED = 'Unable To Change Profile Picture';
+const NO_AVATARS: string[] = [];
 
 /** The server's avatars in three columns; a tap makes one the profile picture. */
 export function ChangeProfileScreen({ navigation }: Props) {
-  const [avatars, setAvatars] = useState<string[]>([]);
-  const scope = useScreenScope();
-  const shown = ownScreen(scope, navigation);
-  const { showMessage, submit, dialogs } = useDialogState({ isShown: shown });
-  const dispatch = useAppDispatch();
+  // Until the list comes, or when it cannot be loaded, the grid is empty.
+  const avatars = useAvatars().data ?? NO_AVATARS;
+  const write = useProfilePicture();
+  const { showMessage, dialogs } = useDialogState({ loading: write.isPending });
 
-  useEffect(() => {
-    const loadAvatarsAsync = async () => {
-      try {
-        const links = avatarLinks(await loadAvatars(scope.signal));
-        setAvatars(links);
-      } catch (error) {
-        // The grid stays empty; a list ended with its screen is no failure.
-        if (scope.isShown()) log.error('Error!', error);
-      }
-    };
-    void loadAvatarsAsync();
-  }, [scope]);
-
+  // The picture is stored by the write, also when late; only this screen goes back, and only while it is
+  // the one on top, never from a screen the user moved to.
   const updateProfileLink = (link: string) =>
-    submit(async () => {
-      let photo: string | null;
-      try {
-        photo = savedPhoto(await setPhoto(store.getState().USR_id, link), link);
-      } catch (error) {
-        log.error('Error!', error);
-        photo = null;
-      }
-      if (photo === null) {
-        showMessage(AVATAR_FAILED);
-        return;
-      }
-      // Stored even when late; only this screen goes back, never one the user moved to.
-      dispatch(ac_updateSetting({ USR_profile: photo }));
-      if (shown()) navigation.goBack();
+    write.send(link, {
+      onSuccess: (photo) => {
+        if (photo === null) showMessage(failureTexts.avatarFailed);
+        else if (navigation.isFocused()) navigation.goBack();
+      },
+      onError: () => showMessage(failureTexts.avatarFailed),
     });
 
   return (
@@ -70,7 +43,7 @@ export function ChangeProfileScreen({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`Avatar ${index + 1}`}
             style={styles.cell}
-            onPress={() => void updateProfileLink(item)}
+            onPress={() => updateProfileLink(item)}
           >
             <CachedImage uri={item} style={styles.picture} contentFit="cover" />
           </Pressable>

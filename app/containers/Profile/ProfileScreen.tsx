@@ -5,20 +5,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type Vie
 
 import { Avatar } from '@/containers/account/Avatar';
 import { AccountDialogs } from '@/components/dialogs/Dialogs';
-import { ownScreen } from '@/containers/account/ownScreen';
 import { AccountStyles } from '@/containers/account/styles';
 import { UnderlinedField } from '@/containers/account/UnderlinedField';
 import { useDialogState } from '@/components/dialogs/useDialogState';
 import type { YouStackParams } from '@/navigation/routes';
-import { store, ac_updateSetting } from '@/store';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { store } from '@/store';
+import { useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts } from '@/theme';
-import { log } from '@/services/net/logger';
-import { useScreenScope } from '@/services/screenScope';
 import { BELOW_TITLE } from '@/components/headings';
 
-import { editUser } from './requests';
-import { planSave, saveParams, savedProfile, type ProfileForm } from './rules';
+import { useProfileSave } from './queries';
+import { planSave, SAVE_REFUSED, type ProfileForm } from './rules';
 
 type Props = StackScreenProps<YouStackParams, 'Profile'>;
 
@@ -48,10 +45,9 @@ export function ProfileScreen({ navigation }: Props) {
   const [USR_username, setUsername] = useState('');
   const [USR_pswd, setPswd] = useState<string | undefined>(undefined);
   const [USR_pswd2, setPswd2] = useState<string | undefined>(undefined);
-  const scope = useScreenScope();
-  const shown = ownScreen(scope, navigation);
-  const { showMessage, submit, dialogs } = useDialogState({ isShown: shown });
-  const dispatch = useAppDispatch();
+  const write = useProfileSave();
+  // The profile has no loading dialog: the user may leave while the save is on its way.
+  const { showMessage, dialogs } = useDialogState();
   const theme = currentTheme();
 
   // Filled once from the store; the password fields start unedited.
@@ -66,34 +62,24 @@ export function ProfileScreen({ navigation }: Props) {
     localInfo();
   }, []);
 
-  const updateInfo = async () => {
+  const updateInfo = () => {
     const form: ProfileForm = { USR_name, USR_lastName, USR_phone, USR_pswd, USR_pswd2 };
     const plan = planSave(form);
     if (plan.kind === 'message') {
       showMessage(plan.message);
       return;
     }
-    // The profile has no loading dialog: the user may leave while the save is on its way.
-    await submit(
-      async () => {
-        let answer: unknown;
-        try {
-          answer = await editUser(saveParams(store.getState().USR_id, form, plan.password));
-        } catch (error) {
-          // A failed request shows nothing; the form stays as it is.
-          log.error('Error!', error);
-          return;
-        }
-        const change = savedProfile(answer, form);
-        if (!change) {
-          showMessage('Operation Failed');
-          return;
-        }
-        // Stored even when late; only the profile itself goes back, never a screen the user moved to.
-        dispatch(ac_updateSetting(change));
-        if (shown()) navigation.goBack();
+    // A saved change is stored by the write, also when late. Only the profile itself, while it is the
+    // screen on top, goes back or tells of a refusal; a failed request shows nothing.
+    write.send(
+      { form, password: plan.password },
+      {
+        onSuccess: (change) => {
+          if (!navigation.isFocused()) return;
+          if (change) navigation.goBack();
+          else showMessage(SAVE_REFUSED);
+        },
       },
-      { loading: false },
     );
   };
 
@@ -115,7 +101,7 @@ export function ProfileScreen({ navigation }: Props) {
               {`@${stored.username}`}
             </Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Save profile" hitSlop={8} onPress={() => void updateInfo()}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Save profile" hitSlop={8} onPress={updateInfo}>
             <Ionicons name="checkmark-circle-outline" size={36} color={theme.extra.titleColor} />
           </Pressable>
         </View>

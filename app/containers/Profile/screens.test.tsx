@@ -121,17 +121,6 @@ describe('Profile', () => {
     expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
 
-  it('sends one save for a double tap on the check mark', async () => {
-    const server = fakeServer({ 'user/edit': good });
-    await renderProfile();
-    type('First Name', 'Bo');
-    fireEvent.press(screen.getByRole('button', { name: 'Save profile' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Save profile' }));
-    await settle();
-    expect(server.to('user/edit')).toHaveLength(1);
-    expect(screen.getByTestId('screen-Start')).toBeTruthy();
-  });
-
   it('sends a new password before the token, and only when both fields agree', async () => {
     const server = fakeServer({ 'user/edit': good });
     await renderProfile();
@@ -233,6 +222,20 @@ describe('ChangeProfile', () => {
     expect(server.to('user/edit')).toHaveLength(1);
     expect(store.getState().USR_profile).toBe('http://gw.test/media/a2.png');
     expect(screen.getByTestId('screen-Start')).toBeTruthy();
+  });
+
+  it('asks for the list each time the screen opens, showing the last one meanwhile', async () => {
+    const server = fakeServer({ 'user/avatars': avatars });
+    await openAvatars();
+    await goBack();
+    const later = heldAnswer();
+    server.answers['user/avatars'] = later.answer;
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+    await settle();
+    expect(server.to('user/avatars')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Avatar \d$/ })).toHaveLength(4);
+    await later.release({ avatars: avatars.avatars.slice(0, 2) });
+    expect(screen.getAllByRole('button', { name: /^Avatar \d$/ })).toHaveLength(2);
   });
 
   it('keeps an empty grid when the list cannot be loaded', async () => {

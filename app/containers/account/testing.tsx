@@ -72,7 +72,7 @@ export async function settle(): Promise<void> {
 }
 
 /**
- * Draws screens in one stack (the first one shown), with stand-ins for the routes named in `others`;
+ * Draws screens in one stack, inside the app's providers (the test's own server-data cache) (the first one shown), with stand-ins for the routes named in `others`;
  * `initialParams` are the first screen's route parameters.
  */
 export async function renderScreens(screens: Record<string, ComponentType<never>>, others: string[] = [], initialParams?: object) {
