@@ -1,7 +1,5 @@
 import { useRef, useState, type ComponentProps } from 'react';
 
-import type { ScreenScope } from '@/services/screenScope';
-
 import type { AccountDialogs } from './Dialogs';
 
 /** What `AccountDialogs` draws from; the title is the screen's own. */
@@ -12,18 +10,14 @@ export type DialogProps = Required<Omit<ComponentProps<typeof AccountDialogs>, '
  * the screen's write: the loading dialog shows while it runs, and covers the screen so that nothing
  * else is tapped meanwhile.
  */
-export function useDialogState({ isShown = () => true, loading = false }: Partial<Pick<ScreenScope, 'isShown'>> & { loading?: boolean } = {}) {
-  const [progressVisible, setProgressVisible] = useState(false);
+export function useDialogState({ loading = false }: { loading?: boolean } = {}) {
   const [ErrorMessage, setErrorMessage] = useState('');
   const [showDialogErr1, setShowDialogErr1] = useState(false);
   const afterClose = useRef<(() => void) | null>(null);
-  const onItsWay = useRef(false);
 
-  /** Ends the loading dialog and shows the message; `then` runs once the user has closed it. */
+  /** Shows the message (over the loading dialog's place); `then` runs once the user has closed it. */
   const showMessage = (message: string, then?: () => void) => {
-    if (!isShown()) return;
     afterClose.current = then ?? null;
-    setProgressVisible(false);
     setErrorMessage(message);
     setShowDialogErr1(true);
   };
@@ -35,23 +29,6 @@ export function useDialogState({ isShown = () => true, loading = false }: Partia
     then?.();
   };
 
-  /**
-   * Runs one submit, under the loading dialog when `loading` is set. A tap while a submit is on its way
-   * does nothing (gives undefined). Only the Library's own requests still go this way; a screen's write
-   * guards itself (`useGuardedWrite`) and passes its pending state as `loading` instead.
-   */
-  const submit = async <T>(work: () => Promise<T>, { loading = true } = {}): Promise<T | undefined> => {
-    if (onItsWay.current) return undefined;
-    onItsWay.current = true;
-    if (loading) setProgressVisible(true);
-    try {
-      return await work();
-    } finally {
-      onItsWay.current = false;
-      if (loading && isShown()) setProgressVisible(false);
-    }
-  };
-
-  const dialogs: DialogProps = { progressVisible: progressVisible || loading, showDialogErr1, ErrorMessage, onClose };
-  return { showMessage, submit, dialogs };
+  const dialogs: DialogProps = { progressVisible: loading, showDialogErr1, ErrorMessage, onClose };
+  return { showMessage, dialogs };
 }
