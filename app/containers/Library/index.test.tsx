@@ -77,11 +77,23 @@ describe('the media modes', () => {
     expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
   });
 
-  it('an absent list is an empty one', async () => {
+  it.each([
+    ['an absent list', 'mp3', null],
+    ['an empty video list', 'video', []],
+  ])('%s is an empty one, and says so once read', async (_what, type, stored) => {
     fakeServer();
-    await openLibrary('mp3');
+    if (stored) await store_('libvideo', stored);
+    await openLibrary(type);
     expect(rowTitles()).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
+    expect(screen.getByTestId('library-empty')).toHaveTextContent('Nothing synced yet.');
+  });
+
+  it('says nothing of a list that has rows', async () => {
+    fakeServer();
+    await store_('libmp3', five.slice(0, 1));
+    await openLibrary('mp3');
+    expect(rowTitles()).toEqual(['Song 1']);
+    expect(screen.queryByTestId('library-empty')).toBeNull();
   });
 
   it('the video mode shows cards, with neither an edit button nor remove marks, and a card opens the video player', async () => {

@@ -4,6 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem, type TextStyle } from 'react-native';
 
+import { EmptyLine } from '@/components/EmptyLine';
 import { MusicList, VideoHorizontalComponent } from '@/components';
 import { AccountDialogs } from '@/components/dialogs/Dialogs';
 import { useConfirm } from '@/components/dialogs/useConfirm';
@@ -46,12 +47,16 @@ function PlaylistRow({ playlist, onOpen, onRemove }: PlaylistRowProps) {
   );
 }
 
+export const NOTHING_SYNCED = 'Nothing synced yet.';
+
 /** One part of the user's library: the synced singles, albums, podcasts or videos, or the playlists. */
 export function LibraryScreen({ navigation, route }: Props) {
   // The mode is fixed for the life of the screen.
   const [type] = useState(() => route.params?.type ?? '');
   const mode = libraryMode(type);
   const [data, setData] = useState<CatalogueItem[]>([]);
+  // Until the list is read, an empty one is not yet known to be empty.
+  const [listRead, setListRead] = useState(false);
   const playlists = usePlaylists({ enabled: mode?.rows === 'playlists' });
   const _playlists = playlists.data ?? [];
   const [creatingPlaylist, setCreatingPlaylist] = useState(false);
@@ -104,7 +109,10 @@ export function LibraryScreen({ navigation, route }: Props) {
   // The media modes read their list once; the playlists come from `usePlaylists`.
   useEffect(() => {
     if (mode === null || mode.rows === 'playlists') return;
-    const loadData = async () => setData(await getLibraryList(mode.source));
+    const loadData = async () => {
+      setData(await getLibraryList(mode.source));
+      setListRead(true);
+    };
     void loadData();
   }, [mode]);
 
@@ -181,6 +189,7 @@ export function LibraryScreen({ navigation, route }: Props) {
           data={data}
           keyExtractor={keyOf}
           renderItem={renderMusic}
+          ListEmptyComponent={listRead ? <EmptyLine text={NOTHING_SYNCED} testID="library-empty" /> : null}
           // Every row redraws when edit mode flips, keeping its key: none is mounted again.
           extraData={editing}
           contentContainerStyle={styles.list}
@@ -196,6 +205,7 @@ export function LibraryScreen({ navigation, route }: Props) {
           data={data}
           keyExtractor={keyOf}
           renderItem={renderVideo}
+          ListEmptyComponent={listRead ? <EmptyLine text={NOTHING_SYNCED} testID="library-empty" /> : null}
           contentContainerStyle={[styles.list, styles.videos]}
           removeClippedSubviews
           initialNumToRender={5}

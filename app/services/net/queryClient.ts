@@ -23,7 +23,8 @@ export function createQueryClient(): QueryClient {
       onError: (error, query) => {
         if (isCancelledError(error)) return;
         if (error instanceof UnfitAnswer) log.warn(`${error.message}; keeping what is shown`);
-        else log.error(`${describeKey(query.queryKey)} could not be loaded`, error);
+        // Failed reads keep the line's "Error!" head that log readers look for, and say which read it was.
+        else log.error(`Error! ${describeKey(query.queryKey)} could not be loaded`, error);
       },
     }),
     mutationCache: new MutationCache({

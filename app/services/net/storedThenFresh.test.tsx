@@ -146,7 +146,7 @@ describe('a failed page request', () => {
     expect(lines).toEqual([
       {
         level: 'error',
-        line: 'catalogue/mp3list could not be loaded',
+        line: 'Error! catalogue/mp3list could not be loaded',
         data: expect.objectContaining({
           name: 'RequestError',
           method: 'GET',
