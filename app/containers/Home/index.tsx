@@ -26,7 +26,6 @@ import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { battery } from '@/platform/battery';
 import { itemTitle, textOf, type CatalogueItem } from '@/services/catalogue';
 import { updateURL } from '@/services/net/gateway';
-import { useScreenScope } from '@/services/screenScope';
 import { ac_updateSetting } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { currentTheme, Fonts, HomeBannerStyles, layoutWindow, STYLES } from '@/theme';
@@ -36,7 +35,7 @@ import { BatteryDialog } from './BatteryDialog';
 import { initialOptions, withActive, type HomeCategory } from './categories';
 import { HomeHeaderButtons } from './HomeHeader';
 import type { HomeAnswer } from './homeAnswer';
-import { loadHome, takeEarlyHome } from './loadHome';
+import { takeEarlyHome, useHomePage } from './queries';
 
 export const NOTICE_TEXT =
   'Dear user, Nivora is vpn-free app which you will never need VPN to access content. disable VPN to avoid any future problems.';
@@ -52,6 +51,8 @@ async function optimisationApplies(): Promise<boolean> {
   }
 }
 
+const NOTHING_YET: HomeAnswer = {};
+
 /** Pairs of options, one pair per grid row. */
 function gridRows(options: readonly HomeCategory[]): HomeCategory[][] {
   const rows: HomeCategory[][] = [];
@@ -64,10 +65,10 @@ export const homeScreenOptions = { headerRight: () => <HomeHeaderButtons /> } sa
 
 /** The front page: banner, categories, hot and new releases, with social links and the theme switch above. */
 export function HomeScreen({ navigation }: Props) {
-  const scope = useScreenScope();
   const [options, setOptions] = useState<HomeCategory[]>(initialOptions);
+  // Taken once, before the first draw: the stored front page is then in that first frame.
   const [early] = useState(takeEarlyHome);
-  const [items, setItems] = useState<HomeAnswer>(early ?? {});
+  const items: HomeAnswer = useHomePage(early).data ?? NOTHING_YET;
   const [enableBatt, setEnableBatt] = useState(false);
   // The new releases lie below the fold: they are drawn once the first frame is painted, which then comes sooner.
   const [belowFold, setBelowFold] = useState(false);
@@ -79,13 +80,10 @@ export function HomeScreen({ navigation }: Props) {
   // Steps run once per showing; a theme switch rebuilds the navigation, which shows the screen anew.
   useEffect(() => {
     void updateURL('plain');
-    void loadHome(scope, (answer) => setItems(answer), { cacheShown: early !== null });
     void optimisationApplies().then((applies) => {
-      if (applies && scope.isShown()) setEnableBatt(true);
+      if (applies) setEnableBatt(true);
     });
-    // `early` is fixed for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scope]);
+  }, []);
 
   useEffect(() => {
     // A task queued from the next frame runs once that frame is painted.
