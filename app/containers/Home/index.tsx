@@ -34,7 +34,7 @@ import { strings } from '@/theme/strings';
 import { BatteryDialog } from './BatteryDialog';
 import { initialOptions, withActive, type HomeCategory } from './categories';
 import { HomeHeaderButtons } from './HomeHeader';
-import type { HomeAnswer } from './homeAnswer';
+import type { HomeAnswer } from './rules';
 import { takeEarlyHome, useHomePage } from './queries';
 
 export const NOTICE_TEXT =

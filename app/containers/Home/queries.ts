@@ -3,7 +3,7 @@ import { getCatalogue } from '@/services/net/request';
 import { queryKeys } from '@/services/net/queryKeys';
 import { useStoredThenFresh } from '@/services/net/storedThenFresh';
 
-import { readHomeAnswer, type HomeAnswer } from './homeAnswer';
+import { readHomeAnswer, type HomeAnswer } from './rules';
 
 export const HOME_CACHE_KEY = 'home';
 
