@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { UpdateBanner } from '@/components/UpdateBanner';
-import { readHomeEarly } from '@/containers/Home/loadHome';
+import { readHomeEarly } from '@/containers/Home/queries';
 import { NavigationRoot } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
 import { queryClient, watchAccount } from '@/services/net/queryClient';

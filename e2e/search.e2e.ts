@@ -75,12 +75,19 @@ test('of two searches sent quickly, the sections shown are the second one\'s eve
 
   await openSearch(page);
   await setFault({ path: 'search', mode: 'delay', ms: 2500, times: 1 });
-  const firstAnswered = page.waitForResponse((r) => r.url().includes(`/search/${encodeURIComponent(artist.nickname.toLowerCase())}`));
+  const isFirst = (url: string) => url.includes(`/search/${encodeURIComponent(artist.nickname.toLowerCase())}`);
+  // The first search ends after the second is shown: answered late, or ended by the app once it moved on.
+  const bounded = { timeout: 15_000 };
+  const ended = (event: Promise<unknown>) => event.then(() => true, () => false);
+  const firstEnded = Promise.race([
+    ended(page.waitForResponse((r) => isFirst(r.url()), bounded)),
+    ended(page.waitForEvent('requestfailed', { predicate: (r) => isFirst(r.url()), ...bounded })),
+  ]);
   await submit(page, artist.nickname);
   await submit(page, secondText);
   await expect(row(page, secondNames[0]).first()).toBeVisible();
-  await firstAnswered;
-  // The late answer has been handled by now; give it a moment to (not) draw.
+  expect(await firstEnded, 'the first search ended').toBe(true);
+  // The late answer, if any, has been handled by now; give it a moment to (not) draw.
   await page.waitForTimeout(300);
   await expect(row(page, secondNames[0]).first()).toBeVisible();
   for (const name of firstNames) await expect(row(page, name)).toHaveCount(0);

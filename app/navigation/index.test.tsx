@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { audio, isAudioSetUp } from '@/platform/audio/memory';
 import { setMemoryDevice } from '@/platform/device/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_Login, ac_Logout, ac_updateLatestTrack, ac_updateSetting, store } from '@/store';
+import { AppProviders } from '@/testing/queries';
 
 import { NavigationRoot } from './index';
 
@@ -28,9 +28,9 @@ describe('the music across a rebuild of the navigation', () => {
   ] as const)('after %s', async (_change, platformName, change, landing, after) => {
     setMemoryDevice({ platformName });
     const view = render(
-      <Provider store={store}>
+      <AppProviders>
         <NavigationRoot />
-      </Provider>,
+      </AppProviders>,
     );
     await waitFor(() => expect(isAudioSetUp()).toBe(true));
     await act(async () => {

@@ -1,12 +1,10 @@
-import { loadCatalogueList } from '@/containers/catalogueList/load';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { ac_updateSetting, store } from '@/store';
 import { deferred, flush } from '@/testing/async';
 
 import { loadCachedThenFresh, storedPage } from './cachedPage';
-import { setLogSink, type LogLevel } from './net/logger';
+import { setLogSink } from './net/logger';
 import { createScreenScope } from './screenScope';
 
 type Page = { items: string[] };
@@ -100,67 +98,5 @@ describe('cached page loading', () => {
     expect(shown).toEqual([]);
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['cached'] });
     expect(lines).toEqual([]);
-  });
-});
-
-describe('a failed page request', () => {
-  const realFetch = global.fetch;
-  afterEach(() => {
-    global.fetch = realFetch;
-    setLogSink(null);
-  });
-
-  it.each([
-    ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'network'],
-    ['an error status', async () => new Response('{"error":"boom"}', { status: 503 }), 'status'],
-    ['an answer that is not JSON', async () => new Response('<html>down</html>', { status: 200 }), 'parse'],
-  ])('after %s is logged once, by the loader, naming the request', async (_what, respond, kind) => {
-    store.dispatch(ac_updateSetting({ gateway: 'http://h:3004/A/' }));
-    global.fetch = jest.fn(respond) as unknown as typeof fetch;
-    const lines: { level: LogLevel; line: string; data?: unknown }[] = [];
-    setLogSink((level, line, data) => {
-      if (level !== 'info') lines.push({ level, line, data });
-    });
-
-    // The whole chain of a catalogue list: its own request, the request builder, the cached-page loader.
-    await loadCatalogueList(createScreenScope(), 'Musics', () => {});
-
-    expect(lines).toEqual([
-      {
-        level: 'error',
-        line: 'Error!',
-        data: expect.objectContaining({
-          name: 'RequestError',
-          method: 'GET',
-          url: expect.stringMatching(/^http:\/\/h:3004\/A\/mp3\?postonpage=100&SA=/),
-          failure: expect.objectContaining({ kind }),
-        }),
-      },
-    ]);
-  });
-
-  it('that runs out of time is logged once as a network failure, keeping the stored list', async () => {
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    try {
-      await storage.setItem('mp3list', JSON.stringify([{ id: 1, title: 'Stored', slug: 'stored', type: 'single' }]));
-      // A server that takes the request and never answers.
-      global.fetch = jest.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-      })) as unknown as typeof fetch;
-      const lines: { level: LogLevel; data?: unknown }[] = [];
-      setLogSink((level, _line, data) => {
-        if (level !== 'info') lines.push({ level, data });
-      });
-      const shown: [string, string][] = [];
-      const load = loadCatalogueList(createScreenScope(), 'Musics', (items, origin) => shown.push([String(items[0]?.title), origin]));
-
-      await jest.advanceTimersByTimeAsync(15_000);
-      await load;
-      expect(shown).toEqual([['Stored', 'cache']]);
-      expect(JSON.parse(memoryStorageSnapshot().mp3list)).toEqual([{ id: 1, title: 'Stored', slug: 'stored', type: 'single' }]);
-      expect(lines).toEqual([{ level: 'error', data: expect.objectContaining({ failure: expect.objectContaining({ kind: 'network', reason: 'timeout' }) }) }]);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });

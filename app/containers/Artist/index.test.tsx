@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { pictureUri } from '@/components/testing';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { AppProviders } from '@/testing/queries';
 
 import { ArtistScreen } from '.';
 
@@ -40,9 +41,13 @@ beforeEach(() => {
 async function open(item: unknown) {
   const navigation = { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn() };
   const props = { navigation, route: { key: 'Artist-1', name: 'ArtistContainer', params: { item } } } as unknown as ScreenProps;
-  render(<ArtistScreen {...props} />);
+  render(
+    <AppProviders>
+      <ArtistScreen {...props} />
+    </AppProviders>,
+  );
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   });
   return navigation;
 }

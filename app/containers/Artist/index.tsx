@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '@/theme/icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, FlatList, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,10 +16,10 @@ import { useNativeDriver } from '@/components/nativeDriver';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams } from '@/navigation/routes';
 import type { ArtistRecord, CatalogueItem } from '@/services/catalogue';
-import { useScreenScope } from '@/services/screenScope';
 import { COLORS, currentTheme, Fonts } from '@/theme';
 
-import { aboutCard, artistOf, emptyArtist, showsVideos, updateInfo, type ArtistFullItem } from './artistPage';
+import { useArtistPage } from './queries';
+import { aboutCard, artistOf, emptyArtist, showsVideos, type ArtistFullItem } from './rules';
 
 type Props = StackScreenProps<RootStackParams, 'ArtistContainer'>;
 
@@ -28,6 +28,8 @@ export const STICKY_HEIGHT = 90;
 /** The picture moves at a tenth of the scroll. */
 const BACKGROUND_SPEED = 10;
 const VERIFIED_BLUE = '#3597ed';
+
+const NOTHING_YET = emptyArtist();
 
 const itemKey = (item: { id?: unknown }, index: number) => `${String(item.id)}-${index}`;
 const artistKey = (artist: ArtistRecord, index: number) => `${artist.slug}-${index}`;
@@ -49,23 +51,16 @@ function parallax() {
 
 /** An artist's page: a parallax picture with the name, then popular tracks, releases, About and more. */
 export function ArtistScreen({ navigation, route }: Props) {
-  const scope = useScreenScope();
   const [artistPreItem] = useState<unknown>(() => route.params?.item);
-  const [artistFullItem, setArtistFullItem] = useState<ArtistFullItem>(emptyArtist);
-  const [loaded, setLoaded] = useState(false);
   const [{ onScroll, pictureShift, stickyOpacity }] = useState(parallax);
   const insets = useSafeAreaInsets();
   const theme = currentTheme();
   const { slug, nickname, photo } = artistOf(artistPreItem);
 
   // The answer once; a failure leaves the header and the progress circle.
-  useEffect(() => {
-    if (slug === undefined) return;
-    void updateInfo(scope, slug, (full) => {
-      setArtistFullItem(full);
-      setLoaded(true);
-    });
-  }, [scope, slug]);
+  const answer = useArtistPage(slug).data;
+  const artistFullItem: ArtistFullItem = answer ?? NOTHING_YET;
+  const loaded = answer !== undefined;
 
   const onPress = (item: CatalogueItem) => openItem(navigation, TAP_RULES.musicList, item);
   const onPressGoToVideo = (item: CatalogueItem) => openItem(navigation, TAP_RULES.onPressGoToVideo, item);

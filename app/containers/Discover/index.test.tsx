@@ -8,9 +8,10 @@ import { Text } from 'react-native';
 import { setMemoryDevice } from '@/platform/device/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
+import { AppProviders } from '@/testing/queries';
 import { currentTheme } from '@/theme';
 
-import { readDiscoverAnswer } from './discoverAnswer';
+import { readDiscoverAnswer } from './rules';
 
 import { DiscoverScreen } from '.';
 
@@ -37,7 +38,11 @@ const HEADERS = ['Mp3s', 'New Albums', 'New Music Videos', 'New Podcasts', 'Top 
 function renderScreen() {
   const navigate = jest.fn();
   const props = { navigation: { navigate }, route: { key: 'Discover-1', name: 'Discover' } } as unknown as ScreenProps;
-  const view = render(<DiscoverScreen {...props} />);
+  const view = render(
+    <AppProviders>
+      <DiscoverScreen {...props} />
+    </AppProviders>,
+  );
   return { navigate, view, props };
 }
 
@@ -45,7 +50,7 @@ function renderScreen() {
 async function renderSettled() {
   const rendered = renderScreen();
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   });
   return rendered;
 }
@@ -116,12 +121,14 @@ describe('Discover screen', () => {
       </Text>
     );
     render(
-      <NavigationContainer>
+      <AppProviders>
+        <NavigationContainer>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="Discover" component={DiscoverScreen as ComponentType<object>} />
           <Stack.Screen name="Musics" component={Musics} />
         </Stack.Navigator>
-      </NavigationContainer>,
+        </NavigationContainer>
+      </AppProviders>,
     );
     await screen.findByTestId('discover-section-mp3s');
     for (let round = 0; round < 2; round++) {

@@ -1,36 +1,24 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, TabParams } from '@/navigation/routes';
 import type { ArtistRecord, CatalogueItem } from '@/services/catalogue';
-import { useScreenScope } from '@/services/screenScope';
 import { currentTheme, layoutWindow } from '@/theme';
 
-import { loadDiscover, type DiscoverState } from './discoverAnswer';
+import { useDiscoverPage } from './queries';
+import type { DiscoverState } from './rules';
 import { DISCOVER_SECTIONS, DiscoverSection, SEE_ALL_ROUTES, type DiscoverHandlers, type SeeAllKey } from './sections';
+
+const NOTHING_YET: DiscoverState = {};
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParams, 'Discover'>, StackScreenProps<RootStackParams>>;
 
 export function DiscoverScreen({ navigation }: Props) {
-  const scope = useScreenScope();
-  const [state, setState] = useState<DiscoverState>({});
-  // What is drawn now, for the loader to merge into and store; kept beside the state so it is never stale.
-  const current = useRef<DiscoverState>({});
-
-  const show = useCallback((next: DiscoverState) => {
-    current.current = { ...current.current, ...next };
-    setState(current.current);
-  }, []);
-
-  // Reads the stored copy ("discover", loadData) and sends the request once (updateView); a good answer
-  // is stored as the whole state (saveData). Nothing is sent again while the screen lives.
-  useEffect(() => {
-    void loadDiscover(scope, show, () => current.current);
-  }, [scope, show]);
+  // The stored state and the request once (nothing is sent again while the screen lives); empty until either comes.
+  const state: DiscoverState = useDiscoverPage().data ?? NOTHING_YET;
 
   const onHandleSeeAll = (key: SeeAllKey) => navigation.navigate(SEE_ALL_ROUTES[key]);
 

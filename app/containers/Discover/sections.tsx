@@ -12,7 +12,7 @@ import { FlatListHeader } from '@/components/FlatListHeader';
 import type { ArtistRecord, CatalogueItem } from '@/services/catalogue';
 import { strings } from '@/theme/strings';
 
-import type { DiscoverState } from './discoverAnswer';
+import type { DiscoverState } from './rules';
 import { SectionPlaceholder, type PlaceholderKind } from './placeholders';
 
 /** The "SEE ALL" keys of the sections of new items, and the full lists they open. */

@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import ContentLoader from '@/components/ContentLoader';
 import { Dimensions, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { appConfig } from '@/config';
 import { battery } from '@/platform/battery';
@@ -14,13 +13,14 @@ import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { AppProviders } from '@/testing/queries';
 import { boxWidth, buildStyles, LightTheme } from '@/theme';
 
 import { pictureUri } from '@/components/testing';
 
 import { BATTERY_MESSAGE } from './BatteryDialog';
 import { HomeScreen, homeScreenOptions, NOTICE_TEXT } from './index';
-import { readHomeEarly } from './loadHome';
+import { readHomeEarly } from './queries';
 
 type Item = { id: number; title: string; slug: string; type: string; artistTitle: string };
 const item = (id: number, type = 'single'): Item => ({ id, title: `T${id}`, slug: `t-${id}`, type, artistTitle: `Artist ${id}` });
@@ -59,7 +59,7 @@ async function opened(route: string) {
 
 async function renderHome() {
   render(
-    <Provider store={store}>
+    <AppProviders>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="Home" component={HomeScreen as ComponentType<object>} options={homeScreenOptions} />
@@ -68,7 +68,7 @@ async function renderHome() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </Provider>,
+    </AppProviders>,
   );
   await screen.findByTestId('screen-Home');
   await settle();
@@ -97,13 +97,13 @@ describe('what Home shows', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     homeAnswer = { appSlider: [B] };
     render(
-      <Provider store={store}>
+      <AppProviders>
         <NavigationContainer>
           <Stack.Navigator>
             <Stack.Screen name="Home" component={HomeScreen as ComponentType<object>} options={homeScreenOptions} />
           </Stack.Navigator>
         </NavigationContainer>
-      </Provider>,
+      </AppProviders>,
     );
     // No await before this look: the banner came with the first draw, not from a later read.
     expect(within(screen.getByTestId('home-banner')).getByText('T1')).toBeTruthy();

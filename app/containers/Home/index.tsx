@@ -27,7 +27,6 @@ import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { battery } from '@/platform/battery';
 import { itemTitle, textOf, type CatalogueItem } from '@/services/catalogue';
 import { updateURL } from '@/services/net/gateway';
-import { useScreenScope } from '@/services/screenScope';
 import { ac_updateSetting } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { currentTheme, Fonts, HomeBannerStyles, layoutWindow, STYLES } from '@/theme';
@@ -36,8 +35,8 @@ import { strings } from '@/theme/strings';
 import { BATTERY_QUESTION } from './BatteryDialog';
 import { initialOptions, withActive, type HomeCategory } from './categories';
 import { HomeHeaderButtons } from './HomeHeader';
-import type { HomeAnswer } from './homeAnswer';
-import { loadHome, takeEarlyHome } from './loadHome';
+import type { HomeAnswer } from './rules';
+import { takeEarlyHome, useHomePage } from './queries';
 
 export const NOTICE_TEXT =
   'Dear user, Nivora is vpn-free app which you will never need VPN to access content. disable VPN to avoid any future problems.';
@@ -61,6 +60,8 @@ async function grantBattery(): Promise<void> {
   }
 }
 
+const NOTHING_YET: HomeAnswer = {};
+
 /** Pairs of options, one pair per grid row. */
 function gridRows(options: readonly HomeCategory[]): HomeCategory[][] {
   const rows: HomeCategory[][] = [];
@@ -73,10 +74,10 @@ export const homeScreenOptions = { headerRight: () => <HomeHeaderButtons /> } sa
 
 /** The front page: banner, categories, hot and new releases, with social links and the theme switch above. */
 export function HomeScreen({ navigation }: Props) {
-  const scope = useScreenScope();
   const [options, setOptions] = useState<HomeCategory[]>(initialOptions);
+  // Taken once, before the first draw: the stored front page is then in that first frame.
   const [early] = useState(takeEarlyHome);
-  const [items, setItems] = useState<HomeAnswer>(early ?? {});
+  const items: HomeAnswer = useHomePage(early).data ?? NOTHING_YET;
   const { confirm: enableBatt, dialog: batteryDialog } = useConfirm();
   // The new releases lie below the fold: they are drawn once the first frame is painted, which then comes sooner.
   const [belowFold, setBelowFold] = useState(false);
@@ -88,13 +89,10 @@ export function HomeScreen({ navigation }: Props) {
   // Steps run once per showing; a theme switch rebuilds the navigation, which shows the screen anew.
   useEffect(() => {
     void updateURL('plain');
-    void loadHome(scope, (answer) => setItems(answer), { cacheShown: early !== null });
     void optimisationApplies().then(async (applies) => {
       if (applies && (await enableBatt(BATTERY_QUESTION))) await grantBattery();
     });
-    // `early` is fixed for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scope]);
+  }, [enableBatt]);
 
   useEffect(() => {
     // A task queued from the next frame runs once that frame is painted.

@@ -7,7 +7,10 @@ import { storage } from '@/platform/storage';
 import { initialize } from '@/services/player/playerQueue';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { AppProviders, currentTestQueryClient } from '@/testing/queries';
 import { currentTheme } from '@/theme';
+
+import { artistsKey } from './queries';
 
 import { RadioScreen } from '.';
 
@@ -38,7 +41,11 @@ afterEach(() => jest.useRealTimers());
 
 async function open() {
   const navigate = jest.fn();
-  render(<RadioScreen {...({ navigation: { navigate }, route: { key: 'Nivora-1', name: 'Nivora' } } as unknown as ScreenProps)} />);
+  render(
+    <AppProviders>
+      <RadioScreen {...({ navigation: { navigate }, route: { key: 'Nivora-1', name: 'Nivora' } } as unknown as ScreenProps)} />
+    </AppProviders>,
+  );
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -108,8 +115,8 @@ describe('Radio screen', () => {
       ['MusicPlayer', { item: lists[0] }],
     ]);
     expect(navigate.mock.calls[0][1].item).not.toBe(navigate.mock.calls[1][1].item);
-    // What the screen shows and stores is still the record without a type.
-    expect(JSON.parse((await storage.getItem('radio')) ?? '{}').artist_radio[1]).toEqual(radios[1]);
+    // What the screen shows (and stores with the next playlist answer) is still the record without a type.
+    expect(currentTestQueryClient().getQueryData(artistsKey)).toEqual(radios);
   });
 
   it('the player queues a radio\'s tracks under the radio\'s name and a playlist\'s under their own artists', async () => {

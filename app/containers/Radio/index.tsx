@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ArtistRadioCircle, FlatListHeader, PopularStationsComponent } from '@/components';
@@ -9,12 +9,12 @@ import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, TabParams } from '@/navigation/routes';
 import { device } from '@/platform/device';
 import type { ArtistRecord, CatalogueItem } from '@/services/catalogue';
-import { useScreenScope } from '@/services/screenScope';
 import { currentTheme } from '@/theme';
 import { strings } from '@/theme/strings';
 
 import { RadioPlaceholder } from './placeholders';
-import { loadRadio, radioItem, START, type RadioState } from './radioPage';
+import { useRadioPage } from './queries';
+import { radioItem } from './rules';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParams, 'Radio'>, StackScreenProps<RootStackParams>>;
 
@@ -57,19 +57,13 @@ function RadioSection<T>({ testID, kind, title, data, keyExtractor, width, empty
 
 /** The Radio tab: artist radios as pulsing circles and the curated playlists; both start the player. */
 export function RadioScreen({ navigation }: Props) {
-  const scope = useScreenScope();
-  const [state, setState] = useState<RadioState>(START);
-
   // The stored page and both requests at once; nothing is sent again while the screen lives.
-  useEffect(() => {
-    void loadRadio(scope, setState);
-  }, [scope]);
+  const { artist_radio, popular_items } = useRadioPage();
 
   const onPress = (record: ArtistRecord) => openItem(navigation, TAP_RULES.radio, radioItem(record));
   const onPressPlaylist = (playlist: CatalogueItem) => openItem(navigation, TAP_RULES.radio, playlist);
 
   const width = device.windowSize().width;
-  const { artist_radio, popular_items } = state;
 
   return (
     <View testID="screen-Nivora" style={[styles.screen, { backgroundColor: currentTheme().colors.background }]}>

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_updateSetting, store } from '@/store';
+import { AppProviders } from '@/testing/queries';
 import { storedBesidesState } from '@/testing/storage';
 
 import { SearchScreen } from '.';
@@ -34,15 +35,20 @@ beforeEach(() => {
 
 function open() {
   const navigate = jest.fn();
-  render(<SearchScreen {...({ navigation: { navigate }, route: { key: 'Search-1', name: 'Search' } } as unknown as ScreenProps)} />);
+  render(
+    <AppProviders>
+      <SearchScreen {...({ navigation: { navigate }, route: { key: 'Search-1', name: 'Search' } } as unknown as ScreenProps)} />
+    </AppProviders>,
+  );
   return navigate;
 }
 
 const field = () => screen.getByLabelText('Looking for...');
 async function submit(text: string) {
   fireEvent.changeText(field(), text);
+  // Drawn at once: the request goes with the submitted text's query.
+  fireEvent(field(), 'submitEditing');
   await act(async () => {
-    fireEvent(field(), 'submitEditing');
     // The answer, then the list's own batched drawing.
     await new Promise((r) => setTimeout(r, 60));
   });
@@ -94,6 +100,15 @@ describe('Search screen', () => {
     fireEvent(field(), 'touchEnd');
     await submit('dario');
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the same text again on every submit, also in another case, and shows the new answer', async () => {
+    open();
+    await submit('Dario');
+    fetchMock.mockResolvedValueOnce(reply({ ...answer, topResult: [], artists: [] }));
+    await submit('dario');
+    expect(sentSegments()).toEqual(['dario', 'dario']);
+    expect(headers()).toEqual(['Mp3s']);
   });
 
   it('a failed search leaves the sections of the last good one; an all-empty answer clears them', async () => {

@@ -1,18 +1,18 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { SearchVerticalComponent } from '@/components';
 import { SearchField } from '@/containers/browse/SearchField';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, TabParams } from '@/navigation/routes';
-import { useScreenScope } from '@/services/screenScope';
 import { currentTheme, Fonts } from '@/theme';
 import { BELOW_TITLE } from '@/components/headings';
 
-import { resultKey, searchRunner, type SearchResult, type SearchSection } from './searchAnswer';
+import { searchTerm, useSearchResults } from './queries';
+import { resultKey, type SearchResult, type SearchSection } from './rules';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParams, 'Search'>, StackScreenProps<RootStackParams>>;
 
@@ -41,19 +41,29 @@ export function SearchSectionHeader({ title }: { title: string }) {
 
 /** The Search tab: a field, and on submit the matching items in titled sections. Nothing is stored. */
 export function SearchScreen({ navigation }: Props) {
-  const scope = useScreenScope();
   const [state, setState] = useState<State>(START);
+  // The text of the last submit, as it is sent; the query for it is the only one the screen follows.
+  const [term, setTerm] = useState('');
+  const results = useSearchResults(term);
 
-  const runner = useMemo(() => searchRunner(scope, (items2) => setState((s) => ({ ...s, items2 }))), [scope]);
+  // Only an answer changes the sections, whole; a failure leaves those of the last good one. Taken over
+  // while drawing, so the answer and its sections come in the same frame.
+  const answered = results.data;
+  if (answered && answered !== state.items2) setState((s) => ({ ...s, items2: answered }));
 
   const updateSearch = useCallback((search: string) => setState((s) => ({ ...s, search })), []);
   const setSearching = useCallback((searching: boolean) => setState((s) => ({ ...s, searching })), []);
 
-  // Submitting: nothing for an empty text or while a finger is still on the field; otherwise a request.
+  // Submitting: nothing for an empty text or while a finger is still on the field; otherwise a request,
+  // also for the text already asked for.
   const { search, searching } = state;
+  const { refetch } = results;
   const config_online = useCallback(() => {
-    if (!searching) runner.submit(search);
-  }, [runner, search, searching]);
+    if (searching || search === '') return;
+    const next = searchTerm(search);
+    if (next === term) void refetch();
+    else setTerm(next);
+  }, [search, searching, term, refetch]);
 
   const onPress = useCallback((item: SearchResult) => openItem(navigation, TAP_RULES.search, item), [navigation]);
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { Provider } from 'react-redux';
 
 import { ArtistScreen } from '@/containers/Artist';
 import { CATALOGUE_LISTS, catalogueListScreen } from '@/containers/catalogueList';
@@ -11,6 +10,9 @@ import { SearchScreen } from '@/containers/Search';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { setLogSink } from '@/services/net/logger';
 import { ac_updateSetting, store } from '@/store';
+import { deferred } from '@/testing/async';
+import { AppProviders } from '@/testing/queries';
+import { storedBesidesState } from '@/testing/storage';
 
 const GATEWAY = 'http://127.0.0.1:3004/A/';
 
@@ -18,11 +20,7 @@ const GATEWAY = 'http://127.0.0.1:3004/A/';
 function draw(Screen: ComponentType<never>, params?: object): ReactElement {
   const props = { navigation: { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn() }, route: { key: 'k', name: 'n', params } };
   const Drawn = Screen as ComponentType<typeof props>;
-  return (
-    <Provider store={store}>
-      <Drawn {...props} />
-    </Provider>
-  );
+  return <Drawn {...props} />;
 }
 
 async function settle() {
@@ -38,50 +36,89 @@ async function search(text: string) {
   await settle();
 }
 
-// Each browsing screen, what it does once drawn, and the paths of the requests it has on their way then.
-const screens: [string, () => ReactElement, () => Promise<void>, string[]][] = [
-  ['Home', () => draw(HomeScreen), settle, ['home']],
-  ['Discover', () => draw(DiscoverScreen), settle, ['discover']],
-  ['the song list', () => draw(catalogueListScreen(CATALOGUE_LISTS.Musics)), settle, ['mp3']],
-  ['Radio', () => draw(RadioScreen), settle, ['artist/TopsRand', 'playlist']],
-  ['Search', () => draw(SearchScreen), () => search('Kite'), ['search/kite']],
-  ['the artist page', () => draw(ArtistScreen, { item: { name: 'Dario Ekholm', nickname: 'Kite', slug: 'kite' } }), settle, ['artist/kite']],
+const item = { id: 1, title: 'Late', slug: 'late', type: 'single' };
+
+type Row = {
+  name: string;
+  /** The screen as it is drawn. */
+  draw: () => ReactElement;
+  /** What is done once it is drawn, to send its requests. */
+  trigger: () => Promise<void>;
+  /** The path of each request on its way then, and the good answer that comes for it after the screen has gone. */
+  paths: Record<string, unknown>;
+};
+
+// Each screen that reads from the server: add a row for a screen with requests of its own.
+const rows: Row[] = [
+  { name: 'Home', draw: () => draw(HomeScreen), trigger: settle, paths: { home: { appSlider: [item] } } },
+  { name: 'Discover', draw: () => draw(DiscoverScreen), trigger: settle, paths: { discover: { lastSingle: [item], MonthPopular: [item] } } },
+  { name: 'the song list', draw: () => draw(catalogueListScreen(CATALOGUE_LISTS.Musics)), trigger: settle, paths: { mp3: [item] } },
+  {
+    name: 'Radio',
+    draw: () => draw(RadioScreen),
+    trigger: settle,
+    paths: { 'artist/TopsRand': [{ name: 'Late', slug: 'late' }], playlist: [item] },
+  },
+  { name: 'Search', draw: () => draw(SearchScreen), trigger: () => search('Kite'), paths: { 'search/kite': { mp3s: [item] } } },
+  {
+    name: 'the artist page',
+    draw: () => draw(ArtistScreen, { item: { name: 'Dario Ekholm', nickname: 'Kite', slug: 'kite' } }),
+    trigger: settle,
+    paths: { 'artist/kite': { tops: [item] } },
+  },
 ];
 
-describe('a browsing screen left before its answers', () => {
-  let sent: { path: string; signal: AbortSignal }[] = [];
+describe('a screen left before its answers', () => {
+  let sent: { path: string; signal: AbortSignal; answer: (body: unknown) => void }[] = [];
   let lines: string[] = [];
+  let thrown: unknown[] = [];
+  const onRejection = (reason: unknown) => thrown.push(reason);
 
   beforeEach(() => {
     resetPlatformDoubles();
     store.dispatch(ac_updateSetting({ gateway: GATEWAY }));
     sent = [];
     lines = [];
+    thrown = [];
+    process.on('unhandledRejection', onRejection);
     setLogSink((level, line) => {
       if (level !== 'info') lines.push(line);
     });
-    // A server that takes every request and does not answer; a fetch ends when its signal aborts.
+    // A server that answers only when the test says so, and a fetch that does not honour its signal.
     global.fetch = jest.fn((url: string, init: RequestInit) => {
       // Home's gateway discovery is no request of the screen's: it answers at once.
       if (!url.startsWith(GATEWAY)) return Promise.resolve({ ok: true, status: 200, text: async () => GATEWAY } as Response);
-      const signal = init.signal!;
-      sent.push({ path: new URL(url).pathname.slice('/A/'.length), signal });
-      return new Promise((_resolve, reject) => {
-        signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      const reply = deferred<Response>();
+      sent.push({
+        path: new URL(url).pathname.slice('/A/'.length),
+        signal: init.signal!,
+        answer: (body) => reply.resolve({ ok: true, status: 200, text: async () => JSON.stringify(body) } as Response),
       });
+      return reply.promise;
     }) as unknown as typeof fetch;
   });
-  afterEach(() => setLogSink(null));
+  afterEach(() => {
+    setLogSink(null);
+    process.off('unhandledRejection', onRejection);
+  });
 
-  it.each(screens)('%s aborts its requests, and logs none of them as a failure', async (_screen, element, use, paths) => {
-    render(element());
-    await use();
+  it.each(rows)('$name: a late answer after it has gone draws nothing and throws nothing, and its request was aborted', async (row) => {
+    render(<AppProviders>{row.draw()}</AppProviders>);
+    await row.trigger();
+    const paths = Object.keys(row.paths);
     expect(sent.map((request) => request.path)).toEqual(paths);
     expect(sent.map((request) => request.signal.aborted)).toEqual(paths.map(() => false));
+    const stored = storedBesidesState();
 
     screen.unmount();
     await settle();
     expect(sent.map((request) => request.signal.aborted)).toEqual(paths.map(() => true));
+
+    for (const request of sent) request.answer(row.paths[request.path]);
+    await settle();
+    // Nothing of the answers was kept, nothing failed, and nothing was logged as a failure.
+    expect(storedBesidesState()).toEqual(stored);
+    expect(thrown).toEqual([]);
     expect(lines).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { resetPlatformDoubles } from '@/platform/testing';
 import { setLogSink, type LogLevel } from '@/services/net/logger';
 import { ac_updateSetting, store } from '@/store';
 import { flush, deferred } from '@/testing/async';
+import { AppProviders } from '@/testing/queries';
 import { boxWidth } from '@/theme';
 
 import { catalogueListScreen } from './CatalogueListScreen';
@@ -35,7 +36,7 @@ beforeEach(() => {
       answer: async (status, body) => {
         await act(async () => {
           reply.resolve(new Response(JSON.stringify(body), { status }));
-          await flush();
+          for (let i = 0; i < 3; i++) await flush();
         });
       },
     });
@@ -51,10 +52,14 @@ afterEach(() => {
 async function open(route: CatalogueRoute, member: CatalogueListMember = CATALOGUE_LISTS[route]) {
   const Screen = catalogueListScreen(member);
   const navigation = { navigate: jest.fn() };
-  render(<Screen navigation={navigation} />);
+  render(
+    <AppProviders>
+      <Screen navigation={navigation} />
+    </AppProviders>,
+  );
   // Let the cache read finish.
   await act(async () => {
-    await flush();
+    for (let i = 0; i < 3; i++) await flush();
   });
   return navigation;
 }
@@ -199,6 +204,6 @@ describe('catalogue list screens', () => {
     await requests[0].answer(status, body);
     expect(shownIds()).toEqual(['1']);
     expect(memoryStorageSnapshot().podlist).toBe(stored);
-    if (status !== 200) expect(logged).toContainEqual({ level: 'error', line: 'Error!', data: expect.objectContaining({ name: 'RequestError' }) });
+    if (status !== 200) expect(logged).toContainEqual({ level: 'error', line: expect.stringContaining('Podcasts'), data: expect.objectContaining({ name: 'RequestError' }) });
   });
 });

@@ -1,26 +1,26 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SearchField } from '@/containers/browse/SearchField';
 import { openItem, TAP_RULES, type Navigator } from '@/containers/browse/taps';
 import type { CatalogueItem } from '@/services/catalogue';
-import { useScreenScope } from '@/services/screenScope';
 import { currentTheme } from '@/theme';
 
 import { filterItems } from './filter';
 import type { CatalogueListMember } from './lists';
-import { loadCatalogueList } from './load';
+import { useCatalogueList } from './queries';
 
-type State = {
+type Filter = {
   /** The filter text as typed. */
   search: string;
-  /** The whole list, from the cache or the server. */
-  items: readonly CatalogueItem[];
-  /** What is shown: `items` filtered by `search`. */
+  /** The whole list the text was last applied to. */
+  of: readonly CatalogueItem[];
+  /** What that gave: `of` filtered by `search`. */
   itemsSearch: readonly CatalogueItem[];
 };
 
-const START: State = { search: '', items: [], itemsSearch: [] };
+const NONE: readonly CatalogueItem[] = [];
+const START: Filter = { search: '', of: NONE, itemsSearch: NONE };
 const PINNED = [0];
 
 /**
@@ -42,28 +42,22 @@ export function catalogueListScreen(member: CatalogueListMember) {
   const rule = TAP_RULES[member.tapRule];
 
   function CatalogueListScreen({ navigation }: CatalogueListProps) {
-    const scope = useScreenScope();
-    const [state, setState] = useState<State>(START);
-
-    // A fresh list shows whole even with text in the field; the filter applies again at the next keystroke.
-    const showList = useCallback((list: CatalogueItem[]) => {
-      setState((s) => ({ ...s, items: list, itemsSearch: list }));
-    }, []);
-
     // On opening: the stored list (`loadData`) and the request (`config_Data`) at once; a good answer is
     // stored (`saveData`) after it is shown.
-    useEffect(() => {
-      void loadCatalogueList(scope, member, showList);
-    }, [scope, showList]);
+    const items: readonly CatalogueItem[] = useCatalogueList(member).data ?? NONE;
+    const [filter, setFilter] = useState<Filter>(START);
+    // A fresh list shows whole even with text in the field; the filter applies again at the next keystroke.
+    const itemsSearch = filter.of === items ? filter.itemsSearch : items;
 
-    const updateSearch = useCallback((search: string) => {
-      setState((s) => ({ ...s, search, itemsSearch: filterItems(s.items, search) }));
-    }, []);
+    const updateSearch = useCallback(
+      (search: string) => setFilter({ search, of: items, itemsSearch: filterItems(items, search) }),
+      [items],
+    );
 
     const onPress = useCallback((item: CatalogueItem) => openItem(navigation, rule, item), [navigation]);
 
-    const keyExtractor = useMemo(() => rowKeys(state.items), [state.items]);
-    const lastIndex = state.items.length - 1;
+    const keyExtractor = useMemo(() => rowKeys(items), [items]);
+    const lastIndex = items.length - 1;
     const renderItem = useCallback<ListRenderItem<CatalogueItem>>(
       ({ item, index }) => (
         <View testID={`catalogue-row-${String(item.id)}`}>
@@ -77,10 +71,10 @@ export function catalogueListScreen(member: CatalogueListMember) {
       <View style={[styles.screen, { backgroundColor: currentTheme().colors.background }]} testID={`screen-${member.route}`}>
         <FlatList
           testID="catalogue-list"
-          data={state.itemsSearch}
+          data={itemsSearch}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
-          ListHeaderComponent={<SearchField value={state.search} onChangeText={updateSearch} />}
+          ListHeaderComponent={<SearchField value={filter.search} onChangeText={updateSearch} />}
           stickyHeaderIndices={member.pinnedFilter ? PINNED : undefined}
           keyboardShouldPersistTaps="handled"
           // Draw the first screenful (nine track rows under the field on a 896-high phone), keep two

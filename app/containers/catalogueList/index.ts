@@ -1,4 +1,4 @@
 export { catalogueListScreen, type CatalogueListProps } from './CatalogueListScreen';
 export { filterItems } from './filter';
 export { CATALOGUE_LISTS, type CatalogueListMember, type CatalogueRoute } from './lists';
-export { config_Data, loadCatalogueList } from './load';
+export { catalogueListKey, config_Data, useCatalogueList } from './queries';

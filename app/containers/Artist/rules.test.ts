@@ -1,7 +1,4 @@
-import { resetPlatformDoubles } from '@/platform/testing';
-import { ac_updateSetting, store } from '@/store';
-
-import { aboutCard, artistRequest, readArtistAnswer, showsVideos, type ArtistFullItem } from './artistPage';
+import { aboutCard, readArtistAnswer, showsVideos, type ArtistFullItem } from './rules';
 
 const track = (id: number, color?: string) => ({
   id,
@@ -69,14 +66,5 @@ describe('artist page rules', () => {
   it('leaves "Videos & Performances" out only when there are none', () => {
     expect(showsVideos(read({ lastVideo: [] }))).toBe(false);
     expect(showsVideos(read({ lastVideo: [{ ...track(1), type: 'video' }] }))).toBe(true);
-  });
-
-  it('asks for "artist/" and the slug, encoded, without a client tag', async () => {
-    resetPlatformDoubles();
-    store.dispatch(ac_updateSetting({ gateway: 'http://127.0.0.1:3004/A/' }));
-    const fetchMock = jest.fn().mockResolvedValue({ ok: true, status: 200, text: async () => '{}' });
-    global.fetch = fetchMock;
-    await artistRequest('dario kade');
-    expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:3004/A/artist/dario%20kade');
   });
 });

@@ -7,10 +7,6 @@ import {
   type CatalogueItem,
   type ImageRecord,
 } from '@/services/catalogue';
-import { logPageFailure } from '@/services/cachedPage';
-import { log } from '@/services/net/logger';
-import { request } from '@/services/net/request';
-import type { ScreenScope } from '@/services/screenScope';
 
 /** Popular tracks shown of an artist. */
 export const POPULAR_COUNT = 5;
@@ -97,32 +93,6 @@ export function aboutCard(full: ArtistFullItem): AboutCard | null {
 /** "Videos & Performances" is left out when there are none; every other section shows, also empty. */
 export function showsVideos(full: ArtistFullItem): boolean {
   return full.lastVideo.length > 0;
-}
-
-/** The artist's page; no client tag, and the answer is not kept. */
-export function artistRequest(slug: string, signal?: AbortSignal): Promise<unknown> {
-  return request({ method: 'GET', path: ['artist/', { path: slug }], signal });
-}
-
-/**
- * Loads the page once (`updateInfo`): shows the answer while the screen is there; a failure or an answer
- * that does not fit changes nothing. The request is aborted when the screen goes.
- */
-export async function updateInfo(scope: ScreenScope, slug: string, show: (full: ArtistFullItem) => void): Promise<void> {
-  let answer: unknown;
-  try {
-    answer = await artistRequest(slug, scope.signal);
-  } catch (error) {
-    logPageFailure(scope, error);
-    return;
-  }
-  if (!scope.isShown()) return;
-  const full = readArtistAnswer(answer);
-  if (full === null) {
-    log.warn('The artist answer does not fit the page');
-    return;
-  }
-  show(full);
 }
 
 /** The fields of the passed record the page reads. */

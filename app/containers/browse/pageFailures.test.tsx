@@ -1,35 +1,40 @@
-import { loadCatalogueList } from '@/containers/catalogueList/load';
-import { loadDiscover } from '@/containers/Discover/discoverAnswer';
-import { loadHome } from '@/containers/Home/loadHome';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { useCatalogueList } from '@/containers/catalogueList';
+import { useDiscoverPage } from '@/containers/Discover/queries';
+import { useHomePage } from '@/containers/Home/queries';
 import { recordedAlerts } from '@/platform/alerts/memory';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { createScreenScope } from '@/services/screenScope';
 import { store } from '@/store';
+import { flush } from '@/testing/async';
+import { AppProviders, testQueryClient } from '@/testing/queries';
 
 // Every catalogue page that shows its stored copy: how to load it, and a good answer for it.
 const item = (id: number, type = 'single') => ({ id, title: `Title ${id}`, slug: `t-${id}`, type, artistTitle: `Artist ${id}` });
 const list = (n: number) => Array.from({ length: n }, (_, i) => item(i + 1));
 
-type Page = { name: string; key: string; good: unknown; load: (show: (value: unknown) => void) => Promise<void> };
+// `use` is the page's own hook, as its screen calls it; what it gives is what the screen draws.
+type Page = { name: string; key: string; good: unknown; use: () => { data: unknown } };
 const pages: Page[] = [
   {
     name: 'Home',
     key: 'home',
     good: { appSlider: list(1), appHotRelease: list(2), appNewRelease: list(5) },
-    load: (show) => loadHome(createScreenScope(), show),
+    use: () => useHomePage(null),
   },
   {
     name: 'Discover',
     key: 'discover',
     good: { lastSingle: list(7), MonthPopular: list(12), lastAlbum: list(2), lastVideo: [], artistsTops: [] },
-    load: (show) => loadDiscover(createScreenScope(), show),
+    use: useDiscoverPage,
   },
   ...(['Musics', 'Albums', 'Podcasts', 'Videos'] as const).map((route, i) => ({
     name: route,
     key: ['mp3list', 'albumlist', 'podlist', 'videolist'][i],
     good: list(3),
-    load: (show: (value: unknown) => void) => loadCatalogueList(createScreenScope(), route, show),
+    use: () => useCatalogueList(route),
   })),
 ];
 
@@ -54,9 +59,22 @@ beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
+/** Opens the page once in an app of its own (a fresh cache, as after a restart): every value it drew, in order. */
 async function run(page: Page): Promise<unknown[]> {
+  const client = testQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => <AppProviders client={client}>{children}</AppProviders>;
   const shown: unknown[] = [];
-  await page.load((value) => shown.push(value));
+  const view = renderHook(
+    () => {
+      const { data } = page.use();
+      if (data !== undefined && shown.at(-1) !== data) shown.push(data);
+    },
+    { wrapper },
+  );
+  await act(async () => {
+    for (let i = 0; i < 3; i++) await flush();
+  });
+  view.unmount();
   return shown;
 }
 

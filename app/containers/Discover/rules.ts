@@ -1,9 +1,4 @@
-import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
 import { artistRecords, catalogueItems, isRecord, type ArtistRecord, type CatalogueItem } from '@/services/catalogue';
-import { getCatalogue } from '@/services/net/request';
-import type { ScreenScope } from '@/services/screenScope';
-
-export const DISCOVER_CACHE_KEY = 'discover';
 
 /** How many of the month's most played items the chart shows. */
 export const TOP_COUNT = 5;
@@ -61,32 +56,11 @@ export function readDiscoverAnswer(answer: unknown): DiscoverState | null {
   return state;
 }
 
-const stored = storedPage<DiscoverState>(DISCOVER_CACHE_KEY);
-/** Reads the stored state of the screen. */
-export const loadData = stored.loadData;
-/** Stores the whole state after a good answer. */
-export const saveData = stored.saveData;
-
 /**
- * Loads the screen: the stored state at once, the server's answer when it comes. `show` gets the state
- * to draw: `base()` (what the screen holds now) merged field by field with what was read; after a good
- * answer that whole state is what gets stored.
+ * Processes an answer (`updateView`): read, then merged field by field into what the screen shows, so a
+ * field the answer leaves out keeps what it showed. Null for an answer that is not a discover answer.
  */
-export function loadDiscover(
-  scope: ScreenScope,
-  show: (state: DiscoverState) => void,
-  base: () => DiscoverState = () => ({}),
-): Promise<void> {
-  // An answer (or the stored state) processed into sections and merged into what the screen holds.
-  const updateView = (answer: unknown): DiscoverState | null => {
-    const read = readDiscoverAnswer(answer);
-    return read && { ...base(), ...read };
-  };
-  return loadCachedThenFresh<DiscoverState>(scope, {
-    loadData,
-    request: (signal) => getCatalogue(['discover'], 'Discover', [], { signal }),
-    saveData,
-    read: updateView,
-    show,
-  });
+export function updateView(answer: unknown, shown: DiscoverState | null | undefined): DiscoverState | null {
+  const read = readDiscoverAnswer(answer);
+  return read && { ...shown, ...read };
 }

@@ -1,4 +1,4 @@
-import { readHomeAnswer, splitByPosition } from './homeAnswer';
+import { readHomeAnswer, splitByPosition } from './rules';
 
 const item = (id: number, type = 'single') => ({ id, title: `T${id}`, slug: `t-${id}`, type });
 const [A, B, C, D, E] = [1, 2, 3, 4, 5].map((id) => item(id));

@@ -1,11 +1,4 @@
-import { logPageFailure } from '@/services/cachedPage';
 import { isArtistRecord, isCatalogueItem, isRecord, type ArtistRecord, type CatalogueItem } from '@/services/catalogue';
-import { log } from '@/services/net/logger';
-import { getCatalogue } from '@/services/net/request';
-import type { ScreenScope } from '@/services/screenScope';
-
-/** Items per list that the server gives a search. */
-export const SEARCH_PAGE_SIZE = 25;
 
 /** The answer's lists in the order they are shown, each with its section title; the position is the section's index. */
 export const SEARCH_SECTIONS = [
@@ -61,46 +54,4 @@ export function buildSections(answer: unknown): SearchSection[] | null {
     if (data.length > 0) sections.push({ index, key, title, data });
   });
   return sections;
-}
-
-/** The search request: the lower-cased text as one path segment, the page size and the client tag. */
-export function searchRequest(text: string, signal?: AbortSignal): Promise<unknown> {
-  return getCatalogue(['search/', { segment: text.toLowerCase() }], 'Search', [['postonpage', SEARCH_PAGE_SIZE]], { signal });
-}
-
-export type SearchRunner = {
-  /** Sends a search for the text (nothing for an empty text) and returns at once. */
-  submit: (text: string) => void;
-};
-
-/**
- * Runs the searches of one screen. Each submit sends its own request, also while an earlier one is still
- * on its way; only the answer to the last submit is shown, so an earlier one that comes late never
- * replaces the sections of a later text. A failure (or an answer that is not a search answer) changes
- * nothing. The requests are aborted when the screen goes, and nothing is shown after that.
- */
-export function searchRunner(
-  scope: ScreenScope,
-  show: (sections: SearchSection[]) => void,
-  send: (text: string, signal: AbortSignal) => Promise<unknown> = searchRequest,
-): SearchRunner {
-  let latest = 0;
-  return {
-    submit(text) {
-      if (text === '') return;
-      const ticket = ++latest;
-      void send(text, scope.signal).then(
-        (answer) => {
-          if (!scope.isShown() || ticket !== latest) return;
-          const sections = buildSections(answer);
-          if (sections === null) {
-            log.warn('The search answer does not fit; keeping what is shown');
-            return;
-          }
-          show(sections);
-        },
-        (error: unknown) => logPageFailure(scope, error),
-      );
-    },
-  };
 }

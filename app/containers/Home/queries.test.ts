@@ -1,10 +1,12 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { storage } from '@/platform/storage';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { createScreenScope } from '@/services/screenScope';
 import { store } from '@/store';
+import { AppProviders } from '@/testing/queries';
 
-import { HOME_CACHE_KEY, loadHome, readHomeEarly, takeEarlyHome } from './loadHome';
+import { HOME_CACHE_KEY, readHomeEarly, takeEarlyHome, useHomePage } from './queries';
 
 const item = (id: number) => ({ id, title: `T${id}`, slug: `t-${id}`, type: 'single' });
 
@@ -16,12 +18,21 @@ beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function homePage(early: ReturnType<typeof takeEarlyHome> = null) {
+  const view = renderHook(() => useHomePage(early), { wrapper: AppProviders });
+  await act(async () => {
+    for (let i = 0; i < 3; i++) await flush();
+  });
+  return view;
+}
+
 it('asks the gateway for "home" with the Home client tag, shows the answer and stores it with its columns', async () => {
   const answer = { appSlider: [item(1)], appNewRelease: [item(1), item(2), item(3)] };
   fetchMock.mockResolvedValue({ ok: true, status: 200, text: async () => JSON.stringify(answer) } as Response);
-  const shown: unknown[] = [];
 
-  await loadHome(createScreenScope(), (items) => shown.push(items));
+  const { result } = await homePage();
 
   expect(fetchMock).toHaveBeenCalledTimes(1);
   const url = new URL(fetchMock.mock.calls[0][0]);
@@ -30,25 +41,26 @@ it('asks the gateway for "home" with the Home client tag, shows the answer and s
   expect(JSON.parse(atob(url.searchParams.get('SA') ?? ''))).toMatchObject({ PN: 'Home' });
 
   const expected = { ...answer, appRelease1: [item(1), item(3)], appRelease2: [item(2)] };
-  expect(shown).toEqual([expected]);
+  expect(result.current.data).toEqual(expected);
   expect(JSON.parse(memoryStorageSnapshot().home)).toEqual(expected);
 });
 
 describe('the early read of the stored front page', () => {
   const stored = { appSlider: [item(7)], appNewRelease: [item(7)], appRelease1: [item(7)], appRelease2: [] };
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('hands the stored page to the first taker only, and is not read a second time by that Home', async () => {
     await storage.setItem(HOME_CACHE_KEY, JSON.stringify(stored));
     fetchMock.mockRejectedValue(new TypeError('offline'));
     readHomeEarly();
     await flush();
-    expect(takeEarlyHome()).toEqual(stored);
+    const early = takeEarlyHome();
+    expect(early).toEqual(stored);
     expect(takeEarlyHome()).toBeNull();
 
-    const shown: unknown[] = [];
-    await loadHome(createScreenScope(), (items) => shown.push(items), { cacheShown: true });
-    expect(shown).toEqual([]);
+    const reads = jest.spyOn(storage, 'getItem');
+    const { result } = await homePage(early);
+    expect(reads).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ data: stored, origin: 'stored', failed: true });
   });
 
   it.each([

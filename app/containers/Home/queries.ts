@@ -1,22 +1,30 @@
 import { storage } from '@/platform/storage';
-import { loadCachedThenFresh, storedPage } from '@/services/cachedPage';
 import { getCatalogue } from '@/services/net/request';
-import type { ScreenScope } from '@/services/screenScope';
+import { queryKeys } from '@/services/net/queryKeys';
+import { useStoredThenFresh } from '@/services/net/storedThenFresh';
 
-import { readHomeAnswer, type HomeAnswer } from './homeAnswer';
+import { readHomeAnswer, type HomeAnswer } from './rules';
 
 export const HOME_CACHE_KEY = 'home';
 
-/** Shows the stored front page at once and the server's when it arrives; the stored copy keeps the columns. */
-export function loadHome(scope: ScreenScope, show: (items: HomeAnswer) => void, { cacheShown = false } = {}): Promise<void> {
-  const cached = storedPage<HomeAnswer>(HOME_CACHE_KEY);
-  return loadCachedThenFresh(scope, {
-    ...cached,
-    // A stored copy already on screen is not read and drawn a second time.
-    loadData: cacheShown ? async () => null : cached.loadData,
-    request: (signal) => getCatalogue(['home'], 'Home', [], { signal }),
+export const homeKey = queryKeys.catalogue('home');
+
+/** The "home" request, with the Home client tag. */
+export function homeRequest(signal: AbortSignal): Promise<unknown> {
+  return getCatalogue(['home'], 'Home', [], { signal });
+}
+
+/**
+ * The front page: the stored copy under "home" at once (or `early`, already read at start-up, which is
+ * then not read again), the server's answer over it, stored with its two columns.
+ */
+export function useHomePage(early: HomeAnswer | null) {
+  return useStoredThenFresh<HomeAnswer>({
+    queryKey: homeKey,
+    storageKey: HOME_CACHE_KEY,
+    fetch: homeRequest,
     read: readHomeAnswer,
-    show,
+    initial: early,
   });
 }
 

@@ -1,9 +1,4 @@
-import { storage } from '@/platform/storage';
-import { memoryStorageSnapshot } from '@/platform/storage/memory';
-import { resetPlatformDoubles } from '@/platform/testing';
-import { createScreenScope } from '@/services/screenScope';
-
-import { groupInThrees, loadDiscover, readDiscoverAnswer, type DiscoverState } from './discoverAnswer';
+import { groupInThrees, readDiscoverAnswer } from './rules';
 
 const item = (id: number, type = 'single') => ({ id, title: `T${id}`, slug: `s/${id}`, type });
 const items = (count: number, type?: string) => Array.from({ length: count }, (_, i) => item(i + 1, type));
@@ -74,50 +69,5 @@ describe('reading a discover answer', () => {
     const stored = JSON.parse(JSON.stringify(first));
     expect(readDiscoverAnswer(stored)).toEqual(first);
     expect(readDiscoverAnswer({ ...stored, mp3s: [[item(99)]] })?.mp3s).toEqual(first?.mp3s);
-  });
-});
-
-describe('loading the screen', () => {
-  const fetchMock = jest.fn();
-  beforeEach(() => {
-    resetPlatformDoubles();
-    fetchMock.mockReset();
-    global.fetch = fetchMock;
-  });
-  const answerWith = (body: unknown) => fetchMock.mockResolvedValue({ ok: true, status: 200, text: async () => JSON.stringify(body) });
-
-  it('asks for discover with the client tag, and stores the whole state merged with what was shown', async () => {
-    const cached = readDiscoverAnswer(answer({ lastVideo: [item(60, 'video')], lastAlbum: [item(30, 'album')] }));
-    await storage.setItem('discover', JSON.stringify(cached));
-    answerWith(answer({ lastSingle: items(4), lastAlbum: [item(31, 'album')] }));
-
-    let drawn: DiscoverState = {};
-    const shown: DiscoverState[] = [];
-    await loadDiscover(
-      createScreenScope(),
-      (state) => {
-        drawn = state;
-        shown.push(state);
-      },
-      () => drawn,
-    );
-
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0][0]).toMatch(/\/discover\?SA=[^&]+$/);
-    expect(shown.map((state) => ids(state.lastAlbum))).toEqual([[30], [31]]);
-    const stored = JSON.parse(memoryStorageSnapshot().discover);
-    expect(ids(stored.lastAlbum)).toEqual([31]);
-    expect(ids(stored.lastVideo)).toEqual([60]); // kept from the cached state, which the answer did not replace
-    expect(stored.mp3s.map(ids)).toEqual([[1, 2, 3], [4]]);
-  });
-
-  it('leaves the stored state and the screen as they were for an answer without lastSingle', async () => {
-    const cached = JSON.stringify(readDiscoverAnswer(answer()));
-    await storage.setItem('discover', cached);
-    answerWith({ MonthPopular: items(3), lastAlbum: [] });
-    const shown: DiscoverState[] = [];
-    await loadDiscover(createScreenScope(), (state) => shown.push(state));
-    expect(shown).toEqual([JSON.parse(cached)]);
-    expect(memoryStorageSnapshot().discover).toBe(cached);
   });
 });
