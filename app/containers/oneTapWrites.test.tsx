@@ -1,15 +1,18 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { LoginScreen, ResetScreen, SignUpScreen } from '@/containers/Auth';
 import { CommentsScreen } from '@/containers/Comments';
+import { LibraryScreen } from '@/containers/Library';
+import { PlaylistDetailScreen } from '@/containers/PlaylistDetail';
 import { ChangeProfileScreen, ProfileScreen } from '@/containers/Profile';
+import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { ac_Login, store } from '@/store';
 import { buildStyles, LightTheme } from '@/theme';
 
-import { fakeServer, heldAnswer, renderScreens, resetAccountStore, settle } from './testing';
+import { fakeServer, heldAnswer, renderScreens, resetAccountStore, settle } from './account/testing';
 
 const PASSWORD = 'Secret77x';
 const user = { username: 'ana', id: 5, email: 'ana@x.io', phone: '0123456789', photo: '', firstName: 'Ana', lastName: 'Ek', token: 'tok-1' };
@@ -43,10 +46,26 @@ type Row = {
   /** Draws the screen and brings it to the tap. */
   open: () => Promise<void>;
   /** The button tapped twice. */
-  button: string;
+  button?: string;
+  /** Or one tap where the write is confirmed first: done twice. */
+  tap?: () => Promise<void>;
   /** What the one answer led to. */
   after: () => void;
 };
+
+// The server's playlists, as the reload after a removal finds them.
+let serverPlaylists: unknown[] = [];
+
+const single = { id: 12, title: 'Low Tide', slug: 'single/low-tide', type: 'single', artistTitle: 'Kite', cover: { OPT: 'http://m.test/i/12.jpg' } };
+const playlist = { id: 3, title: 'Evening mix', listPosts: [single] };
+
+/** The row's remove mark, then "Remove" in the question it asks. */
+async function removeConfirmed(position = 0) {
+  fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[position]);
+  await settle();
+  fireEvent.press(within(screen.getByTestId('remove-dialog')).getByRole('button', { name: 'Remove' }));
+  await settle();
+}
 
 const rows: Row[] = [
   {
@@ -125,6 +144,63 @@ const rows: Row[] = [
     button: 'Post',
     after: () => expect(screen.queryByTestId('comment-sheet')).toBeNull(),
   },
+  {
+    write: 'new playlist',
+    path: 'user/makePlayList',
+    answers: { 'user/userPlayLists': { playLists: [] } },
+    answer: { ok: 1 },
+    signedIn: true,
+    open: async () => {
+      await renderScreens({ Library: screenOf(LibraryScreen) }, ['PlaylistDetail'], { type: 'play' });
+      fireEvent.press(screen.getByRole('button', { name: 'New playlist' }));
+      await settle();
+      type('Playlist Ttitle', 'Evening mix');
+    },
+    button: 'Add playlist',
+    after: () => expect(screen.queryByTestId('new-playlist-panel')).toBeNull(),
+  },
+  {
+    write: 'playlist removal',
+    path: 'user/delPlayList',
+    answers: { 'user/userPlayLists': () => ({ playLists: serverPlaylists }) },
+    answer: { ok: 1 },
+    signedIn: true,
+    open: async () => {
+      serverPlaylists = [playlist];
+      await renderScreens({ Library: screenOf(LibraryScreen) }, ['PlaylistDetail'], { type: 'play' });
+    },
+    tap: async () => {
+      await removeConfirmed();
+      serverPlaylists = [];
+    },
+    after: () => expect(screen.queryByTestId('playlist-row-3')).toBeNull(),
+  },
+  {
+    write: 'synced item removal',
+    path: 'user/delToUserSync',
+    answer: { ok: 1 },
+    signedIn: true,
+    open: async () => {
+      await storage.setItem('libmp3', JSON.stringify([single]));
+      await renderScreens({ Library: screenOf(LibraryScreen) }, ['MusicPlayer'], { type: 'mp3' });
+      fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+      await settle();
+    },
+    tap: () => removeConfirmed(),
+    after: () => expect(screen.queryAllByTestId('music-list-row')).toHaveLength(0),
+  },
+  {
+    write: 'track removal',
+    path: 'user/delToPlayLists',
+    answers: { 'user/PlayList': { playList: playlist } },
+    answer: { ok: 1 },
+    signedIn: true,
+    open: async () => {
+      await renderScreens({ PlaylistDetail: screenOf(PlaylistDetailScreen) }, ['MusicPlayer'], { item: { id: 3, title: 'Evening mix' } });
+    },
+    tap: () => removeConfirmed(),
+    after: () => expect(screen.queryByTestId('remove-dialog')).toBeNull(),
+  },
 ];
 
 beforeAll(() => buildStyles(LightTheme._All));
@@ -139,9 +215,14 @@ it.each(rows)('one tap on each write sends one request: a double tap on $write s
   const server = fakeServer({ ...row.answers, [row.path]: held.answer });
   await row.open();
   // Both taps land before the first answer, as a quick double tap does.
-  const button = screen.getByRole('button', { name: row.button });
-  fireEvent.press(button);
-  fireEvent.press(button);
+  if (row.tap) {
+    await row.tap();
+    await row.tap();
+  } else {
+    const button = screen.getByRole('button', { name: row.button });
+    fireEvent.press(button);
+    fireEvent.press(button);
+  }
   await settle();
   await held.release(row.answer);
   expect(server.to(row.path)).toHaveLength(1);
