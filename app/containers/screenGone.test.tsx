@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { ArtistScreen } from '@/containers/Artist';
+import { CommentsScreen } from '@/containers/Comments';
+import { LibraryScreen } from '@/containers/Library';
+import { PlaylistDetailScreen } from '@/containers/PlaylistDetail';
+import { ChangeProfileScreen } from '@/containers/Profile';
 import { CATALOGUE_LISTS, catalogueListScreen } from '@/containers/catalogueList';
 import { DiscoverScreen } from '@/containers/Discover';
 import { HomeScreen } from '@/containers/Home';
@@ -9,7 +13,7 @@ import { RadioScreen } from '@/containers/Radio';
 import { SearchScreen } from '@/containers/Search';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { setLogSink } from '@/services/net/logger';
-import { ac_updateSetting, store } from '@/store';
+import { ac_Login, ac_updateSetting, store } from '@/store';
 import { deferred } from '@/testing/async';
 import { AppProviders } from '@/testing/queries';
 import { storedBesidesState } from '@/testing/storage';
@@ -18,7 +22,8 @@ const GATEWAY = 'http://127.0.0.1:3004/A/';
 
 /** Draws a screen with the props it reads; the navigation is never used before the screen goes. */
 function draw(Screen: ComponentType<never>, params?: object): ReactElement {
-  const props = { navigation: { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn() }, route: { key: 'k', name: 'n', params } };
+  const navigation = { navigate: jest.fn(), push: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
+  const props = { navigation, route: { key: 'k', name: 'n', params } };
   const Drawn = Screen as ComponentType<typeof props>;
   return <Drawn {...props} />;
 }
@@ -46,6 +51,8 @@ type Row = {
   trigger: () => Promise<void>;
   /** The path of each request on its way then, and the good answer that comes for it after the screen has gone. */
   paths: Record<string, unknown>;
+  /** Personal screens are drawn for a signed-in listener. */
+  signedIn?: boolean;
 };
 
 // Each screen that reads from the server: add a row for a screen with requests of its own.
@@ -65,6 +72,33 @@ const rows: Row[] = [
     draw: () => draw(ArtistScreen, { item: { name: 'Dario Ekholm', nickname: 'Kite', slug: 'kite' } }),
     trigger: settle,
     paths: { 'artist/kite': { tops: [item] } },
+  },
+  {
+    name: "the Library's playlists",
+    draw: () => draw(LibraryScreen, { type: 'play' }),
+    trigger: settle,
+    paths: { 'user/userPlayLists': { playLists: [{ id: 3, title: 'Late', listPosts: [] }] } },
+    signedIn: true,
+  },
+  {
+    name: 'a playlist',
+    draw: () => draw(PlaylistDetailScreen, { item: { id: 3, title: 'Late' } }),
+    trigger: settle,
+    paths: { 'user/PlayList': { playList: { id: 3, title: 'Late', listPosts: [item] } } },
+    signedIn: true,
+  },
+  {
+    name: 'the comments',
+    draw: () => draw(CommentsScreen, { item: { id: 30, title: 'Late', kind: 'single', originalOBJ: { id: 30, type: 'single' } } }),
+    trigger: settle,
+    paths: { 'comments/30': [{ id: 1, text: 'late' }] },
+  },
+  {
+    name: 'the avatar choice',
+    draw: () => draw(ChangeProfileScreen),
+    trigger: settle,
+    paths: { 'user/avatars': { avatars: [{ link: 'http://127.0.0.1:3004/media/a.png' }] } },
+    signedIn: true,
   },
 ];
 
@@ -103,6 +137,7 @@ describe('a screen left before its answers', () => {
   });
 
   it.each(rows)('$name: a late answer after it has gone draws nothing and throws nothing, and its request was aborted', async (row) => {
+    if (row.signedIn) store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok', USR_id: 4 }));
     render(<AppProviders>{row.draw()}</AppProviders>);
     await row.trigger();
     const paths = Object.keys(row.paths);
