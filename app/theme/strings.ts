@@ -48,6 +48,8 @@ export const failureTexts = {
   resetFailed: 'Unknown error',
   signUpUnreachable: 'Unable to contact Nivora',
   avatarFailed: 'Unable To Change Profile Picture',
+  /** The server refused a profile change. */
+  profileSaveRefused: 'Operation Failed',
   addToPlaylistFailed: 'Failed to add track to playlist, Please check your internet connection.',
   /** Followed by the player's own error text. */
   playbackFailed: 'Unable to play track! Please report to Nivora. Error:',

@@ -13,9 +13,10 @@ import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts } from '@/theme';
 import { BELOW_TITLE } from '@/components/headings';
+import { failureTexts } from '@/theme/strings';
 
 import { useProfileSave } from './queries';
-import { planSave, SAVE_REFUSED, type ProfileForm } from './rules';
+import { planSave, type ProfileForm } from './rules';
 
 type Props = StackScreenProps<YouStackParams, 'Profile'>;
 
@@ -77,7 +78,7 @@ export function ProfileScreen({ navigation }: Props) {
         onSuccess: (change) => {
           if (!navigation.isFocused()) return;
           if (change) navigation.goBack();
-          else showMessage(SAVE_REFUSED);
+          else showMessage(failureTexts.profileSaveRefused);
         },
       },
     );

@@ -11,9 +11,6 @@ export type ProfileForm = {
   USR_pswd2?: string;
 };
 
-/** A save the server refused. */
-export const SAVE_REFUSED = 'Operation Failed';
-
 export type SavePlan = { kind: 'message'; message: string } | { kind: 'save'; password?: string };
 
 /**
