@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { audio, audioCalls, audioSetups, emitAudioEvent } from '@/platform/audio/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
@@ -7,6 +6,7 @@ import { PLAYER_SETUP } from '@/services/player/playbackHandler';
 import { toAudioTrack } from '@/services/player/trackObject';
 import { ac_updateLatestTrack, ac_updateSetting, store, type TrackObject } from '@/store';
 import { MyTheme } from '@/theme';
+import { AppProviders } from '@/testing/queries';
 
 import { MiniPlayer } from './index';
 
@@ -24,9 +24,9 @@ const object = (id: string): TrackObject => ({
 function draw() {
   const navigate = jest.fn();
   const view = render(
-    <Provider store={store}>
+    <AppProviders>
       <MiniPlayer navigation={{ navigate }} theme={MyTheme} />
-    </Provider>,
+    </AppProviders>,
   );
   return { navigate, ...view };
 }

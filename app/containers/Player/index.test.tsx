@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { recordedAlerts } from '@/platform/alerts/memory';
 import { audio, setAudioProgress, setAudioState } from '@/platform/audio/memory';
@@ -12,6 +11,8 @@ import { toAudioTrack } from '@/services/player/trackObject';
 import { MiniPlayer } from '@/containers/MiniPlayer';
 import { ac_Login, ac_Logout, ac_updateLatestTrack, ac_updateSetting, store, type TrackObject } from '@/store';
 import { MyTheme } from '@/theme';
+import { deferred } from '@/testing/async';
+import { AppProviders, currentTestQueryClient } from '@/testing/queries';
 
 import { MusicPlayerScreen } from './index';
 
@@ -39,10 +40,10 @@ async function draw(current: TrackObject) {
   await audio.add(toAudioTrack(current));
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   render(
-    <Provider store={store}>
+    <AppProviders>
       {/* @ts-expect-error the screen reads only navigate, goBack and the parameters */}
       <MusicPlayerScreen navigation={navigation} route={{ key: 'p', name: 'MusicPlayer', params: { loadState: true } }} />
-    </Provider>,
+    </AppProviders>,
   );
   await settle();
   return navigation;
@@ -50,6 +51,13 @@ async function draw(current: TrackObject) {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const button = (name: string) => screen.getByRole('button', { name });
+
+// A test's cache is its own: nothing in it needs collecting, and the collection timers of what the screen
+// still watched when the test ended would keep Jest from exiting.
+beforeEach(() => {
+  currentTestQueryClient().setQueryDefaults([], { gcTime: Infinity });
+  currentTestQueryClient().setMutationDefaults([], { gcTime: Infinity });
+});
 
 beforeEach(() => {
   resetPlatformDoubles();
@@ -104,10 +112,60 @@ describe('the options sheet', () => {
     fireEvent.press(button('Add to'));
     await settle();
     expect(screen.getByText('Select Desired Playlist')).toBeTruthy();
-    fireEvent.press(screen.getByText('Road'));
+    // The stored list, once its read has come through the cache.
+    fireEvent.press(await screen.findByText('Road'));
     await settle();
     expect(fetched.some((u) => u.includes('user/addToPlayLists?token=tok&PLId=3&TrackId=7'))).toBe(true);
     expect(recordedAlerts.map((a) => a.title)).toContain('Track added to playlist.');
+  });
+
+  it('sends one add while it is on its way, and says when it failed', async () => {
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok' }));
+    await storage.setItem('playlists', JSON.stringify([{ id: 3, title: 'Road', listPosts: [] }]));
+    const answer = deferred<Response>();
+    const fetched: string[] = [];
+    global.fetch = jest.fn((url: string | URL | Request) => {
+      fetched.push(String(url));
+      return answer.promise;
+    }) as typeof fetch;
+    await draw(object());
+    fireEvent.press(button('Options'));
+    fireEvent.press(button('Add to'));
+    const road = await screen.findByText('Road');
+    fireEvent.press(road);
+    fireEvent.press(road);
+    await settle();
+    expect(fetched.filter((u) => u.includes('user/addToPlayLists'))).toHaveLength(1);
+
+    await act(async () => answer.resolve({ ok: false, status: 500, text: async () => '' } as Response));
+    await settle();
+    expect(recordedAlerts.map((a) => a.title)).toEqual(['Failed to add track to playlist, Please check your internet connection.']);
+    // The sheet stays, and a new tap is a new add.
+    fireEvent.press(screen.getByText('Road'));
+    await settle();
+    expect(fetched.filter((u) => u.includes('user/addToPlayLists'))).toHaveLength(2);
+  });
+
+  it('lists the stored playlists only once some are stored', async () => {
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok' }));
+    await draw(object());
+    fireEvent.press(button('Options'));
+    fireEvent.press(button('Add to'));
+    await settle();
+    expect(screen.getByText('Select Desired Playlist')).toBeTruthy();
+    expect(within(screen.getByTestId('player-add-to')).queryAllByRole('button')).toEqual([]);
+
+    await storage.setItem('playlists', JSON.stringify([{ id: 3, title: 'Road', listPosts: [] }]));
+    fireEvent.press(button('Info'));
+    fireEvent.press(button('Add to'));
+    expect(await screen.findByText('Road')).toBeTruthy();
+    // An empty stored list leaves what is shown.
+    await storage.setItem('playlists', '[]');
+    fireEvent.press(button('Info'));
+    fireEvent.press(button('Add to'));
+    await settle();
+    await settle();
+    expect(screen.getByText('Road')).toBeTruthy();
   });
 });
 
@@ -161,6 +219,22 @@ describe('panels', () => {
     expect(screen.getByText('first line\nsecond line')).toBeTruthy();
   });
 
+  it('shows the lyric that the build of a tapped single stored for it', async () => {
+    global.fetch = jest.fn(async () => ({ ok: true, status: 200, text: async () => '[]' }) as Response) as typeof fetch;
+    store.dispatch(ac_updateLatestTrack({ latestPlayerItem: undefined, latestPlayerQueue: undefined }));
+    const single = { id: 8, type: 'single', slug: 'dawn-8', title: 'Dawn', artistTitle: 'Other Artist', lyrics: 'dawn comes', cover: { full: 'https://img.test/8.jpg', link: 'https://img.test/8.jpg' }, track128: { link: 'https://media.test/8-128.mp3' } };
+    render(
+      <AppProviders>
+        <MiniPlayer navigation={{ navigate: jest.fn() }} theme={MyTheme} />
+        {/* @ts-expect-error the screen reads only navigate, goBack and the parameters */}
+        <MusicPlayerScreen navigation={{ navigate: jest.fn(), goBack: jest.fn() }} route={{ key: 'p', name: 'MusicPlayer', params: { item: single } }} />
+      </AppProviders>,
+    );
+    // The controls come at the latest after the start's wait.
+    fireEvent.press(await screen.findByRole('button', { name: 'Lyrics' }, { timeout: 3000 }));
+    expect(await screen.findByText('dawn comes')).toBeTruthy();
+  });
+
   it('lists the stored queue row by row, marks a synced track, and a tap on a row plays it', async () => {
     const synced: TrackObject = { ...object(), id: '9', title: 'Morning Light', artist: 'Third Artist', isOffline: true };
     await draw(object());
@@ -195,12 +269,12 @@ describe('the cover', () => {
     store.dispatch(ac_updateLatestTrack({ latestPlayerItem: queued, latestPlayerQueue: [queued] }));
     await audio.add(toAudioTrack(queued));
     render(
-      <Provider store={store}>
+      <AppProviders>
         {/* The mini player keeps the current item in step with the service, as in the tab screen. */}
         <MiniPlayer navigation={{ navigate: jest.fn() }} theme={MyTheme} />
         {/* @ts-expect-error the screen reads only navigate, goBack and the parameters */}
         <MusicPlayerScreen navigation={{ navigate: jest.fn(), goBack: jest.fn() }} route={{ key: 'p', name: 'MusicPlayer', params: params() }} />
-      </Provider>,
+      </AppProviders>,
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(screen.getByTestId('player-title')).toHaveTextContent(title);
@@ -218,10 +292,10 @@ describe('opening on a tapped single with autoplay on', () => {
     jest.spyOn(audio, 'play').mockImplementationOnce(async () => setAudioState('buffering'));
     const single = { id: 7, type: 'single', slug: 'night-drive-7', title: 'Night Drive', artistTitle: 'Some Artist', cover: { full: 'https://img.test/7.jpg', link: 'https://img.test/7.jpg' }, track128: { link: 'https://media.test/7-128.mp3' } };
     render(
-      <Provider store={store}>
+      <AppProviders>
         {/* @ts-expect-error the screen reads only navigate, goBack and the parameters */}
         <MusicPlayerScreen navigation={{ navigate: jest.fn(), goBack: jest.fn() }} route={{ key: 'p', name: 'MusicPlayer', params: { item: single } }} />
-      </Provider>,
+      </AppProviders>,
     );
     await settle();
     expect(await audio.getCurrentTrack()).toBe('7');

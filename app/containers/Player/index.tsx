@@ -1,6 +1,6 @@
 import { Ionicons } from '@/theme/icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { TrackArtwork } from '@/components/TrackArtwork';
@@ -9,11 +9,10 @@ import { audio } from '@/platform/audio';
 import { share } from '@/platform/share';
 import { isRecord } from '@/services/catalogue';
 import { log } from '@/services/net/logger';
-import { getlyric } from '@/services/player/playerLyrics';
 import { START_WAIT_MS } from '@/services/player/playerPrime';
 import { initialize, loadState, type PlayerHooks } from '@/services/player/playerQueue';
 import { skipTo } from '@/services/player/playerTransport';
-import { GetPlaylists, type PlaylistRecord } from '@/services/sync/index';
+import type { PlaylistRecord } from '@/services/sync/index';
 import { idText } from '@/services/player/trackObject';
 import type { TrackObject } from '@/store';
 import { useAppSelector } from '@/store/hooks';
@@ -21,7 +20,8 @@ import { currentTheme, Fonts } from '@/theme';
 
 import { Controls, IconButton } from './Controls';
 import { OptionsSheet } from './OptionsSheet';
-import { addTrackToPlaylist as addToPlaylist, doSync_Album as syncAlbum, shareMessage } from './rules';
+import { useAddToPlaylists, useAddTrackToPlaylist, useLyric } from './queries';
+import { doSync_Album as syncAlbum, shareMessage } from './rules';
 
 type Props = StackScreenProps<RootStackParams, 'MusicPlayer'>;
 
@@ -38,40 +38,42 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
 
   const [playerExpanded, setPlayerExpanded] = useState(false);
   const [playerExpandFor, setPlayerExpandFor] = useState<'' | 'lyric' | 'list'>('');
-  const [currentLyric, setCurrentLyric] = useState('');
   const [openOptions, setOpenOptions] = useState(false);
   const [selectedOption, setSelectedOption] = useState(1);
-  const [playlists, setPlaylists] = useState<PlaylistRecord[]>([]);
   const [hideCoverTemp, setHideCoverTemp] = useState(true);
-  const alive = useRef(true);
   const params = route.params;
+  const currentId = item ? idText(item.id) : undefined;
+  const { lyric: currentLyric, lyricStored } = useLyric(currentId);
+  const { playlists, fetchPlaylist } = useAddToPlaylists();
+  const addTo = useAddTrackToPlaylist();
   // For a tapped item the controls and the panel buttons are drawn once its sound has started: drawing
   // them earlier would hold the sound back (the browser feeds the audio through the page's thread).
   const [controlsShown, setControlsShown] = useState(params?.loadState === true);
   const controlsAsked = useRef(controlsShown);
   const showControls = useCallback(() => {
-    if (!alive.current || controlsAsked.current) return;
+    if (controlsAsked.current) return;
     controlsAsked.current = true;
     startTransition(() => setControlsShown(true));
   }, []);
 
   const hooks: PlayerHooks = useMemo(
     () => ({
-      revealCover: () => alive.current && setHideCoverTemp(false),
-      setLyric: (text) => alive.current && setCurrentLyric(text),
+      // What comes after the screen has gone changes nothing: React drops it.
+      revealCover: () => setHideCoverTemp(false),
+      setLyric: lyricStored,
       soundStarted: showControls,
     }),
-    [showControls],
+    [showControls, lyricStored],
   );
-
-  const extraCodes = useCallback(() => {
-    setTimeout(() => alive.current && setHideCoverTemp(false), REVEAL_AFTER_MS);
-  }, []);
 
   // Opening the route: reconnect the stored queue, or build one for the tapped item.
   // Right after the first commit, not after the paint: the tap's sound should not wait for a frame.
   useLayoutEffect(() => {
-    alive.current = true;
+    // The cover shows a moment after each track change; the screen going ends the waits.
+    const reveals: ReturnType<typeof setTimeout>[] = [];
+    const extraCodes = () => {
+      reveals.push(setTimeout(() => setHideCoverTemp(false), REVEAL_AFTER_MS));
+    };
     // Heard from before the build starts: its first track change comes before the controls are drawn.
     const offTrackChange = audio.addListener('trackChanged', extraCodes);
     const run = params?.loadState === true ? loadState(hooks) : isRecord(params?.item) ? initialize(params.item, params.extra, hooks) : null;
@@ -79,23 +81,13 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
     // Whatever the build does, the controls do not wait longer than this.
     const fallback = controlsAsked.current ? undefined : setTimeout(showControls, START_WAIT_MS * 3);
     return () => {
-      alive.current = false;
       offTrackChange();
       clearTimeout(fallback);
+      reveals.forEach(clearTimeout);
     };
     // The route is opened once per showing; later parameter changes do not rebuild the queue.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const currentId = item ? idText(item.id) : undefined;
-  useEffect(() => {
-    if (currentId === undefined) return;
-    let current = true;
-    void getlyric(currentId).then((text) => current && setCurrentLyric(text));
-    return () => {
-      current = false;
-    };
-  }, [currentId]);
 
   const toggleOptions = () => setOpenOptions((open) => !open);
   const shareTrack = () => {
@@ -105,19 +97,16 @@ export function MusicPlayerScreen({ navigation, route }: Props) {
     if (item) syncAlbum(item);
   };
   const openComments = () => navigation.navigate('CommentsContainer', { item });
-  const fetchPlaylist = async () => {
-    const stored = await GetPlaylists();
-    if (stored && stored.length && alive.current) setPlaylists(stored);
-  };
   const selectOption = (id: number) => {
     setSelectedOption(id);
     if (id === 0) shareTrack();
     else if (id === 2) doSync_Album();
     else if (id === 3) openComments();
-    else if (id === 4 && loggedIn) void fetchPlaylist();
+    else if (id === 4 && loggedIn) fetchPlaylist();
   };
   const addTrackToPlaylist = (playlist: PlaylistRecord) => {
-    if (item) void addToPlaylist(playlist, item);
+    // While one add is on its way, another tap sends nothing.
+    if (item) addTo.send({ playlist, item });
   };
   const expand = (panel: 'lyric' | 'list') => {
     setPlayerExpanded(true);

@@ -1,7 +1,6 @@
 import { appConfig } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { isRecord, textOf } from '@/services/catalogue';
-import { post, RequestError, SESSION_TOKEN } from '@/services/net/request';
 import { Sync } from '@/services/sync/index';
 import { CheckSyncQuality, coverSelector, idText } from '@/services/player/trackObject';
 import type { TrackObject } from '@/store';
@@ -126,18 +125,4 @@ export function doSync_Album(item: TrackObject): void {
     Sync(idText(track.id), textOf(track.title), item.artist, CheckSyncQuality(track), coverSelector(track.cover), container);
   }
   showAlert('Album Syncing...');
-}
-
-/** Adds the current item to one of the user's playlists on the server, and says how it went. */
-export async function addTrackToPlaylist(playlist: { id: unknown; title: unknown }, item: TrackObject): Promise<void> {
-  try {
-    await post(['user/addToPlayLists'], [SESSION_TOKEN, ['PLId', idText(playlist.id)], ['TrackId', idText(item.id)]]);
-  } catch (error) {
-    // The answer's body is not read: an answer that is not JSON still means the server took it.
-    if (!(error instanceof RequestError && error.failure.kind === 'parse')) {
-      showAlert('Failed to add track to playlist, Please check your internet connection.');
-      return;
-    }
-  }
-  showAlert('Track added to playlist.');
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
-import { Provider } from 'react-redux';
 
 import { audio } from '@/platform/audio';
 import { audioCalls } from '@/platform/audio/memory';
@@ -10,6 +10,7 @@ import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
 import { dir, removeGlobalDownloads, resetSyncState } from '@/services/sync/index';
 import { ac_Login, ac_Logout, ac_updateSetting, store } from '@/store';
+import { AppProviders, testQueryClient } from '@/testing/queries';
 
 import { VideoPlayerScreen } from '.';
 
@@ -37,15 +38,19 @@ beforeEach(() => {
   global.fetch = jest.fn().mockResolvedValue({ ok: true, status: 200, text: async () => '{}' });
 });
 
-async function open(item: unknown = neon) {
+/** Opens the screen; `client` keeps one cache over two openings; `first` sees the first frame. */
+async function open(item: unknown = neon, client?: QueryClient, first?: () => void) {
   const navigation = { navigate: jest.fn(), setOptions: jest.fn(), goBack: jest.fn() };
   const props = { navigation, route: { key: 'VideoPlayer-1', name: 'VideoPlayer', params: { item } } } as unknown as ScreenProps;
   const view = render(
-    <Provider store={store}>
+    <AppProviders client={client}>
       <VideoPlayerScreen {...props} />
-    </Provider>,
+    </AppProviders>,
   );
+  first?.();
+  // The device's records are read, and the cache tells the screen a task later.
   await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
   });
   return { navigation, view };
@@ -177,6 +182,23 @@ describe('Video player', () => {
     await open();
     expect(symbolOf('Sync Video')).toBe('Downloaded');
     expect(videoView().props.source).toBe(`memory-object:1:${dir}/Neon-6000007v.mp4`);
+  });
+
+  it('reopened after its download completed elsewhere, plays from the device without showing the first visit', async () => {
+    const client = testQueryClient();
+    const first = await open(neon, client);
+    expect(symbolOf('Sync Video')).toBe('Sync');
+    first.view.unmount();
+    putMemoryFile(`${dir}/Neon-6000007v.mp4`, 'video bytes');
+    await storage.setItem(
+      's6000007v',
+      JSON.stringify({ isOffline: true, title: 'Neon Circuit', artistTitle: 'Kite', offuri: '/Neon-6000007v.mp4', artwork: '/Neon.jpg', originalOBJ: neon }),
+    );
+    // Nothing of the first visit is drawn: the view waits for the device's answer.
+    const again = await open(neon, client, () => expect(screen.queryByTestId('video-view')).toBeNull());
+    expect(symbolOf('Sync Video')).toBe('Downloaded');
+    expect(videoView().props.source).toMatch(/Neon-6000007v\.mp4$/);
+    again.view.unmount();
   });
 
   it('a synced record whose file has gone streams instead', async () => {

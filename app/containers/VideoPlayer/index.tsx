@@ -15,12 +15,12 @@ import { useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts } from '@/theme';
 
 import { ProgressCircle } from './ProgressCircle';
+import { useOnDevice } from './queries';
 import { useSyncState } from './useSyncState';
 import {
   CheckMusicSyncQuality,
   CheckPlayQuality,
   CheckVideoSyncQuality,
-  initialize,
   itemId,
   offersMusicSync,
   shareMessage,
@@ -70,8 +70,9 @@ function SyncSymbol({ loggedIn, syncing, progress }: { loggedIn: boolean; syncin
 /** Plays one music video; syncs the video or its audio for offline use, shares it, opens its comments. */
 export function VideoPlayerScreen({ navigation, route }: Props) {
   const [preInfo] = useState<VideoItem>(() => (isRecord(route.params?.item) ? route.params.item : {}));
-  const [offuri, setOffuri] = useState<string | undefined>(undefined);
-  const [onDevice, setOnDevice] = useState({ video: false, music: false, known: false });
+  const found = useOnDevice(preInfo);
+  const offuri = found?.offuri;
+  const onDevice = { video: found?.videoSyncing === 2, music: found?.musicSyncing === 2, known: found !== undefined };
   const streamHigh = useAppSelector((state) => state.OPT_streamHigh);
   const syncHigh = useAppSelector((state) => state.OPT_syncHigh);
   const loggedIn = useAppSelector((state) => state.USR_loggedIn);
@@ -80,21 +81,12 @@ export function VideoPlayerScreen({ navigation, route }: Props) {
   const title = textOf(preInfo.title);
   const artistTitle = textOf(preInfo.artistTitle);
 
-  // Before the first draw: the music stops (its queue stays), the header takes the title, and what the
-  // device holds of the video is read.
+  // Before the first draw: the music stops (its queue stays) and the header takes the title; what the
+  // device holds of the video is read meanwhile (`initialize`, above).
   useLayoutEffect(() => {
     audio.stop().catch((error: unknown) => log.warn('The music could not be stopped', error));
     navigation.setOptions({ title });
-    let gone = false;
-    void initialize(preInfo).then((found) => {
-      if (gone) return;
-      setOffuri(found.offuri);
-      setOnDevice({ video: found.videoSyncing === 2, music: found.musicSyncing === 2, known: true });
-    });
-    return () => {
-      gone = true;
-    };
-  }, [navigation, preInfo, title]);
+  }, [navigation, title]);
 
   // checkSyncState: the running downloads of the video and of its audio, as the registry has them.
   const videoSync = useSyncState(id === undefined ? undefined : videoSyncId(id), onDevice.video);

@@ -118,6 +118,9 @@ afterAll(() => {
 
 type Loaded = {
   audio: AudioService;
+  phaseChangeAllowed: typeof import('./index.web').phaseChangeAllowed;
+  /** The logger the player writes to. */
+  setLogSink: typeof import('@/services/net/logger').setLogSink;
   PlaybackService: () => Promise<void>;
   PLAYER_SETUP: typeof import('@/services/player/playbackHandler').PLAYER_SETUP;
   /** The file double the player opens synced files through. */
@@ -135,7 +138,8 @@ function loadWebPlayer(): Loaded {
     jest.doMock('@/platform/audio', () => web);
     const handler = jest.requireActual<typeof import('@/services/player/playbackHandler')>('@/services/player/playbackHandler');
     const files = jest.requireActual<typeof import('@/platform/files/memory')>('@/platform/files/memory');
-    loaded = { audio: web.audio, PlaybackService: handler.PlaybackService, PLAYER_SETUP: handler.PLAYER_SETUP, files };
+    const { setLogSink } = jest.requireActual<typeof import('@/services/net/logger')>('@/services/net/logger');
+    loaded = { audio: web.audio, phaseChangeAllowed: web.phaseChangeAllowed, setLogSink, PlaybackService: handler.PlaybackService, PLAYER_SETUP: handler.PLAYER_SETUP, files };
   });
   return loaded!;
 }
@@ -406,5 +410,59 @@ describe('the browser player', () => {
         jest.useRealTimers();
       }
     });
+  });
+});
+
+describe('the browser player’s phases', () => {
+  type Phase = Parameters<typeof import('./index.web').phaseChangeAllowed>[0];
+
+  it.each<[string, Phase, Phase, boolean]>([
+    ['a queue given to an empty player waits for Play', 'idle', 'ready', true],
+    ['a track primed in the tap plays on when the queue takes it', 'idle', 'loading', true],
+    ['no sound comes from an empty player', 'idle', 'playing', false],
+    ['an empty player has nothing to pause', 'idle', 'paused', false],
+    ['an empty player has nothing to stop', 'idle', 'stopped', false],
+    ['an empty player has no track to fail', 'idle', 'failed', false],
+    ['a video stops a track before it was played', 'ready', 'stopped', true],
+    ['sound comes only after a play was asked for', 'ready', 'playing', false],
+    ['a track never played cannot end', 'ready', 'ended', false],
+    ['a track never played cannot be paused', 'ready', 'paused', false],
+    ['a started track gets its sound', 'loading', 'playing', true],
+    ['the network stalls while playing', 'playing', 'loading', true],
+    ['the queue plays to its end', 'playing', 'ended', true],
+    ['the browser resumes what it paused', 'paused', 'playing', true],
+    ['a paused track does not end', 'paused', 'ended', false],
+    ['a stopped track plays again only through a new start', 'stopped', 'playing', false],
+    ['a stopped track is not paused again', 'stopped', 'paused', false],
+    ['the end of the queue plays again only through a new start', 'ended', 'playing', false],
+    ['the end of the queue is not paused', 'ended', 'paused', false],
+    ['a failed track is tried again', 'failed', 'loading', true],
+    ['a failed track has no sound of its own', 'failed', 'playing', false],
+    ['a reset empties the player from anywhere', 'playing', 'idle', true],
+  ])('%s: %s → %s allowed %s', (_name, from, to, allowed) => {
+    expect(loadWebPlayer().phaseChangeAllowed(from, to)).toBe(allowed);
+  });
+
+  it('refuses a change out of turn (an end the track never played to): it is logged, not reported', async () => {
+    const { audio, PLAYER_SETUP, setLogSink } = loadWebPlayer();
+    const logged: string[] = [];
+    setLogSink((level, line) => logged.push(`${level}: ${line}`));
+    await audio.setup(PLAYER_SETUP);
+    await audio.add([track('1')]);
+    await settle();
+    expect(await audio.getState()).toBe('ready');
+    const heard: string[] = [];
+    audio.addListener('state', (e) => heard.push(e.state));
+    currentElement()?.dispatchEvent(new Event('ended'));
+    expect(await audio.getState()).toBe('ready');
+    expect(heard).toEqual([]);
+    expect(logged).toEqual(['warn: audio: the change from ready to ended is refused']);
+
+    // The same track played and played to its end: now the change is in turn.
+    await audio.play();
+    await settle();
+    currentElement()?.finish();
+    expect(await audio.getState()).toBe('ended');
+    expect(heard).toEqual(['buffering', 'playing', 'ended']);
   });
 });

@@ -12,12 +12,6 @@ export type * from './types';
  * media keys, the system's media controls and a headset the same events as the native remote controls.
  * The elements sit hidden in the page (the current one marked `data-current`), where tests find them.
  */
-const queue = new TrackQueue();
-const emitter = new AudioEmitter();
-const reads = queueReads(queue, emitter);
-let registered: (() => PlaybackHandler) | null = null;
-let setUp = false;
-let repeatTrack = false;
 
 /**
  * Where the player is with the current track. Only `enter` changes it, from the commands below and from
@@ -33,22 +27,61 @@ type Phase =
   | 'ended' // the queue played to its end
   | 'failed'; // the current track cannot be played
 
+/**
+ * The phases each phase may change to. Sound comes only after a play was asked for (loading), or again
+ * after the browser's own pause; an end or a pause needs sound that was asked for; without a current
+ * track there is nothing to pause, stop, end or fail. A reset may come from anywhere.
+ */
+export const PHASE_CHANGES: { readonly [from in Phase]: readonly Phase[] } = {
+  idle: ['ready', 'loading'],
+  ready: ['idle', 'loading', 'stopped', 'failed'],
+  loading: ['idle', 'ready', 'playing', 'paused', 'stopped', 'ended', 'failed'],
+  playing: ['idle', 'ready', 'loading', 'paused', 'stopped', 'ended', 'failed'],
+  paused: ['idle', 'ready', 'loading', 'playing', 'stopped', 'failed'],
+  stopped: ['idle', 'ready', 'loading', 'failed'],
+  ended: ['idle', 'ready', 'loading', 'stopped', 'failed'],
+  failed: ['idle', 'ready', 'loading', 'stopped'],
+};
+
+/** Whether the player may go from one phase to another. */
+export function phaseChangeAllowed(from: Phase, to: Phase): boolean {
+  return from === to || PHASE_CHANGES[from].includes(to);
+}
+
 type Primed = { el: HTMLAudioElement; url: string; timer: ReturnType<typeof setTimeout> };
 
-const engine: {
-  phase: Phase;
-  /** The element of the current track, and the one loading the next track beside it. */
-  current: HTMLAudioElement | null;
-  spare: HTMLAudioElement | null;
-  /**
-   * A tapped track started in the tap itself, before the screen builds the queue (the page's thread is
-   * busy drawing the player then, and the element's loading waits for it). The queue's first track with
-   * the same address takes the element over; any other track, or no track within PRIME_KEPT_MS, drops it.
-   */
-  primed: Primed | null;
-  /** Bumped by every reset: work begun before it (an add opening synced files) knows it was overtaken. */
-  generation: number;
-} = { phase: 'idle', current: null, spare: null, primed: null, generation: 0 };
+function createEngine() {
+  return {
+    queue: new TrackQueue(),
+    emitter: new AudioEmitter(),
+    phase: 'idle' as Phase,
+    /** The element of the current track, and the one loading the next track beside it. */
+    current: null as HTMLAudioElement | null,
+    spare: null as HTMLAudioElement | null,
+    /**
+     * A tapped track started in the tap itself, before the screen builds the queue (the page's thread is
+     * busy drawing the player then, and the element's loading waits for it). The queue's first track with
+     * the same address takes the element over; any other track, or no track within PRIME_KEPT_MS, drops it.
+     */
+    primed: null as Primed | null,
+    /** Bumped by every reset: work begun before it (an add opening synced files) knows it was overtaken. */
+    generation: 0,
+    /** The background handler, attached when the player is set up (the page is the service here). */
+    registered: null as (() => PlaybackHandler) | null,
+    setUp: false,
+    repeatTrack: false,
+    /** The track each element holds, so a loaded spare is used instead of loading again. */
+    holds: new WeakMap<HTMLAudioElement, string>(),
+    /**
+     * What the elements and the Media Session can open for the synced files of the queue ("file://" → an
+     * object URL of the private file system), by address; released with the queue.
+     */
+    opened: new Map<string, string>(),
+  };
+}
+
+const engine = createEngine();
+const reads = queueReads(engine.queue, engine.emitter);
 
 function reported(phase: Phase): AudioState {
   switch (phase) {
@@ -78,24 +111,23 @@ const session = (): MediaSession | null =>
 
 function enter(next: Phase): void {
   if (next === engine.phase) return;
+  if (!phaseChangeAllowed(engine.phase, next)) {
+    log.warn(`audio: the change from ${engine.phase} to ${next} is refused`);
+    return;
+  }
   engine.phase = next;
   const state = reported(next);
   const media = session();
   if (media) media.playbackState = state === 'playing' ? 'playing' : state === 'none' ? 'none' : 'paused';
-  emitter.emit('state', { state }, (e) => log.warn('audio: a state listener failed', e));
+  engine.emitter.emit('state', { state }, (e) => log.warn('audio: a state listener failed', e));
 }
 
-// The track each element holds, so a loaded spare is used instead of loading again.
-const holds = new WeakMap<HTMLAudioElement, string>();
 const PRIME_KEPT_MS = 1000;
 // How long a tap waits at most for a primed sound to start.
 const PRIME_WAIT_MS = 100;
-// What the elements and the Media Session can open for the synced files of the queue ("file://" → an
-// object URL of the private file system), by address; released with the queue.
 // Read through the interface: each platform's file has its own literal type.
 const files: FileService = platformFiles;
-const opened = new Map<string, string>();
-const srcOf = (track: AudioTrack) => opened.get(track.url) ?? track.url;
+const srcOf = (track: AudioTrack) => engine.opened.get(track.url) ?? track.url;
 
 /**
  * Opens the synced files of `tracks`, their sound and their artwork. Stops at the first await after
@@ -104,7 +136,7 @@ const srcOf = (track: AudioTrack) => opened.get(track.url) ?? track.url;
 async function openFiles(tracks: AudioTrack[], overtaken: () => boolean): Promise<Map<string, string>> {
   const made = new Map<string, string>();
   for (const address of tracks.flatMap((t) => [t.url, t.artwork])) {
-    if (!address.startsWith('file://') || opened.has(address) || made.has(address)) continue;
+    if (!address.startsWith('file://') || engine.opened.has(address) || made.has(address)) continue;
     try {
       made.set(address, await files.resolve(address));
     } catch (error) {
@@ -117,8 +149,8 @@ async function openFiles(tracks: AudioTrack[], overtaken: () => boolean): Promis
 }
 
 function releaseFiles(): void {
-  for (const resolved of opened.values()) files.release(resolved);
-  opened.clear();
+  for (const resolved of engine.opened.values()) files.release(resolved);
+  engine.opened.clear();
 }
 
 function element(): HTMLAudioElement {
@@ -140,7 +172,7 @@ function element(): HTMLAudioElement {
     if (el !== engine.current || !el.getAttribute('src')) return;
     const error = el.error;
     enter('failed');
-    emitter.emit('error', { error: { code: mediaErrorName(error?.code), message: error?.message ?? '' } }, (e) =>
+    engine.emitter.emit('error', { error: { code: mediaErrorName(error?.code), message: error?.message ?? '' } }, (e) =>
       log.warn('audio: an error listener failed', e),
     );
   });
@@ -164,7 +196,7 @@ function mediaErrorName(code: number | undefined): string {
 
 function progressed(el: HTMLAudioElement): void {
   const duration = Number.isFinite(el.duration) ? el.duration : 0;
-  emitter.emit('progress', { position: el.currentTime, duration });
+  engine.emitter.emit('progress', { position: el.currentTime, duration });
   const media = session();
   if (media && duration > 0 && typeof media.setPositionState === 'function') {
     try {
@@ -179,7 +211,7 @@ function showInSession(track: AudioTrack | null): void {
   const media = session();
   if (!media || typeof MediaMetadata === 'undefined') return;
   // A synced cover shows through what was opened for it; a "file://" address is nothing to the browser.
-  const artwork = track ? (opened.get(track.artwork) ?? track.artwork) : '';
+  const artwork = track ? (engine.opened.get(track.artwork) ?? track.artwork) : '';
   media.metadata = track
     ? new MediaMetadata({
         title: track.title,
@@ -193,7 +225,7 @@ function empty(el: HTMLAudioElement | null): void {
   if (!el) return;
   el.pause();
   el.removeAttribute('src');
-  holds.delete(el);
+  engine.holds.delete(el);
   el.load();
 }
 
@@ -232,7 +264,7 @@ function takePrimed(track: AudioTrack): HTMLAudioElement | null {
  * plays it when `play` says so.
  */
 function loadCurrent(play: boolean): void {
-  const track = queue.current();
+  const track = engine.queue.current();
   if (!canPlay()) return;
   if (!track) {
     empty(engine.current);
@@ -245,14 +277,14 @@ function loadCurrent(play: boolean): void {
   if (adopted) {
     // Already loading (or playing) from the tap: no new load, no seek back to the start.
     engine.current = adopted;
-    holds.set(adopted, track.id);
+    engine.holds.set(adopted, track.id);
     if (old) {
       empty(old);
       old.removeAttribute('data-current');
       if (engine.spare) old.remove();
       else engine.spare = old;
     }
-  } else if (engine.spare && holds.get(engine.spare) === track.id && !engine.spare.error) {
+  } else if (engine.spare && engine.holds.get(engine.spare) === track.id && !engine.spare.error) {
     engine.current = engine.spare;
     engine.spare = old;
     if (old) {
@@ -263,12 +295,12 @@ function loadCurrent(play: boolean): void {
     engine.current = old ?? element();
     engine.current.pause();
     engine.current.src = srcOf(track);
-    holds.set(engine.current, track.id);
+    engine.holds.set(engine.current, track.id);
   }
   const el = engine.current;
   el.setAttribute('data-current', 'true');
   if (!adopted) el.currentTime = 0;
-  el.loop = repeatTrack;
+  el.loop = engine.repeatTrack;
   showInSession(track);
   // Started by the tap, it plays on by itself.
   if (play || (adopted && !adopted.paused)) {
@@ -282,7 +314,7 @@ function loadCurrent(play: boolean): void {
 }
 
 function preloadNext(): void {
-  const next = queue.upcoming();
+  const next = engine.queue.upcoming();
   if (!next || !canPlay()) return;
   const { current } = engine;
   // The next track loads once the current one can play, so the two do not compete while it starts.
@@ -291,32 +323,32 @@ function preloadNext(): void {
     return;
   }
   const spare = (engine.spare ??= element());
-  if (holds.get(spare) === next.id) return;
+  if (engine.holds.get(spare) === next.id) return;
   spare.src = srcOf(next);
-  holds.set(spare, next.id);
+  engine.holds.set(spare, next.id);
   spare.load();
 }
 
 function changed(previous: AudioTrack | null, play = goesOn()): void {
   loadCurrent(play);
-  emitter.emit('trackChanged', { track: previous?.id, nextTrack: queue.current()?.id }, (e) =>
+  engine.emitter.emit('trackChanged', { track: previous?.id, nextTrack: engine.queue.current()?.id }, (e) =>
     log.warn('audio: a track listener failed', e),
   );
 }
 
 function trackEnded(): void {
-  const before = queue.current();
-  if (queue.next()) changed(before, true);
+  const before = engine.queue.current();
+  if (engine.queue.next()) changed(before, true);
   else enter('ended');
 }
 
 const ACTIONS: [AudioCapability, MediaSessionAction, (details: MediaSessionActionDetails) => void][] = [
-  ['play', 'play', () => emitter.emit('remotePlay', {})],
-  ['pause', 'pause', () => emitter.emit('remotePause', {})],
-  ['skipToNext', 'nexttrack', () => emitter.emit('remoteNext', {})],
-  ['skipToPrevious', 'previoustrack', () => emitter.emit('remotePrevious', {})],
-  ['seekTo', 'seekto', (d) => emitter.emit('remoteSeek', { position: d.seekTime ?? 0 })],
-  ['stop', 'stop', () => emitter.emit('remoteStop', {})],
+  ['play', 'play', () => engine.emitter.emit('remotePlay', {})],
+  ['pause', 'pause', () => engine.emitter.emit('remotePause', {})],
+  ['skipToNext', 'nexttrack', () => engine.emitter.emit('remoteNext', {})],
+  ['skipToPrevious', 'previoustrack', () => engine.emitter.emit('remotePrevious', {})],
+  ['seekTo', 'seekto', (d) => engine.emitter.emit('remoteSeek', { position: d.seekTime ?? 0 })],
+  ['stop', 'stop', () => engine.emitter.emit('remoteStop', {})],
 ];
 
 function offerControls(options: AudioSetupOptions): void {
@@ -331,22 +363,22 @@ function offerControls(options: AudioSetupOptions): void {
   }
 }
 
-const moves = queueMoves(queue, changed);
+const moves = queueMoves(engine.queue, changed);
 
 export const audio = {
   registerPlaybackService(factory) {
-    registered = factory;
+    engine.registered = factory;
   },
   async setup(options) {
-    if (setUp) return;
-    setUp = true;
+    if (engine.setUp) return;
+    engine.setUp = true;
     offerControls(options);
     // The page is the service here: the handler attaches its listeners when the player is set up.
-    if (registered) await registered()();
+    if (engine.registered) await engine.registered()();
   },
   async reset() {
     engine.generation += 1;
-    queue.clear();
+    engine.queue.clear();
     loadCurrent(false);
     releaseFiles();
     showInSession(null);
@@ -388,11 +420,11 @@ export const audio = {
       return;
     }
     for (const [address, resolved] of made) {
-      // Opened meanwhile by another add of the same queue.
-      if (opened.has(address)) files.release(resolved);
-      else opened.set(address, resolved);
+      // Opened meanwhile by another add of the same engine.queue.
+      if (engine.opened.has(address)) files.release(resolved);
+      else engine.opened.set(address, resolved);
     }
-    if (queue.add(list)) changed(null);
+    if (engine.queue.add(list)) changed(null);
     else preloadNext();
   },
   skip: moves.skip,
@@ -400,7 +432,7 @@ export const audio = {
   skipToPrevious: moves.skipToPrevious,
   async play() {
     const el = engine.current;
-    if (!el || !queue.current()) return;
+    if (!el || !engine.queue.current()) return;
     // The queue's end: its last track again, from its start. A failed track: its address is tried again.
     if (engine.phase === 'ended' && el.ended) el.currentTime = 0;
     if (engine.phase === 'failed') el.load();
@@ -412,7 +444,7 @@ export const audio = {
   },
   async stop() {
     const el = engine.current;
-    if (!el || !queue.current()) return;
+    if (!el || !engine.queue.current()) return;
     // The track stays where it was, for a play to go on from there.
     el.pause();
     enter('stopped');
@@ -432,19 +464,19 @@ export const audio = {
   },
   async getProgress() {
     const el = engine.current;
-    if (!el || !queue.current()) return { position: 0, duration: 0 };
+    if (!el || !engine.queue.current()) return { position: 0, duration: 0 };
     return { position: el.currentTime, duration: Number.isFinite(el.duration) ? el.duration : 0 };
   },
   async removeUpcomingTracks() {
-    queue.removeUpcoming();
+    engine.queue.removeUpcoming();
     empty(engine.spare);
   },
   async setRepeatTrack(on) {
-    repeatTrack = on;
+    engine.repeatTrack = on;
     // The element loops by itself, in the background too, without an end event in between.
     if (engine.current) engine.current.loop = on;
   },
   streamField: 'link',
-  // Only the Android notification's stop gives the player up; the browser's keeps the queue.
+  // Only the Android notification's stop gives the player up; the browser's keeps the engine.queue.
   remoteStopReleases: false,
 } satisfies AudioService;

@@ -1,8 +1,9 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { fileUri, files } from '@/platform/files';
 import { putMemoryFile, unreleasedMemoryAddresses } from '@/platform/files/memory';
 import { resetPlatformDoubles } from '@/platform/testing';
+import { deferred, flush } from '@/testing/async';
 
 import { useResolvedUri } from './useResolvedUri';
 
@@ -24,7 +25,34 @@ describe('useResolvedUri', () => {
     expect(unreleasedMemoryAddresses()).toHaveLength(1);
 
     unmount();
-    expect(unreleasedMemoryAddresses()).toEqual([]);
+    // Released once the opening's own promise has run on.
+    await waitFor(() => expect(unreleasedMemoryAddresses()).toEqual([]));
+  });
+
+  it('keeps the newer address when the older one opens after it, and releases the older', async () => {
+    const slow = deferred<string>();
+    const released: string[] = [];
+    const resolve = jest.spyOn(files, 'resolve').mockImplementation(async (uri) => (uri.includes('slow') ? slow.promise : `object:${uri}`));
+    const release = jest.spyOn(files, 'release').mockImplementation((made) => void released.push(made));
+    try {
+      const { result, rerender, unmount } = renderHook<string | undefined, { uri: string }>(({ uri }) => useResolvedUri(uri), {
+        initialProps: { uri: 'file:///c/slow.mp3' },
+      });
+      rerender({ uri: 'file:///c/fast.mp3' });
+      await waitFor(() => expect(result.current).toBe('object:file:///c/fast.mp3'));
+      // Inside act, React has drawn whatever the late opening changed before the checks.
+      await act(async () => {
+        slow.resolve('object:slow');
+        await flush();
+      });
+      expect(result.current).toBe('object:file:///c/fast.mp3');
+      expect(released).toEqual(['object:slow']);
+      unmount();
+      await waitFor(() => expect(released).toEqual(['object:slow', 'object:file:///c/fast.mp3']));
+    } finally {
+      resolve.mockRestore();
+      release.mockRestore();
+    }
   });
 
   it('gives a server address back at once, and nothing for a missing file', async () => {

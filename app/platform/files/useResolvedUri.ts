@@ -4,6 +4,9 @@ import { log } from '@/services/net/logger';
 
 import { files } from '@/platform/files';
 
+/** What a file address opened to: the address a view can use, and what was made for it, to release. */
+type Opened = { to: string | undefined; made: string | undefined };
+
 /**
  * The address a picture, audio or video view can open for `uri` (see `files.resolve`): any address but a
  * "file://" one at once and as it is; a file's once it is known. When the file cannot be opened (gone from
@@ -11,29 +14,34 @@ import { files } from '@/platform/files';
  * the view goes away or is given another address.
  */
 export function useResolvedUri(uri: string | undefined, fallback?: string): string | undefined {
-  const [resolved, setResolved] = useState<{ from: string; to: string | undefined } | undefined>();
+  // By address: an opening that settles after the view moved on to another address changes nothing shown.
+  const [opened, setOpened] = useState<ReadonlyMap<string, Opened>>(() => new Map());
   const local = uri?.startsWith('file://') === true;
   useEffect(() => {
     if (!uri || !local) return undefined;
-    let active = true;
-    let made: string | undefined;
-    files.resolve(uri).then(
-      (to) => {
-        if (!active) return files.release(to);
-        made = to;
-        setResolved({ from: uri, to });
-      },
-      (error: unknown) => {
+    const opening = files.resolve(uri).then(
+      (to): Opened => ({ to, made: to }),
+      (error: unknown): Opened => {
         log.warn('A local file could not be opened', error);
-        if (active) setResolved({ from: uri, to: fallback });
+        return { to: fallback, made: undefined };
       },
     );
+    // An earlier opening of the same address that is still shown keeps its place until its own release.
+    void opening.then((entry) => setOpened((map) => (map.has(uri) ? map : new Map(map).set(uri, entry))));
+    // Whenever the opening settles, before or after the view has moved on, its own entry goes and what it made is freed.
     return () => {
-      active = false;
-      if (made) files.release(made);
+      void opening.then((entry) => {
+        setOpened((map) => {
+          if (map.get(uri) !== entry) return map;
+          const next = new Map(map);
+          next.delete(uri);
+          return next;
+        });
+        if (entry.made) files.release(entry.made);
+      });
     };
   }, [uri, local, fallback]);
   if (!uri) return undefined;
   if (!local) return uri;
-  return resolved?.from === uri ? resolved.to : undefined;
+  return opened.get(uri)?.to;
 }

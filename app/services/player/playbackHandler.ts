@@ -3,6 +3,7 @@ import { audio } from '@/platform/audio';
 import type { AudioEvents, AudioSetupOptions, PlaybackHandler } from '@/platform/audio/types';
 
 import { log } from '@/services/net/logger';
+import { failureTexts } from '@/theme/strings';
 
 /** The player's setup, run once by the mini player when it is first created. */
 export const PLAYER_SETUP: AudioSetupOptions = {
@@ -14,8 +15,6 @@ export const PLAYER_SETUP: AudioSetupOptions = {
   stopWithApp: true,
 };
 
-const ERROR_TEXT = 'Unable to play track! Please report to Nivora. Error:';
-
 /** The playback error alert: the fixed text and, with no space, the error as JSON. */
 export function playbackErrorText(error: unknown): string {
   let json: string | undefined;
@@ -24,7 +23,7 @@ export function playbackErrorText(error: unknown): string {
   } catch {
     json = undefined;
   }
-  return ERROR_TEXT + (json ?? String(error));
+  return failureTexts.playbackFailed + (json ?? String(error));
 }
 
 /** A lost audio focus pauses when the loss is permanent or asks for a pause; nothing ever resumes by itself. */

@@ -66,7 +66,7 @@ beforeEach(() => {
 
 const hooks = () => {
   const seen = { revealed: 0, lyric: undefined as string | undefined };
-  return { seen, hooks: { revealCover: () => void (seen.revealed += 1), setLyric: (t: string) => void (seen.lyric = t) } };
+  return { seen, hooks: { revealCover: () => void (seen.revealed += 1), setLyric: (_id: string, t: string) => void (seen.lyric = t) } };
 };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function built() {

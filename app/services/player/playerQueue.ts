@@ -3,11 +3,12 @@ import { audio } from '@/platform/audio';
 import type { AudioTrack } from '@/platform/audio/types';
 import { ac_updateLatestTrack, store, type AppState, type TrackObject } from '@/store';
 
-import { catalogueItems, isRecord, textOf } from '@/services/catalogue';
+import { isRecord, textOf } from '@/services/catalogue';
 import { log } from '@/services/net/logger';
 import { getlyric, saveLyric } from './playerLyrics';
 import { whenStarted } from './playerPrime';
-import { getCatalogue, request } from '@/services/net/request';
+import { getCatalogue } from '@/services/net/request';
+import { fetchCollection, fetchRelated } from './queries';
 import {
   buildTrackObject,
   idText,
@@ -26,8 +27,8 @@ const appState = (): AppState => store.getState();
 export type PlayerHooks = {
   /** The cover may be shown (a kept queue, a restored one). */
   revealCover(): void;
-  /** The lyric of the current item, "" when there is none. */
-  setLyric(text: string): void;
+  /** The stored lyric of the current item (its id), "" when there is none. */
+  setLyric(id: string, text: string): void;
   /** The tapped track's sound has started (or failed, or is taking long): the rest of the screen may draw. */
   soundStarted?(): void;
 };
@@ -181,9 +182,9 @@ export function doForAna(slug: unknown): void {
 export async function loadSimilar(slug: unknown, forBuild = build): Promise<void> {
   let related: PlayerItem[] = [];
   try {
-    related = catalogueItems(await request({ method: 'GET', path: ['related/', { path: textOf(slug) }] })) ?? [];
+    related = await fetchRelated(textOf(slug));
   } catch {
-    // The queue stays as it is.
+    // The queue stays as it is; the failure was logged with the read.
   }
   for (const entry of related) {
     const object = await makeTrackObject(entry, entry);
@@ -211,7 +212,10 @@ async function finalStep(item: PlayerItem, hooks: PlayerHooks): Promise<void> {
   hooks.soundStarted?.();
   doForAna(item.slug);
   const current = appState().latestPlayerItem;
-  if (current) hooks.setLyric(await getlyric(idText(current.id)));
+  if (current) {
+    const id = idText(current.id);
+    hooks.setLyric(id, await getlyric(id));
+  }
 }
 
 /** Builds the queue for a tapped item and hands it to the service. */
@@ -252,7 +256,7 @@ export async function initialize(item: PlayerItem, extra: unknown, hooks: Player
       if (Array.isArray(item.albumList)) {
         await queueCollection(item, item, mine);
       } else {
-        void fetchCollection(item, mine);
+        void queueFetched(item, mine);
       }
     }
   } else if (type === 'radio') {
@@ -272,15 +276,15 @@ export async function initialize(item: PlayerItem, extra: unknown, hooks: Player
 }
 
 /** An album or playlist tapped without its tracks: its full record is fetched by its slug. */
-async function fetchCollection(item: PlayerItem, forBuild: number): Promise<void> {
-  let answer: unknown;
+async function queueFetched(item: PlayerItem, forBuild: number): Promise<void> {
+  let answer: PlayerItem;
   try {
-    answer = await getCatalogue([{ path: textOf(item.slug) }], 'MusicPlayer');
+    answer = await fetchCollection(textOf(item.slug));
   } catch {
     // Nothing is queued; the cover stays hidden.
     return;
   }
-  if (!isRecord(answer) || forBuild !== build) return;
+  if (forBuild !== build) return;
   const mine = await renewPlayer();
   await queueCollection(item, answer, mine);
 }

@@ -5,15 +5,12 @@ import type { AudioState } from '@/platform/audio/types';
 
 /** The playback state as the service reports it, read at once and kept up to date. */
 export function useAudioState(): AudioState {
-  const [state, setState] = useState<AudioState>('none');
+  const [state, setState] = useState<AudioState | undefined>(undefined);
   useEffect(() => {
-    let alive = true;
     const off = audio.addListener('state', (e) => setState(e.state));
-    void audio.getState().then((s) => alive && setState(s));
-    return () => {
-      alive = false;
-      off();
-    };
+    // The first reading counts only until the service reports a state of its own: that one is newer.
+    void audio.getState().then((read) => setState((heard) => heard ?? read));
+    return off;
   }, []);
-  return state;
+  return state ?? 'none';
 }
