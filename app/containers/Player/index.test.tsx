@@ -12,7 +12,7 @@ import { MiniPlayer } from '@/containers/MiniPlayer';
 import { ac_Login, ac_Logout, ac_updateLatestTrack, ac_updateSetting, store, type TrackObject } from '@/store';
 import { MyTheme } from '@/theme';
 import { deferred } from '@/testing/async';
-import { AppProviders, currentTestQueryClient } from '@/testing/queries';
+import { AppProviders } from '@/testing/queries';
 
 import { MusicPlayerScreen } from './index';
 
@@ -51,13 +51,6 @@ async function draw(current: TrackObject) {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const button = (name: string) => screen.getByRole('button', { name });
-
-// A test's cache is its own: nothing in it needs collecting, and the collection timers of what the screen
-// still watched when the test ended would keep Jest from exiting.
-beforeEach(() => {
-  currentTestQueryClient().setQueryDefaults([], { gcTime: Infinity });
-  currentTestQueryClient().setMutationDefaults([], { gcTime: Infinity });
-});
 
 beforeEach(() => {
   resetPlatformDoubles();
