@@ -139,8 +139,24 @@ describe('the options sheet', () => {
     expect(fetched.filter((u) => u.includes('user/addToPlayLists'))).toHaveLength(2);
   });
 
+  it('right after a login, with none stored, lists the playlists from the server and stores them', async () => {
+    store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok' }));
+    const fetched: string[] = [];
+    global.fetch = jest.fn(async (url: string | URL | Request) => {
+      fetched.push(String(url));
+      return { ok: true, status: 200, text: async () => JSON.stringify({ playLists: [{ id: 4, title: 'Fresh', listPosts: [] }] }) } as Response;
+    }) as typeof fetch;
+    await draw(object());
+    fireEvent.press(button('Options'));
+    fireEvent.press(button('Add to'));
+    expect(await screen.findByText('Fresh')).toBeTruthy();
+    expect(fetched.filter((u) => u.includes('user/userPlayLists?token=tok'))).toHaveLength(1);
+    expect(JSON.parse((await storage.getItem('playlists')) ?? 'null')).toEqual([{ id: 4, title: 'Fresh', listPosts: [] }]);
+  });
+
   it('lists the stored playlists only once some are stored', async () => {
     store.dispatch(ac_Login({ USR_loggedIn: true, USR_token: 'tok' }));
+    await storage.setItem('playlists', '[]');
     await draw(object());
     fireEvent.press(button('Options'));
     fireEvent.press(button('Add to'));

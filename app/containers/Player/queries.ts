@@ -8,8 +8,10 @@ import { postUnread, SESSION_TOKEN } from '@/services/net/request';
 import { useGuardedWrite } from '@/services/net/writes';
 import { getlyric } from '@/services/player/playerLyrics';
 import { idText } from '@/services/player/trackObject';
-import { GetPlaylists, type PlaylistRecord } from '@/services/sync/index';
-import type { TrackObject } from '@/store';
+import { loadPlaylists } from '@/containers/Library/queries';
+import { UnfitAnswer } from '@/services/net/queryClient';
+import { GetPlaylists, playlistRecords, SavePlaylists, type PlaylistRecord } from '@/services/sync/index';
+import { store, type TrackObject } from '@/store';
 import { failureTexts } from '@/theme/strings';
 
 /** The stored lyric of a track (under "l" + its id). */
@@ -31,7 +33,8 @@ export function useLyric(id: string | undefined): { lyric: string; lyricStored: 
 
 /**
  * The user's playlists for "Add to", read from the stored copy the Library keeps (`fetchPlaylist`): the
- * list shown changes only when some are stored.
+ * list shown changes only when some are stored. Right after a login nothing is stored yet: then they come
+ * from the server, and are stored as the Library stores them.
  */
 export function useAddToPlaylists(): { playlists: PlaylistRecord[]; fetchPlaylist: () => void } {
   const account = useAccountKey();
@@ -39,9 +42,16 @@ export function useAddToPlaylists(): { playlists: PlaylistRecord[]; fetchPlaylis
   const queryKey = queryKeys.personal(account, 'playlists', 'add-to');
   const { data, refetch } = useQuery({
     queryKey,
-    queryFn: async () => {
+    queryFn: async ({ signal }) => {
       const stored = await GetPlaylists();
-      return stored?.length ? stored : (client.getQueryData<PlaylistRecord[]>(queryKey) ?? []);
+      if (stored === undefined) {
+        const session = store.getState().USR_token;
+        const fresh = playlistRecords(await loadPlaylists(signal));
+        if (fresh === null) throw new UnfitAnswer('the playlists');
+        await SavePlaylists(fresh, session);
+        return fresh;
+      }
+      return stored.length ? stored : (client.getQueryData<PlaylistRecord[]>(queryKey) ?? []);
     },
     // Read when Add to is chosen, not when the player opens.
     enabled: false,
