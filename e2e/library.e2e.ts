@@ -175,6 +175,31 @@ test('a playlist titled with & # + % and an emoji is created as typed, opens, an
   expect((await serverPost<{ playLists: unknown[] }>('user/userPlayLists', token)).playLists).toEqual([]);
 });
 
+test('the loading dialog of a new playlist goes away without a message card showing on its way out', async ({ page }) => {
+  await openSignedUp(page);
+  await openTile(page, 'Playlists', 'Playlists');
+  // Every message card that enters the page is counted, however briefly it stays.
+  await page.evaluate(() => {
+    const seen = { messages: 0 };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && (node.matches('[data-testid="message-dialog"]') || node.querySelector('[data-testid="message-dialog"]'))) seen.messages++;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await setFault({ path: 'user/makePlayList', mode: 'delay', ms: 1500, times: 1 });
+  await page.getByRole('button', { name: 'New playlist' }).click();
+  await page.getByLabel('Playlist Ttitle').fill('Evening mix');
+  await page.getByRole('button', { name: 'Add playlist' }).click();
+  await expect(page.getByTestId('loading-dialog'), 'the loading dialog while the playlist is made').toBeVisible();
+  await expect(library(page).getByTestId(/^playlist-row-/).filter({ hasText: 'Evening mix' })).toHaveCount(1);
+  await expect(page.getByTestId('loading-dialog'), 'the loading dialog gone').toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __seen: { messages: number } }).__seen.messages)).toBe(0);
+});
+
 test("after a logout and a sign-up as someone else, neither the Library nor the stored copy holds the first account's playlists", async ({ page }) => {
   const title = 'First account only';
   await openSignedUp(page);

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogView } from '@/components/dialogs/DialogView';
@@ -22,11 +23,16 @@ type Props = {
  * dialog directly.
  */
 export function AccountDialogs({ progressVisible = false, showDialogErr1, ErrorMessage, title, onClose }: Props) {
-  const message = !progressVisible && showDialogErr1;
+  const asked = progressVisible ? 'loading' : showDialogErr1 ? 'message' : null;
+  // While the layer fades out it keeps the card it last showed: an empty message card must not flash up.
+  const [lastCard, setLastCard] = useState<'loading' | 'message'>(asked ?? 'loading');
+  if (asked !== null && asked !== lastCard) setLastCard(asked);
+  const card = asked ?? lastCard;
+  const message = asked === 'message';
   return (
-    <Modal transparent visible={progressVisible || showDialogErr1} animationType="fade" onRequestClose={message ? onClose : () => undefined}>
+    <Modal transparent visible={asked !== null} animationType="fade" onRequestClose={message ? onClose : () => undefined}>
       <View style={styles.layer}>
-        {progressVisible ? (
+        {card === 'loading' ? (
           <DialogView style={[styles.card, styles.loading]} role="dialog" aria-label="Loading..." aria-busy testID="loading-dialog">
             <ActivityIndicator size="large" color={RED} />
             <Text style={styles.loadingText}>Loading...</Text>
