@@ -197,7 +197,7 @@ describe('removing a track', () => {
     const asked = question();
     expect(asked?.props['aria-label']).toBe('Attention');
     expect(within(asked!).getByText('Do you really want to remove from playlist?')).toBeTruthy();
-    expect(within(asked!).getAllByRole('button').map((b) => within(b).getByText(/./).props.children as string)).toEqual(['Cancel', 'Remove']);
+    expect(within(asked!).getAllByRole('button').map((b) => within(b).getByText(/./).props.children as string)).toEqual(['Remove', 'Cancel']);
     answer('Cancel');
     await settle();
     expect(question()).toBeNull();

@@ -1,14 +1,3 @@
-import type { Question } from '@/components/dialogs/useConfirm';
+import { removeQuestion } from '@/components/dialogs/questions';
 
-/** The question before a track leaves the playlist: "Cancel", then "Remove" (red). */
-export const REMOVE_TRACK_QUESTION: Question = {
-  title: 'Attention',
-  message: 'Do you really want to remove from playlist?',
-  buttons: [
-    { label: 'Cancel', color: 'black', yes: false },
-    { label: 'Remove', color: 'red', yes: true },
-  ],
-  // A failed removal alerts at once, and two dialogs must not stand together.
-  animationType: 'none',
-  testID: 'remove-dialog',
-};
+export const REMOVE_TRACK_QUESTION = removeQuestion('Do you really want to remove from playlist?');
