@@ -50,6 +50,8 @@ export const failureTexts = {
   avatarFailed: 'Unable To Change Profile Picture',
   /** The server refused a profile change. */
   profileSaveRefused: 'Operation Failed',
+  /** Under the write sheet's field, when a comment could not be posted; the sheet keeps the text. */
+  commentNotPosted: 'Your comment could not be posted. Please try again.',
   addToPlaylistFailed: 'Failed to add track to playlist, Please check your internet connection.',
   /** Followed by the player's own error text. */
   playbackFailed: 'Unable to play track! Please report to Nivora. Error:',

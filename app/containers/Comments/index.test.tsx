@@ -94,6 +94,15 @@ describe('Comments', () => {
     await open();
     expect(texts()).toEqual([]);
     expect(screen.getByTestId('screen-CommentsContainer')).toBeTruthy();
+    // Not knowing is not "no comments".
+    expect(screen.queryByTestId('comments-empty')).toBeNull();
+  });
+
+  it('a thread that has no comments says so', async () => {
+    fakeServer({ [THREAD_PATH]: [] });
+    await open();
+    expect(texts()).toEqual([]);
+    expect(screen.getByTestId('comments-empty')).toHaveTextContent('No comments yet.');
   });
 
   it('signed out, the comments are there to read and there is no way to write one', async () => {
@@ -192,6 +201,7 @@ describe('Comments', () => {
     expect(screen.getByTestId('comment-sheet')).toBeTruthy();
     expect(screen.getByPlaceholderText('Type Something...').props.value).toBe('worth keeping');
     expect(disabled(postButton())).toBe(false);
+    expect(screen.getByTestId('comment-failed')).toHaveTextContent('Your comment could not be posted. Please try again.');
   });
 
   it('an answer that cannot be parsed still means the comment was taken', async () => {

@@ -21,9 +21,11 @@ import type { RootStackParams } from '@/navigation/routes';
 import { log } from '@/services/net/logger';
 import { useAppSelector } from '@/store/hooks';
 import { COLORS, currentTheme, Fonts } from '@/theme';
+import { failureTexts } from '@/theme/strings';
+import { EmptyLine } from '@/components/EmptyLine';
 
 import { useCommentPost, useComments } from './queries';
-import { canPost, commentThread, commentsTitle, relativeTime, type CommentEntry } from './rules';
+import { canPost, commentThread, commentsTitle, MAX_COMMENT, relativeTime, type CommentEntry } from './rules';
 
 type Props = StackScreenProps<RootStackParams, 'CommentsContainer'>;
 
@@ -32,6 +34,8 @@ const PHOTO_SIZE = 42;
 /** The write sheet takes this share of the window's height. */
 const SHEET_SHARE = 2.5;
 const NO_COMMENTS: CommentEntry[] = [];
+const INPUT_LINE = 22;
+export const NO_COMMENTS_YET = 'No comments yet.';
 
 function CommentRow({ entry, now }: { entry: CommentEntry; now: number }) {
   return (
@@ -62,12 +66,14 @@ type SheetProps = {
   comment: string;
   setComment: (text: string) => void;
   posting: boolean;
+  /** The last post failed: said under the field until the next one is sent. */
+  failed: boolean;
   onCancel: () => void;
   onPost: () => void;
 };
 
 /** The write sheet: the text, "Cancel" and "Post". A tap beside it only puts the keyboard away. */
-function WriteSheet({ comment, setComment, posting, onCancel, onPost }: SheetProps) {
+function WriteSheet({ comment, setComment, posting, failed, onCancel, onPost }: SheetProps) {
   const { height } = useWindowDimensions();
   // One comment at a time: "Post" rests while one is on its way, as it does for a text too short.
   const active = canPost(comment) && !posting;
@@ -84,9 +90,15 @@ function WriteSheet({ comment, setComment, posting, onCancel, onPost }: SheetPro
             placeholderTextColor={COLORS.text.grey}
             value={comment}
             onChangeText={setComment}
+            maxLength={MAX_COMMENT}
             autoFocus
             textAlignVertical="top"
           />
+          {failed ? (
+            <Text style={styles.failed} role="alert" testID="comment-failed">
+              {failureTexts.commentNotPosted}
+            </Text>
+          ) : null}
           <View style={styles.sheetButtons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.sheetButton} hitSlop={8}>
               <Text style={styles.sheetButtonText}>Cancel</Text>
@@ -157,6 +169,7 @@ export function CommentsScreen({ navigation, route }: Props) {
         renderItem={({ item: entry }) => <CommentRow entry={entry} now={comments.at} />}
         contentContainerStyle={styles.list}
         testID="comments-list"
+        ListEmptyComponent={loadComments.isSuccess ? <EmptyLine text={NO_COMMENTS_YET} testID="comments-empty" /> : null}
       />
       {loggedIn && (
         <Pressable
@@ -173,6 +186,7 @@ export function CommentsScreen({ navigation, route }: Props) {
           comment={comment}
           setComment={setComment}
           posting={write.posting}
+          failed={write.isError}
           onCancel={closeWrite}
           onPost={postComment}
         />
@@ -212,8 +226,10 @@ const styles = StyleSheet.create({
   sheetLayer: { flex: 1, justifyContent: 'flex-end' },
   outside: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { backgroundColor: COLORS.backgroundColor, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 15 },
+  // Five lines of text; a longer comment scrolls inside the field.
   input: {
-    flex: 1,
+    height: 5 * INPUT_LINE + 20,
+    lineHeight: INPUT_LINE,
     fontFamily: Fonts.Regular,
     fontSize: 16,
     color: COLORS.text.white,
@@ -221,6 +237,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 10,
   },
+  failed: { fontFamily: Fonts.SemiBold, fontSize: 14, color: '#ff6b6b', marginTop: 8 },
   sheetButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   sheetButton: { paddingVertical: 8, paddingHorizontal: 14 },
   sheetButtonText: { fontFamily: Fonts.Bold, fontSize: 16, color: COLORS.text.white },

@@ -7,6 +7,8 @@ export const COMMENTS_PAGE = 300;
 export const CURRENT_TIME = 10;
 /** "Post" waits for this many characters. */
 export const MIN_COMMENT = 3;
+/** The longest comment the server takes. */
+export const MAX_COMMENT = 2000;
 
 export type ThreadId = number | string;
 

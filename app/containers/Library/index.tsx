@@ -48,6 +48,8 @@ function PlaylistRow({ playlist, onOpen, onRemove }: PlaylistRowProps) {
 }
 
 export const NOTHING_SYNCED = 'Nothing synced yet.';
+/** The longest playlist title the server takes. */
+export const PLAYLIST_TITLE_MAX = 100;
 
 /** One part of the user's library: the synced singles, albums, podcasts or videos, or the playlists. */
 export function LibraryScreen({ navigation, route }: Props) {
@@ -168,7 +170,7 @@ export function LibraryScreen({ navigation, route }: Props) {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="screen-Library">
       {creatingPlaylist && (
         <View style={[styles.panel, { backgroundColor: theme.extra.MiniPlayerbg, shadowColor: theme.extra.shadowColor }]} testID="new-playlist-panel">
-          <UnderlinedField label="Playlist Ttitle" value={plTitle} onChangeText={setPlTitle} />
+          <UnderlinedField label="Playlist Ttitle" value={plTitle} onChangeText={setPlTitle} maxLength={PLAYLIST_TITLE_MAX} />
           <Pressable accessibilityRole="button" accessibilityLabel="Add playlist" hitSlop={8} onPress={addPlaylist}>
             <Ionicons name="add" size={30} color={theme.extra.titleColor} />
           </Pressable>

@@ -128,6 +128,7 @@ describe('loading', () => {
     fakeServer({ 'user/PlayList': new Error('offline') });
     const { navigation } = await open();
     expect(shown()).toMatchObject({ title: '', count: '0 Tracks', titles: [], color: 'black', cover: '' });
+    expect(screen.queryByTestId('playlist-empty')).toBeNull();
     fireEvent.press(playButton());
     await settle();
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -227,11 +228,17 @@ describe('removing a track', () => {
         return { ok: 1 };
       },
     });
-    await open();
+    const { navigation } = await open();
+    expect(screen.queryByTestId('playlist-empty')).toBeNull();
     removeFrom('Low Tide');
     answer('Remove');
     await settle();
     expect(shown()).toMatchObject({ title: 'Road Songs', count: '0 Tracks', titles: [], color: 'black', cover: '' });
+    expect(screen.getByTestId('playlist-empty')).toHaveTextContent('No tracks yet.');
+    // An empty playlist has nothing to play: Play leaves what plays as it is.
+    fireEvent.press(playButton());
+    await settle();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('a failed removal says so and keeps the track; nothing is reloaded', async () => {

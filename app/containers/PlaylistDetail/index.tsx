@@ -6,6 +6,7 @@ import { FlatList, StatusBar, StyleSheet, Text, TouchableOpacity, useWindowDimen
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CachedImage, MusicVerticalOptionsComponent } from '@/components';
+import { EmptyLine } from '@/components/EmptyLine';
 import { useConfirm } from '@/components/dialogs/useConfirm';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
 import type { RootStackParams, YouStackParams } from '@/navigation/routes';
@@ -34,6 +35,8 @@ const rowLayout = (_data: ArrayLike<CatalogueItem> | null | undefined, index: nu
   index,
 });
 
+export const NO_TRACKS_YET = 'No tracks yet.';
+
 /** One of the user's playlists: its first track's colour and cover, play, and its tracks to remove. */
 export function PlaylistDetailScreen({ navigation, route }: Props) {
   const [playlistId] = useState(() => playlistIdOf(route.params?.item));
@@ -50,10 +53,10 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
     if (playlistId === undefined) log.warn('The playlist detail was opened without a playlist id');
   }, [playlistId]);
 
-  // Nothing to play before a record has been shown.
+  // Nothing to play before a record has been shown, nor in an empty playlist: what plays goes on.
   const openPlaylist = () => {
     const copy = playerCopy(view.item);
-    if (copy) openItem(navigation, TAP_RULES.playlistUser, copy);
+    if (copy && view.posts.length > 0) openItem(navigation, TAP_RULES.playlistUser, copy);
   };
 
   // Once the server has taken the track out, the playlist is loaded again (in the write itself).
@@ -109,6 +112,7 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
         renderItem={renderTrack}
         ListHeaderComponent={top}
         ListHeaderComponentStyle={styles.header}
+        ListEmptyComponent={record ? <EmptyLine text={NO_TRACKS_YET} testID="playlist-empty" /> : null}
         getItemLayout={rowLayout}
         initialNumToRender={9}
         maxToRenderPerBatch={10}

@@ -10,10 +10,12 @@ type Props = {
   onChangeText?: (text: string) => void;
   editable?: boolean;
   secure?: boolean;
+  /** The most characters the field takes: the server's own limit for what it holds. */
+  maxLength?: number;
 };
 
 /** A label over a field with a red underline; the field is named by its label. */
-export function UnderlinedField({ label, value, onChangeText, editable = true, secure = false }: Props) {
+export function UnderlinedField({ label, value, onChangeText, editable = true, secure = false, maxLength }: Props) {
   return (
     <View style={styles.box}>
       <Text style={[AccountStyles.hoshi_labelStyle as TextStyle, styles.label]}>{label}</Text>
@@ -24,6 +26,7 @@ export function UnderlinedField({ label, value, onChangeText, editable = true, s
         editable={editable}
         readOnly={!editable}
         secureTextEntry={secure}
+        maxLength={maxLength}
         autoCapitalize="none"
         autoCorrect={false}
         style={[AccountStyles.host_inputStyle as TextStyle, styles.input, !editable && styles.readOnly]}
