@@ -116,3 +116,24 @@ test('signed out, a thread is there to read and offers no way to write', async (
   await expect(screenOf(page).getByRole('button', { name: 'Write a comment' })).toHaveCount(0);
   await noBrokenTimes(page);
 });
+
+test('the write field is five lines tall and stops at the server\'s 2,000 characters; a post that fails says so and keeps the text', async ({ page }) => {
+  const album = (await gatewayJson<{ lastAlbum: Album[] }>('discover')).lastAlbum[0];
+  await openSignedUp(page);
+  await openRoute(page, 'CommentsContainer', { item: album });
+  await expect(screenOf(page)).toBeVisible();
+  await screenOf(page).getByRole('button', { name: 'Write a comment' }).click();
+  const field = page.getByPlaceholder('Type Something...');
+
+  const lines = await field.evaluate((node) => node.clientHeight / parseFloat(getComputedStyle(node).lineHeight));
+  expect(lines).toBeGreaterThanOrEqual(5);
+  expect(lines).toBeLessThan(7);
+
+  await field.fill('x'.repeat(2100));
+  await expect(field).toHaveValue('x'.repeat(2000));
+
+  await page.route('**/user/addComment?**', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Your comment could not be posted. Please try again.' })).toBeVisible();
+  await expect(field).toHaveValue('x'.repeat(2000));
+});

@@ -200,6 +200,20 @@ test('the loading dialog of a new playlist goes away without a message card show
   expect(await page.evaluate(() => (window as unknown as { __seen: { messages: number } }).__seen.messages)).toBe(0);
 });
 
+test("a new playlist's title stops at the server's 100 characters and is made whole", async ({ page }) => {
+  await openSignedUp(page);
+  const token = (await storeState(page)).USR_token as string;
+  await openTile(page, 'Playlists', 'Playlists');
+  await page.getByRole('button', { name: 'New playlist' }).click();
+  const field = page.getByLabel('Playlist Ttitle');
+  await field.fill('t'.repeat(150));
+  await expect(field).toHaveValue('t'.repeat(100));
+  await page.getByRole('button', { name: 'Add playlist' }).click();
+  await expect(field).toHaveCount(0);
+  const onServer = (await serverPost<{ playLists: { title: string }[] }>('user/userPlayLists', token)).playLists;
+  expect(onServer.map((p) => p.title)).toEqual(['t'.repeat(100)]);
+});
+
 test("after a logout and a sign-up as someone else, neither the Library nor the stored copy holds the first account's playlists", async ({ page }) => {
   const title = 'First account only';
   await openSignedUp(page);
