@@ -69,3 +69,36 @@ test('a track added from the player shows in its playlist, plays from there, and
   expect(reloads()).toBe(loadsBefore + 1);
   expect((await serverPlaylist(page, playlist.id)).listPosts.map((t) => t.id)).toEqual([kept.item.id]);
 });
+
+test('removing the last track leaves a black block with no cover, and an empty playlist opened fresh shows no cover box', async ({ page }) => {
+  const hot = (await gatewayJson<{ appHotRelease: Item[] }>('home')).appHotRelease;
+  const single = hot.find((item) => item.type === 'single');
+  if (!single) throw new Error('Home has no single');
+  await openSignedUp(page);
+  const playlist = await makePlaylist(page, 'One Song', [single.id]);
+  const empty = await makePlaylist(page, 'Nothing Yet');
+  await storePlaylists(page);
+  await openApp(page, { keepStorage: true });
+
+  const cover = () => detail(page).getByTestId('playlist-cover');
+  const drawnPictures = () =>
+    cover().evaluate((node) => [...node.querySelectorAll('img')].filter((img) => img.getAttribute('src') && getComputedStyle(img).visibility !== 'hidden').length);
+  const coverBox = () => cover().evaluate((node) => getComputedStyle(node).backgroundColor);
+
+  await openPlaylistDetail(page, playlist);
+  await expect(detail(page).getByTestId('playlist-count')).toHaveText('1 Tracks');
+  await expect.poll(drawnPictures, { message: 'the track cover drawn' }).toBe(1);
+  await detail(page).getByTestId('music-options').first().getByRole('button', { name: 'Remove' }).click();
+  await closeAlert(page, 'Remove');
+  await expect(detail(page).getByTestId('playlist-count')).toHaveText('0 Tracks');
+  await expect(detail(page).getByText('No tracks yet.')).toBeVisible();
+  await expect.poll(drawnPictures, { message: 'the removed cover gone' }).toBe(0);
+  expect(await coverBox()).toBe('rgba(0, 0, 0, 0)');
+
+  await openApp(page, { keepStorage: true });
+  await openPlaylistDetail(page, empty);
+  await expect(detail(page).getByTestId('playlist-title')).toHaveText('Nothing Yet');
+  await expect(detail(page).getByText('No tracks yet.')).toBeVisible();
+  expect(await drawnPictures()).toBe(0);
+  expect(await coverBox()).toBe('rgba(0, 0, 0, 0)');
+});

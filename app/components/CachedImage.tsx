@@ -29,6 +29,9 @@ export function CachedImage({ image, size = 'OPT', uri, label, ...rest }: Cached
   const address = uri !== undefined && uri !== '' ? uri : imageUrl(image, size);
   return (
     <Image
+      // The web's image view keeps drawing its last picture when its source goes: a view of its own for
+      // "no picture" draws none.
+      key={address === undefined ? 'none' : 'picture'}
       {...rest}
       {...pictureAccessibility(label)}
       source={address !== undefined ? { uri: address } : null}

@@ -89,7 +89,8 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
         <CachedImage
           testID="playlist-cover"
           uri={view.topbarCover}
-          style={[styles.cover, { width: width * 0.35 }]}
+          // No cover, no box: the black block stands alone.
+          style={[styles.cover, view.topbarCover ? styles.coverLoading : null, { width: width * 0.35 }]}
           contentFit="fill"
         />
         <View style={styles.playBlock}>
@@ -136,6 +137,7 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 6 },
   coverRow: { flexDirection: 'row', alignItems: 'center' },
-  cover: { height: 180, borderRadius: 10, backgroundColor: COLORS.emptyColor },
+  cover: { height: 180, borderRadius: 10 },
+  coverLoading: { backgroundColor: COLORS.emptyColor },
   playBlock: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
