@@ -273,6 +273,34 @@ describe('removing a track', () => {
     expect(server.to('user/delToPlayLists')).toHaveLength(2);
   });
 
+  it('on a slow network the removal keeps the loading dialog and its guard until the reloaded playlist is in', async () => {
+    let reloads = 0;
+    const reload = heldAnswer();
+    const server = fakeServer({
+      'user/PlayList': () => (++reloads === 1 ? { playList: fresh } : reload.answer()),
+      'user/delToPlayLists': { ok: 1 },
+    });
+    await open();
+    removeFrom('Low Tide');
+    answer('Remove');
+    await settle();
+    expect(server.to('user/delToPlayLists')).toHaveLength(1);
+    // The server took it out; the reload is still on its way.
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(titles()).toEqual(['Dawn']);
+    removeFrom('Dawn');
+    answer('Remove');
+    await settle();
+    expect(server.to('user/delToPlayLists')).toHaveLength(1);
+
+    await reload.release({ playList: { ...fresh, listPosts: [dawn] } });
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    removeFrom('Dawn');
+    answer('Remove');
+    await settle();
+    expect(server.to('user/delToPlayLists')).toHaveLength(2);
+  });
+
   it('an answer whose body cannot be read still counts as removed', async () => {
     const server = fakeServer({ 'user/PlayList': { playList: fresh }, 'user/delToPlayLists': '<html>ok</html>' });
     await open();

@@ -6,6 +6,8 @@ import { FlatList, StatusBar, StyleSheet, Text, TouchableOpacity, useWindowDimen
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CachedImage, MusicVerticalOptionsComponent } from '@/components';
+import { AccountDialogs } from '@/components/dialogs/Dialogs';
+import { useDialogState } from '@/components/dialogs/useDialogState';
 import { EmptyLine } from '@/components/EmptyLine';
 import { useConfirm } from '@/components/dialogs/useConfirm';
 import { openItem, TAP_RULES } from '@/containers/browse/taps';
@@ -44,6 +46,7 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
   const record = playlist.data;
   const view = useMemo(() => (record ? viewOf(record) : EMPTY_VIEW), [record]);
   const removal = useRemoveTrack();
+  const { dialogs } = useDialogState({ loading: removal.isPending });
   const { confirm, dialog } = useConfirm();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -121,6 +124,7 @@ export function PlaylistDetailScreen({ navigation, route }: Props) {
         removeClippedSubviews
       />
       {dialog}
+      <AccountDialogs {...dialogs} />
     </View>
   );
 }

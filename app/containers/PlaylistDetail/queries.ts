@@ -4,7 +4,7 @@ import type { CatalogueItem } from '@/services/catalogue';
 import { useAccountKey } from '@/services/net/account';
 import { log } from '@/services/net/logger';
 import { queryKeys, type AccountKey } from '@/services/net/queryKeys';
-import { post, RequestError, SESSION_TOKEN } from '@/services/net/request';
+import { post, postUnread, SESSION_TOKEN } from '@/services/net/request';
 import { useStoredThenFresh, writeStored } from '@/services/net/storedThenFresh';
 import { useGuardedWrite } from '@/services/net/writes';
 import type { PlaylistRecord } from '@/services/sync/index';
@@ -44,14 +44,7 @@ export function useRemoveTrack() {
   const client = useQueryClient();
   return useGuardedWrite<void, Removal>({
     mutationKey: queryKeys.personal(account, 'delToPlayLists'),
-    mutationFn: async ({ playlist, track }) => {
-      try {
-        await post(['user/delToPlayLists'], [SESSION_TOKEN, ['PLId', playlist], ['TrackId', track.id]]);
-      } catch (error) {
-        if (error instanceof RequestError && error.failure.kind === 'parse') return;
-        throw error;
-      }
-    },
+    mutationFn: ({ playlist, track }) => postUnread(['user/delToPlayLists'], [SESSION_TOKEN, ['PLId', playlist], ['TrackId', track.id]]),
     onSuccess: async (_answer, { playlist, track }) => {
       const key = playlistKey(account, playlist);
       const without = (record: PlaylistRecord | null | undefined) => (record ? withoutTrack(record, track.id) : undefined);
@@ -62,7 +55,9 @@ export function useRemoveTrack() {
       if (after) {
         await writeStored(playlistCacheKey(playlist), after).catch((error: unknown) => log.warn('The playlist stays stored with the track', error));
       }
-      void client.invalidateQueries({ queryKey: key, exact: true });
+      // The write lasts until the reloaded playlist is in: until then a second removal sends nothing, and
+      // the screen shows that it is still at work.
+      await client.invalidateQueries({ queryKey: key, exact: true });
     },
   });
 }
