@@ -63,15 +63,18 @@ describe('web alert dialog', () => {
   });
 
   it.each([
-    { how: 'backdrop press', options: undefined, closes: false },
-    { how: 'backdrop press', options: { cancelable: false }, closes: false },
-    { how: 'backdrop press', options: { cancelable: true }, closes: true },
-    { how: 'Escape', options: undefined, closes: false },
-    { how: 'Escape', options: { cancelable: true }, closes: true },
-  ])('$how with options $options closes it: $closes', ({ how, options, closes }) => {
+    { how: 'backdrop press', options: undefined, buttons: 1, closes: false, pressed: false },
+    { how: 'backdrop press', options: { cancelable: false }, buttons: 1, closes: false, pressed: false },
+    { how: 'backdrop press', options: { cancelable: true }, buttons: 1, closes: true, pressed: false },
+    // A notice with one button: Escape is that button.
+    { how: 'Escape', options: undefined, buttons: 1, closes: true, pressed: true },
+    { how: 'Escape', options: undefined, buttons: 2, closes: false, pressed: false },
+    { how: 'Escape', options: { cancelable: true }, buttons: 2, closes: true, pressed: false },
+  ])('$how with options $options and $buttons buttons closes it: $closes', ({ how, options, buttons, closes, pressed }) => {
     const onPress = jest.fn();
     render(<AlertHost />);
-    show('Attention', 'Please restart Nivora to have better experience.', [{ text: 'OK', onPress }], options);
+    const choices = [{ text: 'OK', onPress }, { text: 'Later', onPress }].slice(0, buttons);
+    show('Attention', 'Please restart Nivora to have better experience.', choices, options);
 
     if (how === 'Escape') {
       // What the dialog hands the web's focus trap for the key; left out, the key leaves it up.
@@ -84,7 +87,7 @@ describe('web alert dialog', () => {
     if (closes) expect(dialog('Attention')).toBeNull();
     else expect(dialog('Attention')).toBeOnTheScreen();
     // Dismissing is not choosing a button.
-    expect(onPress).not.toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledTimes(pressed ? 1 : 0);
   });
 
   it.each([{ buttons: undefined }, { buttons: [] }])('offers a single "OK" when given buttons $buttons', ({ buttons }) => {

@@ -12,6 +12,7 @@ export type { AlertButton, AlertOptions, AlertService, ShowAlert } from './types
 
 function Dialog({ alert }: { alert: QueuedAlert }) {
   const { id, cancelable } = alert;
+  const only = alert.buttons.length === 1 ? alert.buttons[0] : undefined;
 
   const press = (button: AlertButton) => {
     // Closed first, so a handler that shows another alert queues it behind nothing.
@@ -35,7 +36,9 @@ function Dialog({ alert }: { alert: QueuedAlert }) {
         accessible
         role="alertdialog"
         aria-label={alert.title}
-        onEscape={cancelable ? () => dismissAlert(id) : undefined}
+        // Escape dismisses what may be dismissed, and answers a notice with its one button; a choice
+        // between buttons waits for one of them.
+        onEscape={cancelable ? () => dismissAlert(id) : only ? () => press(only) : undefined}
         style={styles.card}
       >
         <Text style={styles.title}>{alert.title}</Text>
