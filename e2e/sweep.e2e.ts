@@ -326,8 +326,9 @@ const TARGETS: Target[] = [
       await page.getByRole('button', { name: ctx.label as string, exact: true }).first().click();
     },
     outcome: () => keeps,
-    // The header and the progress circle stay, and no section shows. An answer of the wrong shape is still
-    // a record: its lists count as empty, so the sections show with their titles and nothing in them.
+    // The header stays, and the circle gives way to the failure line with "Try again"; no section shows. An
+    // answer of the wrong shape is still a record: its lists count as empty, so the sections show with their
+    // titles and nothing in them.
     shown: async (page, ctx, fault) => {
       const artistPage = page.getByTestId('screen-ArtistContainer');
       await expect(artistPage.getByTestId('artist-name')).toHaveText(ctx.label as string);
@@ -337,7 +338,9 @@ const TARGETS: Target[] = [
         await expect(artistPage.getByTestId('artist-loading')).toHaveCount(0);
         await expect(sections).toHaveText(['Popular', 'Recent Drops!', 'Albums', 'Fans also like']);
       } else {
-        await expect(artistPage.getByTestId('artist-loading')).toBeVisible();
+        await expect(artistPage.getByTestId('artist-failed')).toContainText('This artist could not be loaded.');
+        await expect(artistPage.getByRole('button', { name: 'Try again' })).toBeVisible();
+        await expect(artistPage.getByTestId('artist-loading')).toHaveCount(0);
         await expect(sections).toHaveCount(0);
       }
       await expect(artistPage.getByTestId('artist-about')).toHaveCount(0);

@@ -52,6 +52,8 @@ export const failureTexts = {
   profileSaveRefused: 'Operation Failed',
   /** Under the write sheet's field, when a comment could not be posted; the sheet keeps the text. */
   commentNotPosted: 'Your comment could not be posted. Please try again.',
+  /** The artist page's request failed; "Try again" sits under it. */
+  artistNotLoaded: 'This artist could not be loaded.',
   addToPlaylistFailed: 'Failed to add track to playlist, Please check your internet connection.',
   /** Followed by the player's own error text. */
   playbackFailed: 'Unable to play track! Please report to Nivora. Error:',

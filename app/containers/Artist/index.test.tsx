@@ -91,12 +91,21 @@ describe('Artist page', () => {
     expect(headerTitles()).toEqual(['Popular', 'Recent Drops!', 'Albums', 'Fans also like']);
   });
 
-  it('keeps the header and the progress circle when the request fails', async () => {
-    fetchMock.mockResolvedValue({ ok: false, status: 500, text: async () => '{}' });
+  it('keeps the header when the request fails, says so in place of the circle, and "Try again" loads the page', async () => {
+    fetchMock.mockResolvedValueOnce({ ok: false, status: 500, text: async () => '{}' });
     await open({ nickname: 'Kite', slug: 'kite' });
-    expect(screen.getByTestId('artist-loading')).toBeTruthy();
+    expect(screen.queryByTestId('artist-loading')).toBeNull();
+    expect(screen.getByTestId('artist-failed')).toHaveTextContent('This artist could not be loaded.Try again');
     expect(screen.getByTestId('artist-name').props.children).toBe('Kite');
     expect(headerTitles()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('artist-failed')).toBeNull();
+    expect(headerTitles()).toContain('Popular');
   });
 
   it('opens tracks in the player, videos in the video player, and pushes a related artist on top', async () => {

@@ -20,6 +20,7 @@ import { COLORS, currentTheme, Fonts } from '@/theme';
 
 import { useArtistPage } from './queries';
 import { aboutCard, artistOf, emptyArtist, showsVideos, type ArtistFullItem } from './rules';
+import { failureTexts } from '@/theme/strings';
 
 type Props = StackScreenProps<RootStackParams, 'ArtistContainer'>;
 
@@ -57,8 +58,9 @@ export function ArtistScreen({ navigation, route }: Props) {
   const theme = currentTheme();
   const { slug, nickname, photo } = artistOf(artistPreItem);
 
-  // The answer once; a failure leaves the header and the progress circle.
-  const answer = useArtistPage(slug).data;
+  // The answer once. A failure is said as one, with a way to ask again: a circle would spin for ever.
+  const page = useArtistPage(slug);
+  const answer = page.data;
   const artistFullItem: ArtistFullItem = answer ?? NOTHING_YET;
   const loaded = answer !== undefined;
 
@@ -82,7 +84,14 @@ export function ArtistScreen({ navigation, route }: Props) {
           </Text>
         </View>
         <View style={[styles.body, { backgroundColor: theme.colors.background }]}>
-          {!loaded ? (
+          {!loaded && page.isError && !page.isFetching ? (
+            <View style={styles.failed} testID="artist-failed">
+              <Text style={[styles.failedText, { color: theme.colors.text }]}>{failureTexts.artistNotLoaded}</Text>
+              <TouchableOpacity accessibilityRole="button" onPress={() => void page.refetch()} style={styles.retry} hitSlop={8}>
+                <Text style={[styles.retryText, { color: theme.colors.primary }]}>Try again</Text>
+              </TouchableOpacity>
+            </View>
+          ) : !loaded ? (
             <ActivityIndicator testID="artist-loading" color={theme.colors.text} style={styles.loading} />
           ) : (
             <>
@@ -221,6 +230,10 @@ const styles = StyleSheet.create({
   },
   body: { minHeight: 600, paddingBottom: 40 },
   loading: { marginTop: 30 },
+  failed: { marginTop: 30, alignItems: 'center', paddingHorizontal: 20 },
+  failedText: { fontFamily: Fonts.SemiBold, fontSize: 16, textAlign: 'center' },
+  retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
+  retryText: { fontFamily: Fonts.Bold, fontSize: 16 },
   section: { margin: 15 },
   aboutCard: {
     width: '90%',
