@@ -17,7 +17,7 @@ import {
   signUpThroughScreens,
 } from './support/account';
 import { closeAlert, closeRestartAlert, openApp, storeState } from './support/app';
-import { storedItem, storedSnapshot, waitForStored } from './support/storage';
+import { CREDENTIAL_PREFIX, storedItem, storedSnapshot, waitForStored } from './support/storage';
 
 test.afterEach(async () => {
   await resetFaults();
@@ -312,9 +312,11 @@ test('no password reaches the console, the stored state, the credential store or
     expect(JSON.stringify(stored)).not.toContain(secret);
     expect(text).not.toContain(secret);
   }
-  // The token is kept in the credential store only, never in the stored state or the log.
+  // The token is kept sealed in the credential store, and nowhere in the clear: not in the stored state,
+  // not in the log.
   expect(token).not.toBe('');
   expect(stored.zm011zb).not.toContain(token);
-  expect(Object.values(stored).filter((value) => value?.includes(token))).toHaveLength(1);
+  expect(Object.values(stored).filter((value) => value?.includes(token))).toEqual([]);
+  expect(stored[`${CREDENTIAL_PREFIX}USR_token`]).toMatch(/^sealed1:/);
   expect(lines.filter((line) => line.includes(token))).toEqual([]);
 });

@@ -171,7 +171,7 @@ test('with both storages full, a login, a theme change and a sync are kept or th
   }
 });
 
-test('an older build\'s localStorage keys are moved on first start, and the app starts signed in with them', async ({ page }) => {
+test('an older build\'s localStorage keys are moved on first start, the token sealed, and the app starts signed in with them', async ({ page }) => {
   const older = {
     zm011zb: JSON.stringify({ USR_loggedIn: true, USR_name: 'Older', USR_username: 'older', OPT_ThemeLight: false, playRepState: 2 }),
     [`${CREDENTIAL_PREFIX}USR_token`]: 'older-token',
@@ -189,7 +189,10 @@ test('an older build\'s localStorage keys are moved on first start, and the app 
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   expect(await storeState(page)).toMatchObject({ USR_loggedIn: true, USR_name: 'Older', USR_token: 'older-token', OPT_ThemeLight: false, playRepState: 2 });
   const stored = await storedSnapshot(page);
-  expect(stored).toMatchObject({ libmp3: older.libmp3, l41: older.l41, [`${CREDENTIAL_PREFIX}USR_token`]: 'older-token' });
+  expect(stored).toMatchObject({ libmp3: older.libmp3, l41: older.l41 });
+  // The token is kept sealed under a key the page cannot read out, nowhere in the clear.
+  expect(stored[`${CREDENTIAL_PREFIX}USR_token`]).toMatch(/^sealed1:/);
+  expect(JSON.stringify(stored)).not.toContain('older-token');
   expect(JSON.parse(stored.zm011zb ?? '{}')).toMatchObject({ USR_loggedIn: true, USR_name: 'Older' });
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 

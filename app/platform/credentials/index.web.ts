@@ -1,5 +1,6 @@
 import { createIndexedDbStorage } from '../storage/indexedDb';
 
+import { indexedDbKeyStore, KEY_DATABASE, sealedCredentials, type KeyStore } from './sealed.web';
 import type { CredentialStorage } from './types';
 
 export type { CredentialStorage } from './types';
@@ -11,8 +12,15 @@ export const CREDENTIAL_PREFIX = 'nivora.credential.';
 export const CREDENTIAL_DATABASE = 'nivora-credentials';
 export const CREDENTIAL_STORE = 'secrets';
 
-/** Browsers have no keychain: secrets live in IndexedDB, moved there from localStorage on first use. */
-export function createWebCredentials(database = CREDENTIAL_DATABASE, local: () => Storage | undefined = () => globalThis.localStorage) {
+/**
+ * Browsers have no keychain: secrets live in IndexedDB, moved there from localStorage on first use, and
+ * sealed with a key the page can use but never read.
+ */
+export function createWebCredentials(
+  database = CREDENTIAL_DATABASE,
+  local: () => Storage | undefined = () => globalThis.localStorage,
+  keys: KeyStore = indexedDbKeyStore(database === CREDENTIAL_DATABASE ? KEY_DATABASE : `${database}-key`),
+) {
   const secrets = createIndexedDbStorage({
     database,
     store: CREDENTIAL_STORE,
@@ -22,11 +30,7 @@ export function createWebCredentials(database = CREDENTIAL_DATABASE, local: () =
       localKey: (key) => CREDENTIAL_PREFIX + key,
     },
   });
-  return {
-    get: (key) => secrets.getItem(key),
-    set: (key, value) => secrets.setItem(key, value),
-    remove: (key) => secrets.removeItem(key),
-  } satisfies CredentialStorage;
+  return sealedCredentials(secrets, keys) satisfies CredentialStorage;
 }
 
 export const credentials = createWebCredentials() satisfies CredentialStorage;

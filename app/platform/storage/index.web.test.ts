@@ -3,6 +3,18 @@ import 'fake-indexeddb/auto';
 import { get, set, createStore } from 'idb-keyval';
 
 import { CREDENTIAL_PREFIX, CREDENTIAL_STORE, createWebCredentials } from '../credentials/index.web';
+import { SEALED_PREFIX, type KeyStore } from '../credentials/sealed.web';
+
+/** A key store as the browser's IndexedDB is one: it keeps the key object itself (Jest's copies of a CryptoKey come back empty). */
+function memoryKeys(): KeyStore & { kept?: CryptoKey } {
+  const keys: KeyStore & { kept?: CryptoKey } = {
+    load: async () => keys.kept,
+    save: async (key) => {
+      keys.kept = key;
+    },
+  };
+  return keys;
+}
 
 import { createWebStorage, STORAGE_STORE } from './index.web';
 
@@ -135,13 +147,17 @@ describe('web credential storage', () => {
     const secretDatabase = freshDatabase();
     const local = new FakeLocalStorage(OLDER_BUILD);
     const storage = createWebStorage(stateDatabase, () => local);
-    const credentials = createWebCredentials(secretDatabase, () => local);
+    const credentials = createWebCredentials(secretDatabase, () => local, memoryKeys());
 
     expect(await credentials.get('USR_token')).toBe('tok-older');
     await storage.getItem('zm011zb');
 
     expect(local.getItem(`${CREDENTIAL_PREFIX}USR_token`)).toBeNull();
-    expect(await rawValue(secretDatabase, CREDENTIAL_STORE, 'USR_token')).toBe('tok-older');
+    // Moved, then sealed in its place.
+    const raw = String(await rawValue(secretDatabase, CREDENTIAL_STORE, 'USR_token'));
+    expect(raw.startsWith(SEALED_PREFIX)).toBe(true);
+    expect(raw).not.toContain('tok-older');
+    expect(await credentials.get('USR_token')).toBe('tok-older');
     const stateKeys = await storage.getAllKeys();
     expect(stateKeys).not.toContain('USR_token');
     for (const key of stateKeys) expect(await storage.getItem(key)).not.toContain('tok-older');
@@ -150,6 +166,36 @@ describe('web credential storage', () => {
     await credentials.remove('USR_token');
     expect(await credentials.get('USR_token')).toBeNull();
     expect(await storage.getItem('zm011zb')).toBe(OLDER_BUILD.zm011zb);
+  });
+
+  it('seals with a key no script can read out, made once and kept for the next start', async () => {
+    const database = freshDatabase();
+    const keys = memoryKeys();
+    await createWebCredentials(database, () => new FakeLocalStorage(), keys).set('USR_token', 'tok-1');
+    const raw = String(await rawValue(database, CREDENTIAL_STORE, 'USR_token'));
+    expect(raw.startsWith(SEALED_PREFIX)).toBe(true);
+    expect(raw).not.toContain('tok-1');
+    expect(keys.kept?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', keys.kept!)).rejects.toBeDefined();
+    // The next start opens it with the kept key.
+    expect(await createWebCredentials(database, () => new FakeLocalStorage(), keys).get('USR_token')).toBe('tok-1');
+  });
+
+  it.each([
+    [
+      'its key is gone (another in its place)',
+      async (_database: string, keys: ReturnType<typeof memoryKeys>) => {
+        keys.kept = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      },
+    ],
+    ['its key cannot be read', async (_database: string, keys: ReturnType<typeof memoryKeys>) => void (keys.load = () => Promise.reject(new Error('refused')))],
+    ['its text was changed', async (database: string) => set('USR_token', `${SEALED_PREFIX}AAAAAAAAAAAAAAAA:AAAA`, createStore(database, CREDENTIAL_STORE))],
+  ])('a secret that cannot be opened because %s reads as none, without a fault', async (_what, spoil) => {
+    const database = freshDatabase();
+    const keys = memoryKeys();
+    await createWebCredentials(database, () => new FakeLocalStorage(), keys).set('USR_token', 'tok-1');
+    await spoil(database, keys);
+    await expect(createWebCredentials(database, () => new FakeLocalStorage(), keys).get('USR_token')).resolves.toBeNull();
   });
 
   it('falls back to localStorage where IndexedDB cannot be opened', async () => {
@@ -161,7 +207,8 @@ describe('web credential storage', () => {
       const credentials = createWebCredentials(freshDatabase(), () => local);
       await credentials.set('USR_token', 'tok-1');
       expect(await credentials.get('USR_token')).toBe('tok-1');
-      expect(local.getItem(`${CREDENTIAL_PREFIX}USR_token`)).toBe('tok-1');
+      // Sealed there too, under a key that lasts this session.
+      expect(local.getItem(`${CREDENTIAL_PREFIX}USR_token`)).toMatch(new RegExp(`^${SEALED_PREFIX}`));
     } finally {
       open.mockRestore();
     }
