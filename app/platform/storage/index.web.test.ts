@@ -5,6 +5,9 @@ import { get, set, createStore } from 'idb-keyval';
 import { CREDENTIAL_PREFIX, CREDENTIAL_STORE, createWebCredentials } from '../credentials/index.web';
 import { SEALED_PREFIX, type KeyStore } from '../credentials/sealed.web';
 
+
+import { createWebStorage, STORAGE_STORE } from './index.web';
+
 /** A key store as the browser's IndexedDB is one: it keeps the key object itself (Jest's copies of a CryptoKey come back empty). */
 function memoryKeys(): KeyStore & { kept?: CryptoKey } {
   const keys: KeyStore & { kept?: CryptoKey } = {
@@ -15,8 +18,6 @@ function memoryKeys(): KeyStore & { kept?: CryptoKey } {
   };
   return keys;
 }
-
-import { createWebStorage, STORAGE_STORE } from './index.web';
 
 /** A localStorage stand-in over a Map; `failRemoveOf` makes the removal of one key throw, as a tab closing would stop it. */
 class FakeLocalStorage implements Storage {
