@@ -5,7 +5,6 @@ import { get, set, createStore } from 'idb-keyval';
 import { CREDENTIAL_PREFIX, CREDENTIAL_STORE, createWebCredentials } from '../credentials/index.web';
 import { SEALED_PREFIX, type KeyStore } from '../credentials/sealed.web';
 
-
 import { createWebStorage, STORAGE_STORE } from './index.web';
 
 /** A key store as the browser's IndexedDB is one: it keeps the key object itself (Jest's copies of a CryptoKey come back empty). */
