@@ -64,7 +64,6 @@ function idText(value: unknown): string | undefined {
 // A slug is one path segment of the server's; "." and ".." and control characters are none.
 function slugFrom(text: string | undefined): string | undefined {
   if (text === undefined || text === '' || text === '.' || text === '..' || text.length > 200) return undefined;
-  // eslint-disable-next-line no-control-regex
   return /[\u0000-\u001f\u007f/]/.test(text) ? undefined : text;
 }
 
