@@ -142,3 +142,29 @@ test('signed out, the account screens have addresses of their own', async ({ pag
     await at(page, address === '/nowhere' ? '/welcome' : address, name, `for ${address}`);
   }
 });
+
+test.describe('with the installed web app', () => {
+  // The worker is the point here (the rest of the suite keeps it out).
+  test.use({ serviceWorkers: 'allow' });
+
+  const ADDRESSES = [
+    '/', '/discover', '/search', '/radio', '/you', '/you/profile', '/you/profile/picture', '/you/library/singles',
+    '/you/library/playlists', '/you/library/playlists/7000001', '/singles', '/albums', '/podcasts', '/videos',
+    '/artist/neon-saint', '/play/glass-fever-3000001', '/radio/neon-saint', '/player', '/video/night-6000001',
+    '/comments/glass-fever-3000001?track=4000001', '/settings', '/welcome', '/login', '/login/reset', '/signup',
+    '/no/such/page',
+  ];
+
+  test('offline, the service worker answers every address with the app, which draws a screen', async ({ page, context }) => {
+    await page.goto(baseUrl());
+    await page.locator('[data-testid^="screen-"]').first().waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    for (const address of ADDRESSES) {
+      const response = await page.goto(new URL(address, baseUrl()).href);
+      expect(response?.fromServiceWorker(), `${address} from the worker`).toBe(true);
+      await expect(page.locator('[data-testid^="screen-"]').filter({ visible: true }).first(), `a screen at ${address}`).toBeVisible();
+    }
+  });
+});
