@@ -133,6 +133,18 @@ test('signed out, an address that needs an account shows the Intro, and the logi
   // Signed in, the account screens are behind: their addresses show Home.
   await page.goto(new URL('/login', baseUrl()).href);
   await at(page, '/', 'Home', 'for the login, signed in');
+
+  // A logout from Settings holds nothing for the next login: that one lands on Home.
+  await page.goto(new URL('/settings', baseUrl()).href);
+  await screen(page, 'Settings').getByRole('button', { name: 'Logout', exact: true }).click();
+  await closeRestartAlert(page);
+  await at(page, '/welcome', 'Intro', 'after the logout');
+  await page.getByTestId('screen-Intro').getByRole('button', { name: 'LOG IN' }).click();
+  await screen(page, 'Login').getByLabel('Username or Email', { exact: true }).fill(user.username);
+  await screen(page, 'Login').getByLabel('Password', { exact: true }).fill(user.password);
+  await screen(page, 'Login').getByRole('button', { name: 'LOG IN', exact: true }).click();
+  await closeRestartAlert(page);
+  await at(page, '/', 'Home', 'after the next login');
 });
 
 test('signed out, the account screens have addresses of their own', async ({ page }) => {

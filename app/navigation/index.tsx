@@ -4,7 +4,7 @@ import {
   type InitialState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
@@ -48,6 +48,23 @@ export const linking: LinkingOptions<RootStackParams> = {
   getPathFromState: (state) => pathFromState(state),
 };
 
+/**
+ * The linking of a rebuilt graph, which starts at `start` whatever the address: the container reads the
+ * address once more as it mounts, and that reading must not open (or hold for the login) the old screen.
+ */
+function startingAt(start: InitialState | undefined): LinkingOptions<RootStackParams> {
+  if (!start) return linking;
+  let mounting = true;
+  return {
+    ...linking,
+    getStateFromPath: (path, options) => {
+      if (!mounting) return linking.getStateFromPath?.(path, options);
+      mounting = false;
+      return start as ReturnType<StateFromPath>;
+    },
+  };
+}
+
 function buildThemeStyles(): void {
   buildStyles(themeFor(store.getState().OPT_ThemeLight !== false)._All);
 }
@@ -68,6 +85,7 @@ export function NavigationRoot() {
   // The first graph opens the address it was started at; a rebuilt one its initial route, or the screen
   // an address kept for after the login.
   const [start, setStart] = useState<InitialState | undefined>(undefined);
+  const graphLinking = useMemo(() => startingAt(start), [start]);
 
   useEffect(() => {
     const check = () => {
@@ -115,7 +133,7 @@ export function NavigationRoot() {
     <>
       <StatusBar barStyle={theme.extra.statusbarColor} backgroundColor={theme.extra.MiniPlayerbg} />
       {render ? (
-        <NavigationContainer ref={navigationRef} theme={theme} linking={linking} initialState={start}>
+        <NavigationContainer ref={navigationRef} theme={theme} linking={graphLinking} initialState={start}>
           <RootNavigator initialRoute={initialRouteName(device.platformName, loggedIn)} />
         </NavigationContainer>
       ) : null}
