@@ -23,11 +23,12 @@ async function catalogue() {
   const album = (await gatewayJson<{ lastAlbum: Album[] }>('discover')).lastAlbum[0];
   const full = await gatewayJson<Album>(album.slug);
   const radios = await gatewayJson<Artist[]>('artist/TopsRand');
-  return { album: full, artist: radios[0] };
+  const artist = radios.find((r) => r.nickname) ?? radios[0];
+  return { album: full, artist };
 }
 
 /** A step of a walk through the app: how it is reached, then where it is and what it shows. */
-type Step = { go: (page: Page) => Promise<void>; path: string; screen: string };
+type Step = { go: (page: Page) => Promise<void>; path: string; screen: string; shows?: (page: Page) => Promise<void> };
 
 /** Two walks, each a line of screens opened one on top of the other, as taps open them. */
 async function walks(page: Page): Promise<Step[][]> {
@@ -39,13 +40,16 @@ async function walks(page: Page): Promise<Step[][]> {
     [
       { go: (p) => p.getByRole('tab', { name: 'Discover' }).click(), path: '/discover', screen: 'Discover' },
       { go: (p) => openRoute(p, 'Albums'), path: '/albums', screen: 'Albums' },
-      { go: (p) => openRoute(p, 'MusicPlayer', { item: album }), path: `/play/${album.slug}`, screen: 'MusicPlayer' },
+      { go: (p) => openRoute(p, 'MusicPlayer', { item: album }), path: `/play/${album.slug}`, screen: 'MusicPlayer',
+        shows: (p) => expect(screen(p, 'MusicPlayer').getByText(track.title).first()).toBeVisible() },
       {
         go: (p) => openRoute(p, 'CommentsContainer', { item: { id: track.id, title: track.title, kind: 'album', originalOBJ: album } }),
         path: `/comments/${album.slug}?track=${track.id}`,
         screen: 'CommentsContainer',
+        shows: (p) => expect(p.getByRole('heading', { name: `${album.title} Comments` })).toBeVisible(),
       },
-      { go: (p) => openRoute(p, 'ArtistContainer', { item: artist }), path: `/artist/${artist.slug}`, screen: 'ArtistContainer' },
+      { go: (p) => openRoute(p, 'ArtistContainer', { item: artist }), path: `/artist/${artist.slug}`, screen: 'ArtistContainer',
+        shows: (p) => expect(p.getByTestId('artist-name')).toHaveText(artist.nickname ?? '') },
     ],
     [
       { go: (p) => p.getByRole('tab', { name: 'You' }).click(), path: '/you', screen: 'You' },
@@ -80,6 +84,7 @@ test('Back and Forward move between the screens inside the app, and a reload sho
     for (const step of [...steps].reverse()) {
       await page.goto(new URL(step.path, baseUrl()).href);
       await at(page, step.path, step.screen, `reloaded at ${step.screen}`);
+      await step.shows?.(page);
     }
   }
 });
@@ -93,6 +98,7 @@ test('each address opens its screen in a fresh window', async ({ page, browser }
     const fresh = await context.newPage();
     await fresh.goto(new URL(step.path, baseUrl()).href);
     await at(fresh, step.path, step.screen, `opened anew at ${step.screen}`);
+    await step.shows?.(fresh);
     await context.close();
   }
 });
