@@ -16,6 +16,8 @@ function limit(name: string, fallback: number): number {
 const config: ExpoConfig = {
   name: 'Nivora',
   slug: 'nivora',
+  // Links of the form nivora://artist/<slug> open the app at that screen (app/navigation/linking.ts).
+  scheme: 'nivora',
   version: '3.0.0-Alpha',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',

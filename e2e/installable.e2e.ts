@@ -274,8 +274,9 @@ test.describe('a new version', () => {
 
     serving = newer();
     const navigations: string[] = [];
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) navigations.push(frame.url());
+    // Loads of the page, not the address the app sets for its screen.
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) navigations.push(request.url());
     });
     await page.reload();
     await expect(banner(page)).toContainText('A new version is ready');

@@ -21,7 +21,7 @@ import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { siteRoutes } from './routes/site';
 import { userRoutes } from './routes/user';
-import { readAllowedHosts, readSettings, type Settings } from './settings';
+import { readAllowedHosts, readSettings, readWebAppOrigin, type Settings } from './settings';
 
 export interface ServerOptions {
   port?: number;
@@ -38,6 +38,8 @@ export interface ServerOptions {
   publicBase?: string;
   /** Host names a request's Host may name besides the machine's own; default from NIVORA_ALLOWED_HOSTS. */
   allowedHosts?: string[];
+  /** Origin of the web app the item pages link into; default from NIVORA_WEB_APP_ORIGIN, else http://localhost:8081. */
+  webAppOrigin?: string;
   /** Password of the demo accounts; default from NIVORA_DEMO_PASSWORD. */
   demoPassword?: string;
   /** Limits and lifetimes; unset ones come from the environment or the defaults (settings.ts). */
@@ -239,6 +241,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     dev,
     demo,
     settings,
+    webAppOrigin: readWebAppOrigin(opts.webAppOrigin),
     ...(opts.publicBase ? { publicBase: opts.publicBase.replace(/\/+$/, '') } : {}),
     allowedOrigins: new Set(),
     fallbackOrigin: '',

@@ -22,6 +22,8 @@ export interface Context {
   dev: boolean;
   demo: boolean;
   settings: Settings;
+  /** Origin of the web app, which the web site's item pages link into. */
+  webAppOrigin: string;
   /** Fixed origin for addresses in answers; otherwise the request's Host is used. */
   publicBase?: string;
   /**

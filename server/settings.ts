@@ -121,3 +121,22 @@ export function readAllowedHosts(explicit: readonly string[] | undefined, env: N
   }
   return [...names];
 }
+
+/** The web app's origin, which the web site's item pages link into ("Open in Nivora"). */
+export const WEB_APP_ORIGIN_ENV = 'NIVORA_WEB_APP_ORIGIN';
+export const DEFAULT_WEB_APP_ORIGIN = 'http://localhost:8081';
+
+/** The web app's origin: the explicit one first, then the environment, then the default. Anything but an http(s) origin stops the start. */
+export function readWebAppOrigin(explicit: string | undefined, env: NodeJS.ProcessEnv = process.env): string {
+  const text = (explicit ?? env[WEB_APP_ORIGIN_ENV] ?? '').trim() || DEFAULT_WEB_APP_ORIGIN;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/+$/, '')) {
+    throw new Error(`${WEB_APP_ORIGIN_ENV} must be an http(s) origin such as ${DEFAULT_WEB_APP_ORIGIN}, not ${JSON.stringify(text)}`);
+  }
+  return url.origin;
+}

@@ -45,6 +45,7 @@ import {
   VideosScreen,
   YouScreen,
 } from './screens';
+import { addressed } from './AddressedScreen';
 import { ScreenFrame } from './ScreenFrame';
 import { TabButtons } from './TabButtons';
 
@@ -55,6 +56,12 @@ const AuthStack = createStackNavigator<AuthStackParams>();
 const IntroStack = createStackNavigator<IntroStackParams>();
 
 // Every back button is named for screen readers (and tests) whatever its visible label.
+// The screens an address can open with a slug only: their item is loaded before they are drawn.
+const ArtistAtAddress = addressed('ArtistContainer', ArtistScreen);
+const MusicPlayerAtAddress = addressed('MusicPlayer', MusicPlayerScreen);
+const VideoPlayerAtAddress = addressed('VideoPlayer', VideoPlayerScreen);
+const CommentsAtAddress = addressed('CommentsContainer', CommentsScreen);
+
 const backButton: StackNavigationOptions = { headerBackAccessibilityLabel: 'Back' };
 const innerStackDefaults: StackNavigationOptions = { ...navStyle.TabsHeaderStyle, ...backButton };
 const vertical: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
@@ -202,11 +209,11 @@ export function RootNavigator({ initialRoute }: { initialRoute: RootRoute }) {
       <RootStack.Screen name="Albums" component={AlbumsScreen} />
       <RootStack.Screen name="Podcasts" component={PodcastsScreen} />
       <RootStack.Screen name="Videos" component={VideosScreen} />
-      <RootStack.Screen name="VideoPlayer" component={VideoPlayerScreen} />
-      <RootStack.Screen name="MusicPlayer" component={MusicPlayerScreen} options={{ ...vertical, headerShown: false }} />
-      <RootStack.Screen name="CommentsContainer" component={CommentsScreen} options={{ ...vertical, headerShown: true }} />
+      <RootStack.Screen name="VideoPlayer" component={VideoPlayerAtAddress} />
+      <RootStack.Screen name="MusicPlayer" component={MusicPlayerAtAddress} options={{ ...vertical, headerShown: false }} />
+      <RootStack.Screen name="CommentsContainer" component={CommentsAtAddress} options={{ ...vertical, headerShown: true }} />
       <RootStack.Screen name="Settings" component={SettingsScreen} options={vertical} />
-      <RootStack.Screen name="ArtistContainer" component={ArtistScreen} options={{ headerShown: false }} />
+      <RootStack.Screen name="ArtistContainer" component={ArtistAtAddress} options={{ headerShown: false }} />
       <RootStack.Screen name="Intro" component={IntroNavigator} options={{ headerShown: false }} />
       <RootStack.Screen name="Auth" component={AuthNavigator} options={{ headerShown: false }} />
     </RootStack.Navigator>

@@ -1,5 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
@@ -11,8 +16,9 @@ import { buildStyles, themeFor } from '@/theme';
 import { installFocusRing } from './focusRing';
 import { RootNavigator } from './graph';
 import { keepHiddenInert } from './inertHidden';
+import { openAddress, pathFromState, PREFIXES } from './linking';
 import type { RootStackParams } from './routes';
-import { rebuildEnds, rebuildStarts } from './rebuild';
+import { holdForLogin, rebuildEnds, rebuildStarts, takeHeldForLogin } from './rebuild';
 import { preloadScreens } from './screens';
 import { initialRouteName, REBUILD_ALERT, shouldRebuild, type WatchedValues } from './rules';
 
@@ -26,6 +32,37 @@ installFocusRing();
 function watchedValues(): WatchedValues {
   const state = store.getState();
   return { OPT_ThemeLight: state.OPT_ThemeLight, USR_loggedIn: state.USR_loggedIn };
+}
+
+type StateFromPath = NonNullable<LinkingOptions<RootStackParams>['getStateFromPath']>;
+
+/** Every screen has an address: the browser's bar, Back and Forward, and the app's scheme elsewhere. */
+export const linking: LinkingOptions<RootStackParams> = {
+  prefixes: PREFIXES,
+  getStateFromPath: (path) => {
+    const { USR_loggedIn } = store.getState();
+    const opened = openAddress(path, { loggedIn: USR_loggedIn, platformName: device.platformName });
+    if (opened.afterLogin) holdForLogin(opened.afterLogin);
+    return opened.state as ReturnType<StateFromPath>;
+  },
+  getPathFromState: (state) => pathFromState(state),
+};
+
+/**
+ * The linking of a rebuilt graph, which starts at `start` whatever the address: the container reads the
+ * address once more as it mounts, and that reading must not open (or hold for the login) the old screen.
+ */
+function startingAt(start: InitialState | undefined): LinkingOptions<RootStackParams> {
+  if (!start) return linking;
+  let mounting = true;
+  return {
+    ...linking,
+    getStateFromPath: (path, options) => {
+      if (!mounting) return linking.getStateFromPath?.(path, options);
+      mounting = false;
+      return start as ReturnType<StateFromPath>;
+    },
+  };
 }
 
 function buildThemeStyles(): void {
@@ -45,6 +82,10 @@ export function NavigationRoot() {
     return true;
   });
   const seen = useRef<WatchedValues>(watchedValues());
+  // The first graph opens the address it was started at; a rebuilt one its initial route, or the screen
+  // an address kept for after the login.
+  const [start, setStart] = useState<InitialState | undefined>(undefined);
+  const graphLinking = useMemo(() => startingAt(start), [start]);
 
   useEffect(() => {
     const check = () => {
@@ -52,7 +93,9 @@ export function NavigationRoot() {
       const previous = seen.current;
       seen.current = next;
       if (!shouldRebuild(previous, next)) return;
-      rebuildStarts(initialRouteName(device.platformName, next.USR_loggedIn));
+      const initialRoute = initialRouteName(device.platformName, next.USR_loggedIn);
+      rebuildStarts(initialRoute);
+      setStart(takeHeldForLogin(next.USR_loggedIn) ?? { routes: [{ name: initialRoute }] });
       setRender(false);
       showAlert(REBUILD_ALERT.title, REBUILD_ALERT.message, [{ text: REBUILD_ALERT.button }], { cancelable: false });
     };
@@ -90,7 +133,7 @@ export function NavigationRoot() {
     <>
       <StatusBar barStyle={theme.extra.statusbarColor} backgroundColor={theme.extra.MiniPlayerbg} />
       {render ? (
-        <NavigationContainer ref={navigationRef} theme={theme}>
+        <NavigationContainer ref={navigationRef} theme={theme} linking={graphLinking} initialState={start}>
           <RootNavigator initialRoute={initialRouteName(device.platformName, loggedIn)} />
         </NavigationContainer>
       ) : null}

@@ -6,6 +6,12 @@ export type ItemParams = {
   extra?: unknown;
   type?: string;
   loadState?: boolean;
+  /** From an address: the server path of the artist or item to show, until `item` is loaded. */
+  slug?: string;
+  /** From an address: the artist radio (by its artist's slug) to play. */
+  radio?: string;
+  /** From an address: the track of an album or playlist whose comments are shown. */
+  track?: string;
 } | undefined;
 
 export type YouStackParams = {

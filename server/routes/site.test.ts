@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { readWebAppOrigin } from '../settings';
 import { testServer, type TestServer } from '../testing';
 
 describe('web site pages', () => {
@@ -45,6 +46,40 @@ describe('web site pages', () => {
       assert.equal(res.statusCode, 404, url);
       if (json) assert.equal((JSON.parse(res.body) as { ok: number }).ok, 0, url);
       else assert.equal(res.body, 'not found', url);
+    }
+  });
+
+  test("an item's page opens the item in the web app: the music player, or the video player for a video", async () => {
+    const [single] = s.ctx.cat.singles;
+    const [video] = s.ctx.cat.videos;
+    const [album] = s.ctx.cat.albums;
+    assert.ok(single && video && album);
+    for (const [item, address] of [
+      [single, `/play/${single.slug}`],
+      [album, `/play/${album.slug}`],
+      [video, `/video/${video.slug}`],
+    ] as const) {
+      const res = await s.get(`/${item.slug}`);
+      assert.ok(res.body.includes(`<a href="http://localhost:8081${address}">Open in Nivora</a>`), res.body);
+    }
+  });
+});
+
+describe("the web app's origin", () => {
+  test('comes from the option, else the environment, else the default; anything else stops the start', async () => {
+    assert.equal(readWebAppOrigin(undefined, {}), 'http://localhost:8081');
+    assert.equal(readWebAppOrigin(undefined, { NIVORA_WEB_APP_ORIGIN: 'https://app.nivora.test/' }), 'https://app.nivora.test');
+    assert.equal(readWebAppOrigin('http://10.0.0.2:19006', { NIVORA_WEB_APP_ORIGIN: 'https://x.test' }), 'http://10.0.0.2:19006');
+    for (const bad of ['javascript:alert(1)', 'app.nivora.test', 'https://app.test/path', 'ftp://app.test']) {
+      assert.throws(() => readWebAppOrigin(bad, {}), /NIVORA_WEB_APP_ORIGIN/, bad);
+    }
+    const s = await testServer({ webAppOrigin: 'https://app.nivora.test' });
+    try {
+      const [single] = s.ctx.cat.singles;
+      assert.ok(single);
+      assert.ok((await s.get(`/${single.slug}`)).body.includes(`href="https://app.nivora.test/play/${single.slug}"`));
+    } finally {
+      await s.close();
     }
   });
 });

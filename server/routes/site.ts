@@ -26,6 +26,11 @@ const PRIVACY = [
 
 const JSON_ROOTS = new Set(['A', 'media']);
 
+/** The item's screen in the web app: the video player for a video, the music player for the rest. */
+export function appAddress(origin: string, item: { slug: string; type?: unknown }): string {
+  return `${origin}/${item.type === 'video' ? 'video' : 'play'}/${encodeURIComponent(item.slug)}`;
+}
+
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/privacy-policy', (_req, reply) => page(reply, 'Nivora Privacy Policy', PRIVACY));
 
@@ -37,6 +42,7 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     if (!item) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const artist = 'artistTitle' in item && typeof item.artistTitle === 'string' ? item.artistTitle : '';
     const heading = artist ? `${item.title} — ${artist}` : item.title;
-    return page(reply, `${heading} · Nivora`, `<h1>${escapeHtml(item.title)}</h1>${artist ? `<p>${escapeHtml(artist)}</p>` : ''}<p>Listen on Nivora.</p>`);
+    return page(reply, `${heading} · Nivora`, `<h1>${escapeHtml(item.title)}</h1>${artist ? `<p>${escapeHtml(artist)}</p>` : ''}<p>Listen on Nivora.</p>` +
+      `<p><a href="${escapeHtml(appAddress(ctx.webAppOrigin, item))}">Open in Nivora</a></p>`);
   });
 }
