@@ -5,14 +5,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { RequestError } from '@/services/net/request';
 import { currentTheme, Fonts } from '@/theme';
+import { failureTexts } from '@/theme/strings';
 
 import { itemSource, type ItemRouteName, type ItemSource } from './itemSources';
 import type { RootStackParams } from './routes';
 
 type Props<Name extends ItemRouteName> = StackScreenProps<RootStackParams, Name>;
 
-export const NOT_FOUND = 'Nothing was found at this address.';
-export const NOT_LOADED = 'This page could not be loaded.';
+export const NOT_FOUND = failureTexts.addressNotFound;
+export const NOT_LOADED = failureTexts.addressNotLoaded;
 
 function Page({ children, testID }: { children: ReactElement | ReactElement[]; testID: string }) {
   return (

@@ -54,6 +54,10 @@ export const failureTexts = {
   commentNotPosted: 'Your comment could not be posted. Please try again.',
   /** The artist page's request failed; "Try again" sits under it. */
   artistNotLoaded: 'This artist could not be loaded.',
+  /** An address whose item the server does not have. */
+  addressNotFound: 'Nothing was found at this address.',
+  /** An address whose item could not be loaded; "Try again" sits under it. */
+  addressNotLoaded: 'This page could not be loaded.',
   addToPlaylistFailed: 'Failed to add track to playlist, Please check your internet connection.',
   /** Followed by the player's own error text. */
   playbackFailed: 'Unable to play track! Please report to Nivora. Error:',
