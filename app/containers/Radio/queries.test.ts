@@ -9,16 +9,9 @@ import { AppProviders } from '@/testing/queries';
 
 import { radioRequests, useRadioPage } from './queries';
 import type { RadioState } from './rules';
+import { playlist, radio } from './testing';
 
 const GATEWAY = 'http://127.0.0.1:3004/A/';
-const radio = (id: number) => ({
-  id,
-  name: `Radio ${id}`,
-  slug: `radio-${id}`,
-  photo: { OPT: `p${id}` },
-  albumList: [{ id: id * 10, title: 'T', slug: 't', type: 'single' }],
-});
-const playlist = (id: number) => ({ id, title: `List ${id}`, slug: `list-${id}`, type: 'playlist', cover: { link: `c${id}` } });
 
 type Reply = { resolve: (body: unknown) => Promise<void>; reject: (error: Error) => Promise<void> };
 const settle = () =>

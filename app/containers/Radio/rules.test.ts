@@ -1,13 +1,6 @@
 import { radioItem, readStoredRadio, spliceData } from './rules';
+import { playlist, radio } from './testing';
 
-const radio = (id: number) => ({
-  id,
-  name: `Radio ${id}`,
-  slug: `radio-${id}`,
-  photo: { OPT: `p${id}` },
-  albumList: [{ id: id * 10, title: 'T', slug: 't', type: 'single' }],
-});
-const playlist = (id: number) => ({ id, title: `List ${id}`, slug: `list-${id}`, type: 'playlist', cover: { link: `c${id}` } });
 
 describe('radio page rules', () => {
   it.each([

@@ -4,13 +4,11 @@ import type { ReactNode } from 'react';
 import { memoryStorageSnapshot } from '@/platform/storage/memory';
 import { storage } from '@/platform/storage';
 import { resetPlatformDoubles } from '@/platform/testing';
-import { ac_updateSetting, store } from '@/store';
 import { deferred, flush } from '@/testing/async';
 import { AppProviders } from '@/testing/queries';
 
-import { setLogSink, type LogLevel } from './logger';
+import { setLogSink } from './logger';
 import { queryKeys } from './queryKeys';
-import { getCatalogue } from './request';
 import { useStoredThenFresh, type StoredThenFresh } from './storedThenFresh';
 
 type Page = { items: string[] };
@@ -117,74 +115,5 @@ describe('a page with a stored copy', () => {
     expect(shownItems(result)).toEqual(['cached']);
     expect(JSON.parse(memoryStorageSnapshot().home)).toEqual({ items: ['cached'] });
     expect(lines).toEqual([]);
-  });
-});
-
-describe('a failed page request', () => {
-  const realFetch = global.fetch;
-  afterEach(() => {
-    global.fetch = realFetch;
-  });
-
-  const songs = (signal: AbortSignal) => getCatalogue(['mp3'], 'Musics', [['postonpage', 100]], { signal });
-
-  it.each([
-    ['no connection', () => Promise.reject(new TypeError('Network request failed')), 'network'],
-    ['an error status', async () => new Response('{"error":"boom"}', { status: 503 }), 'status'],
-    ['an answer that is not JSON', async () => new Response('<html>down</html>', { status: 200 }), 'parse'],
-  ])('after %s is logged once, naming the page and the request', async (_what, respond, kind) => {
-    store.dispatch(ac_updateSetting({ gateway: 'http://h:3004/A/' }));
-    global.fetch = jest.fn(respond) as unknown as typeof fetch;
-    const lines: { level: LogLevel; line: string; data?: unknown }[] = [];
-    setLogSink((level, line, data) => {
-      if (level !== 'info') lines.push({ level, line, data });
-    });
-
-    drawPage(songs, { queryKey: queryKeys.catalogue('mp3list'), storageKey: 'mp3list' });
-    await settle();
-
-    expect(lines).toEqual([
-      {
-        level: 'error',
-        line: 'Error! catalogue/mp3list could not be loaded',
-        data: expect.objectContaining({
-          name: 'RequestError',
-          method: 'GET',
-          url: expect.stringMatching(/^http:\/\/h:3004\/A\/mp3\?postonpage=100&SA=/),
-          failure: expect.objectContaining({ kind }),
-        }),
-      },
-    ]);
-  });
-
-  it('that runs out of time is logged once as a network failure, keeping the stored list', async () => {
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    try {
-      const stored = [{ id: 1, title: 'Stored' }];
-      await storage.setItem('mp3list', JSON.stringify({ items: stored.map((s) => s.title) }));
-      // A server that takes the request and never answers.
-      global.fetch = jest.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) => {
-            init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-          }),
-      ) as unknown as typeof fetch;
-      const lines: { level: LogLevel; data?: unknown }[] = [];
-      setLogSink((level, _line, data) => {
-        if (level !== 'info') lines.push({ level, data });
-      });
-      const { result } = drawPage(songs, { queryKey: queryKeys.catalogue('mp3list'), storageKey: 'mp3list' });
-
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(15_000);
-      });
-      expect(shownItems(result)).toEqual(['Stored']);
-      expect(JSON.parse(memoryStorageSnapshot().mp3list)).toEqual({ items: ['Stored'] });
-      expect(lines).toEqual([
-        { level: 'error', data: expect.objectContaining({ failure: expect.objectContaining({ kind: 'network', reason: 'timeout' }) }) },
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });

@@ -12,7 +12,7 @@ describe('a guarded write', () => {
   it('sends nothing while one of its kind is under way, from this screen or another, and sends again after', async () => {
     const sent: string[] = [];
     let answer = deferred<void>();
-    const write = () =>
+    const useRename = () =>
       useGuardedWrite<void, string>({
         mutationKey: ['personal', 7, 'rename'],
         mutationFn: (title) => {
@@ -20,8 +20,8 @@ describe('a guarded write', () => {
           return answer.promise;
         },
       });
-    const first = renderHook(write, { wrapper });
-    const second = renderHook(write, { wrapper });
+    const first = renderHook(useRename, { wrapper });
+    const second = renderHook(useRename, { wrapper });
 
     let taken: boolean[] = [];
     act(() => {
