@@ -294,4 +294,29 @@ test.describe('a new version', () => {
     await page.locator('[data-testid^="screen-"]').first().waitFor();
     await expect(banner(page)).toHaveCount(0);
   });
+
+  test('"Reload" works in every window, also in one whose new version another window has already switched to', async ({ page, context }) => {
+    serving = webDir();
+    await page.goto(origin);
+    await page.locator('[data-testid^="screen-"]').first().waitFor();
+    await controlled(page);
+    const other = await context.newPage();
+    await other.goto(origin);
+    await other.locator('[data-testid^="screen-"]').first().waitFor();
+    await controlled(other);
+
+    serving = newer();
+    await page.reload();
+    await expect(banner(page), 'the banner in the first window').toContainText('A new version is ready');
+    await other.reload();
+    await expect(banner(other), 'the banner in the second window').toContainText('A new version is ready');
+
+    await banner(page).getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => release(page).catch(() => 'reloading'), { message: 'the first window on the new version' }).toBe('second');
+    // The second window's page is still the first version, under the worker the first window switched to.
+    expect(await release(other)).toBe('first');
+    await banner(other).getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => release(other).catch(() => 'reloading'), { message: 'the second window on the new version' }).toBe('second');
+    await other.close();
+  });
 });
