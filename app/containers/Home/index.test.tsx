@@ -18,7 +18,7 @@ import { boxWidth, buildStyles, LightTheme } from '@/theme';
 
 import { pictureUri } from '@/components/testing';
 
-import { BATTERY_MESSAGE } from './BatteryDialog';
+import { BATTERY_MESSAGE } from './questions';
 import { HomeScreen, homeScreenOptions, NOTICE_TEXT } from './index';
 import { readHomeEarly } from './queries';
 

@@ -32,7 +32,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { currentTheme, Fonts, HomeBannerStyles, layoutWindow, STYLES } from '@/theme';
 import { strings } from '@/theme/strings';
 
-import { BATTERY_QUESTION } from './BatteryDialog';
+import { BATTERY_QUESTION } from './questions';
 import { initialOptions, withActive, type HomeCategory } from './categories';
 import { HomeHeaderButtons } from './HomeHeader';
 import type { HomeAnswer } from './rules';
