@@ -46,7 +46,14 @@ function loadApp(stored: Stored = {}) {
   const { styleValue } = jest.requireActual<typeof import('@/theme')>('@/theme');
   const { releaseStorageGate } = jest.requireMock<{ releaseStorageGate: () => void }>('@/platform/storage');
 
-  current = rtl;
+  const { queryClient } = jest.requireActual<typeof import('@/services/net/queryClient')>('@/services/net/queryClient');
+  // The app's own cache keeps what no screen shows for minutes, by timers that would hold Jest open.
+  current = {
+    cleanup: () => {
+      rtl.cleanup();
+      queryClient.clear();
+    },
+  };
   return {
     act: rtl.act,
     waitFor: rtl.waitFor,

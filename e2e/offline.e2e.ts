@@ -29,16 +29,9 @@ test('after a first good load, a reload without the server shows the stored Home
   await expect.poll(() => storedItem(page, 'home')).not.toBeNull();
   await expect.poll(() => storedItem(page, 'discover')).not.toBeNull();
   const refused = await stopServerFor(page);
+  // The reload comes back to Discover, the tab it was on.
   await page.reload();
-
-  // Home: the stored banner, hot releases and new releases, not the placeholders.
-  await expect(page.getByTestId('screen-Home')).toBeVisible();
-  await expect(page.getByTestId('home-banner')).toContainText(home.appSlider[0].title);
-  await expect(page.getByTestId('home-hot-1')).toContainText(home.appHotRelease[1].title);
-  await expect(page.getByTestId('home-new-left')).toContainText(home.appNewRelease[0].title);
-  await expect(page.getByTestId('home-banner-loader')).toHaveCount(0);
-
-  await page.getByRole('tab', { name: 'Discover' }).click();
+  await expect(page).toHaveURL(/\/discover$/);
   await expect(albums.getByText(discover.lastAlbum[0].title, { exact: true }).first()).toBeAttached();
   await expect(page.getByTestId('discover-section-MonthPopular').getByTestId('weekly-rank')).toHaveText([
     '#1',
@@ -48,6 +41,15 @@ test('after a first good load, a reload without the server shows the stored Home
     '#5',
   ]);
   await expect(page.getByTestId(/^discover-placeholder-/)).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // Home: the stored banner, hot releases and new releases, not the placeholders.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByTestId('screen-Home')).toBeVisible();
+  await expect(page.getByTestId('home-banner')).toContainText(home.appSlider[0].title);
+  await expect(page.getByTestId('home-hot-1')).toContainText(home.appHotRelease[1].title);
+  await expect(page.getByTestId('home-new-left')).toContainText(home.appNewRelease[0].title);
+  await expect(page.getByTestId('home-banner-loader')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   // The pages did ask: the content shown is the stored copy, not a late answer.

@@ -89,18 +89,18 @@ export function sealedCredentials(
     return `${SEALED_PREFIX}${toBase64(iv)}:${toBase64(sealed)}`;
   };
 
-  const open = async (text: string): Promise<string | null> => {
+  const open = async (text: string, { quiet = false } = {}): Promise<string | null> => {
     const [iv, sealed] = text.slice(SEALED_PREFIX.length).split(':');
     const key = sealing ? await sealing.catch(() => undefined) : await existingKey();
     if (!key || !subtle || iv === undefined || sealed === undefined) {
-      log.warn('A saved secret cannot be opened here; it counts as none');
+      if (!quiet) log.warn('A saved secret cannot be opened here; it counts as none');
       return null;
     }
     try {
       const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, key, fromBase64(sealed));
       return new TextDecoder().decode(plain);
     } catch (error) {
-      log.warn('A saved secret cannot be opened; it counts as none', error);
+      if (!quiet) log.warn('A saved secret cannot be opened; it counts as none', error);
       return null;
     }
   };
@@ -119,6 +119,10 @@ export function sealedCredentials(
       return text;
     },
     async set(name, value) {
+      // The state is written often, the token with it: a secret already sealed as it is stays as it was,
+      // rather than being sealed again under a new nonce.
+      const current = await secrets.getItem(name);
+      if (current !== null && current.startsWith(SEALED_PREFIX) && (await open(current, { quiet: true })) === value) return;
       await secrets.setItem(name, await seal(value));
     },
     remove: (name) => secrets.removeItem(name),

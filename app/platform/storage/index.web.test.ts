@@ -178,7 +178,14 @@ describe('web credential storage', () => {
     expect(keys.kept?.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', keys.kept!)).rejects.toBeDefined();
     // The next start opens it with the kept key.
-    expect(await createWebCredentials(database, () => new FakeLocalStorage(), keys).get('USR_token')).toBe('tok-1');
+    const next = createWebCredentials(database, () => new FakeLocalStorage(), keys);
+    expect(await next.get('USR_token')).toBe('tok-1');
+    // Written again as it is, it stays as it was stored; a new value is sealed anew.
+    await next.set('USR_token', 'tok-1');
+    expect(await rawValue(database, CREDENTIAL_STORE, 'USR_token')).toBe(raw);
+    await next.set('USR_token', 'tok-2');
+    expect(await rawValue(database, CREDENTIAL_STORE, 'USR_token')).not.toBe(raw);
+    expect(await next.get('USR_token')).toBe('tok-2');
   });
 
   it.each([
