@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openTabs, storeState } from './support/app';
+import { baseUrl, openTabs, storeState } from './support/app';
 import { storedItem } from './support/storage';
 import { current } from './support/audio';
 import { gatewayJson, serverUrl } from './support/server';
@@ -77,9 +77,10 @@ test('a video stops the music, opens paused under its poster, plays with its own
     })
     .toBe(true);
 
-  // Reload with the server unreachable: the stored Discover page leads to the video, which plays from the device.
+  // The app opened anew at its start address with the server unreachable: the stored Discover page leads to
+  // the video, which plays from the device. (A reload here would come back to this video's own address.)
   await page.route(`${serverUrl()}/**`, (route) => route.abort('connectionrefused'));
-  await page.reload();
+  await page.goto(baseUrl());
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await openFirstVideo(page, first.title);
   await expect(page.getByTestId('screen-VideoPlayer').getByRole('button', { name: 'Sync Video' }).getByLabel('Downloaded')).toBeVisible({
